@@ -1,0 +1,31 @@
+/**
+ * Build settings. Values come from Vite's build-time variables and fall back to working
+ * defaults; nothing here is read at run time.
+ */
+const env = import.meta.env
+
+/** Base address of the customer API; empty means the page's own origin. */
+export const apiBase: string = env.VITE_API_BASE ?? ''
+/** Base address of the update-check server; empty means the page's own origin. */
+export const updateBase: string = env.VITE_UPDATE_BASE ?? ''
+export const appid: string = env.VITE_APPID || 'cn.anhe.yiban.family'
+export const appVersion = 10107
+export const version = 'v1.1.7'
+/** WeChat mini-program used for payment hand-offs. */
+export const miniProgramId: string = env.VITE_MP_ID || 'gh_anhe_pay'
+export const servicePhone: string = env.VITE_SERVICE_PHONE || '400-800-1234'
+/** Development push gateway; empty disables push on the web. Same origin by default. */
+export const pushGateway: string = env.VITE_PUSH_GATEWAY ?? '/dev/push'
+
+export const requestTimeout = 60000
+
+/** A production build talks only to https, to localhost, or to its own origin. */
+export function isAllowedApiBase(base: string, production: boolean): boolean {
+  if (!production || base === '') return true
+  try {
+    const u = new URL(base)
+    return u.protocol === 'https:' || u.hostname === 'localhost' || u.hostname === '127.0.0.1'
+  } catch {
+    return false
+  }
+}

@@ -1,0 +1,58 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { DocumentViewerPort, FilesPort, ImagePickerPort, ImageViewerPort, PickedFile } from './types'
+
+/** Image picker over a hidden file input; resolves null when the member cancels. */
+export function createWebImagePicker(): ImagePickerPort {
+  return {
+    pick(count) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        input.style.display = 'none'
+        let settled = false
+        const finish = (files: PickedFile[] | null) => {
+          if (settled) return
+          settled = true
+          input.remove()
+          resolve(files)
+        }
+        input.addEventListener('change', () => {
+          const list = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+          finish(
+            list.length
+              ? list.map((f) => ({ name: f.name, size: f.size, type: f.type, path: URL.createObjectURL(f), blob: f }))
+              : null,
+          )
+        })
+        input.addEventListener('cancel', () => finish(null))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}
+
+export function createWebImageViewer(): ImageViewerPort {
+  return {
+    preview(urls, current) {
+      if (!urls.length) return
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true })
+    },
+  }
+}
+
+/** Opens a downloaded file in a new browsing context; the browser's viewer offers save/share. */
+export function createWebDocumentViewer(files: FilesPort): DocumentViewerPort {
+  return {
+    async open(filePath) {
+      const blob = await files.read(filePath)
+      if (!blob) throw new Error('文件不存在')
+      const url = filePath.startsWith('blob:') ? filePath : URL.createObjectURL(blob)
+      const w = window.open(url, '_blank', 'noopener,noreferrer')
+      if (w === null && !filePath.startsWith('blob:')) setTimeout(() => URL.revokeObjectURL(url), 60000)
+    },
+  }
+}

@@ -1,0 +1,107 @@
+import { reactive } from 'vue'
+import { PLATFORM_KEY_PREFIX } from './storage'
+import type { PushMessage, PushPort } from './types'
+
+/** An in-app notification banner, the web's stand-in for a system notification. */
+export interface PushBanner {
+  id: number
+  title: string
+  content: string
+  payload: unknown
+}
+
+export const pushBanners = reactive<PushBanner[]>([])
+
+const CID_KEY = PLATFORM_KEY_PREFIX + 'push-cid'
+const BANNER_TIME = 8000
+
+/**
+ * Web push: a client id kept in local storage, messages from the development push gateway
+ * (server-sent events) when one is configured, notifications as tappable banners.
+ */
+let activeTap: ((id: number) => void) | undefined
+let activeDismiss: ((id: number) => void) | undefined
+
+/** Called by the banner when the member taps it or swipes it away. */
+export function tapPushBanner(id: number): void {
+  activeTap?.(id)
+}
+export function dismissPushBanner(id: number): void {
+  activeDismiss?.(id)
+}
+
+export function createWebPush(gateway: string): PushPort {
+  const clickListeners: Array<(m: PushMessage) => void> = []
+  const receiveListeners: Array<(m: PushMessage) => void> = []
+  let nextId = 1
+  let source: EventSource | undefined
+
+  function clientId(): string {
+    let cid = localStorage.getItem(CID_KEY)
+    if (!cid) {
+      cid = crypto.randomUUID ? crypto.randomUUID().replace(/-/g, '') : Math.random().toString(16).slice(2) + Date.now().toString(16)
+      localStorage.setItem(CID_KEY, cid)
+    }
+    return cid
+  }
+
+  function showBanner(title: string, content: string, payload: unknown) {
+    const id = nextId++
+    pushBanners.push({ id, title, content, payload })
+    setTimeout(() => dismiss(id), BANNER_TIME)
+  }
+
+  function dismiss(id: number) {
+    const i = pushBanners.findIndex((b) => b.id === id)
+    if (i >= 0) pushBanners.splice(i, 1)
+  }
+
+  function connect() {
+    if (!gateway || source || typeof EventSource === 'undefined') return
+    source = new EventSource(`${gateway}/events?clientId=${encodeURIComponent(clientId())}`)
+    source.addEventListener('push', (ev) => {
+      let msg: PushMessage
+      try {
+        msg = JSON.parse((ev as MessageEvent<string>).data) as PushMessage
+      } catch {
+        return
+      }
+      receiveListeners.forEach((l) => l(msg))
+      showBanner(String(msg.title ?? '安禾颐伴'), String(msg.content ?? ''), msg.payload)
+    })
+    source.onerror = () => {
+      // A gateway that is not there closes the stream for good; a dropped one reconnects.
+      if (source?.readyState === EventSource.CLOSED) source = undefined
+    }
+  }
+
+  function tap(id: number) {
+    const banner = pushBanners.find((b) => b.id === id)
+    if (!banner) return
+    dismiss(id)
+    clickListeners.forEach((l) => l({ title: banner.title, content: banner.content, payload: banner.payload }))
+  }
+  activeTap = tap
+  activeDismiss = dismiss
+
+  return {
+    getClientInfo() {
+      connect()
+      return { clientid: clientId() }
+    },
+    onClick(listener) {
+      clickListeners.push(listener)
+    },
+    onReceive(listener) {
+      receiveListeners.push(listener)
+    },
+    createLocalNotification(content, options) {
+      showBanner(options.title ?? '安禾颐伴', content, options.payload)
+    },
+    setIconBadge(count) {
+      const nav = navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      if (count > 0) nav.setAppBadge?.(count).catch(() => undefined)
+      else nav.clearAppBadge?.().catch(() => undefined)
+    },
+  }
+}

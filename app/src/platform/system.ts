@@ -1,0 +1,34 @@
+import type { PlatformName, SystemPort } from './types'
+
+export function platformFromUserAgent(ua: string): PlatformName {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function createWebSystem(): SystemPort {
+  return {
+    info() {
+      return {
+        platform: platformFromUserAgent(navigator.userAgent),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      }
+    },
+    lockPortrait() {
+      // Browsers allow the lock only in full screen or installed apps; elsewhere it is refused.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation?.lock?.('portrait-primary').catch(() => undefined)
+    },
+    onForeground(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') listener()
+      })
+    },
+    onBackground(listener) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') listener()
+      })
+    },
+  }
+}

@@ -1,0 +1,214 @@
+/**
+ * What the app needs from the phone platform. The web implementations live beside this
+ * file; a native shell or a test supplies its own through `setPlatform`.
+ */
+
+export interface StoragePort {
+  /** The value stored under key, decoded; undefined when absent. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Removes every app key (the platform's own bookkeeping survives). */
+  clear(): void
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** GET values, sent as query parameters; null and undefined values are left out. */
+  query?: Record<string, unknown>
+  /** POST body, sent as JSON. */
+  body?: unknown
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The raw body text; callers decode it. */
+  body: string
+}
+
+export interface HttpPort {
+  /** Resolves with any answer whatever its status; rejects only when no answer arrives. */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+/** A file the member picked (or the platform produced). */
+export interface PickedFile {
+  name: string
+  size: number
+  type: string
+  /** An address the app can show the file from (object URL on the web). */
+  path: string
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  fileField: string
+  formData: Record<string, string | number>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadPort {
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  status: number
+  /** Handle of the downloaded temporary file. */
+  tempFilePath: string
+}
+
+export interface DownloadTask {
+  readonly done: Promise<DownloadResult>
+  onProgress(listener: (p: DownloadProgress) => void): void
+  abort(): void
+}
+
+export interface FilesPort {
+  download(url: string, options?: { timeout?: number }): DownloadTask
+  /** Keeps a downloaded temporary file beyond this run; resolves with its saved path. */
+  keep(tempFilePath: string): Promise<string>
+  remove(savedFilePath: string): Promise<void>
+  /** Reads a downloaded or kept file back. */
+  read(path: string): Promise<Blob | undefined>
+}
+
+export interface ImagePickerPort {
+  /** Resolves with the picked files, or null when the member cancels. */
+  pick(count: number): Promise<PickedFile[] | null>
+}
+
+export interface ImageViewerPort {
+  preview(urls: string[], current: number): void
+}
+
+export interface DocumentViewerPort {
+  open(filePath: string, options?: { showMenu?: boolean }): Promise<void>
+}
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface UiPort {
+  toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
+  hideToast(): void
+  showLoading(text: string): void
+  hideLoading(): void
+  /** Resolves true when the member confirms. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export interface TabBarPort {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  badge(index: number): string | undefined
+}
+
+export interface EventsPort {
+  emit(name: string): void
+  on(name: string, listener: () => void): void
+  off(name: string, listener: () => void): void
+}
+
+export interface BrowserPort {
+  /** Opens an http(s) address in a new browsing context without opener; false when refused. */
+  open(url: string): boolean
+}
+
+export interface PhonePort {
+  call(phoneNumber: string): void
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface SystemPort {
+  info(): SystemInfo
+  lockPortrait(): void
+  /** Foreground/background changes of the whole app. */
+  onForeground(listener: () => void): void
+  onBackground(listener: () => void): void
+}
+
+export interface PushClientInfo {
+  clientid?: string | null
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  payload?: unknown
+  aps?: { alert?: { title?: string; body?: string } | string }
+  type?: string
+}
+
+export interface PushPort {
+  getClientInfo(): PushClientInfo | null
+  onClick(listener: (message: PushMessage) => void): void
+  onReceive(listener: (message: PushMessage) => void): void
+  createLocalNotification(content: string, options: { title?: string; payload?: unknown }): void
+  setIconBadge(count: number): void
+  /** iOS push SDK badge; absent elsewhere. */
+  setVendorBadge?: (count: number) => void
+}
+
+export interface PaymentPort {
+  /** Pays with a provider ("alipay", "wxpay", ...) and the server's order string. */
+  pay(provider: string, orderInfo: string): Promise<{ ok: true } | { ok: false; code: string; message?: string }>
+}
+
+export interface InstallerPort {
+  /** Installs a downloaded package; rejects with the platform's message. */
+  install(filePath: string, options: { force: boolean; kind: 'wgt' | 'installer'; sha256?: string; sourceUrl?: string }): Promise<void>
+  restart(): void
+}
+
+export interface SharePort {
+  launchMiniProgram(options: { id: string; path: string }): Promise<void>
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  upload: UploadPort
+  files: FilesPort
+  imagePicker: ImagePickerPort
+  imageViewer: ImageViewerPort
+  documentViewer: DocumentViewerPort
+  ui: UiPort
+  tabBar: TabBarPort
+  events: EventsPort
+  browser: BrowserPort
+  phone: PhonePort
+  system: SystemPort
+  push: PushPort
+  payment: PaymentPort
+  installer: InstallerPort
+  share: SharePort
+}

@@ -1,0 +1,73 @@
+import { setLoginJump } from '@/utils/session'
+import { buildUrl, createNavigator, entryUrl, parseUrl, type RouteUrl } from './navigator'
+import { ENTRY_ROUTE, findScreen, type RoutePath } from './screens'
+
+export * from './navigator'
+export * from './lifecycle'
+export { screens, findScreen, tabBar, ENTRY_ROUTE, LOGIN_ROUTE, MSG_TAB_INDEX, type RoutePath, type ScreenDef } from './screens'
+
+function quit() {
+  // A web app cannot close itself: leave to whatever came before it.
+  window.history.back()
+}
+
+export const router = createNavigator({ quit })
+
+router.onError((f) => {
+  if (f.kind !== 5) console.warn(`[router] ${f.kind}: ${f.message}`)
+})
+
+setLoginJump((url) => router.replaceAll(url as RouteUrl))
+
+/** Typed helper: push a known route with a query object. */
+export function navigateTo(path: RoutePath, query?: Record<string, string | number | boolean | null | undefined>): Promise<void> {
+  return router.push(buildUrl(path, query))
+}
+
+/** The route named by an address hash such as `#/pages/...?a=1`, when it is a known screen. */
+export function routeFromHash(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  if (!url.startsWith('/pages/')) return undefined
+  return findScreen(parseUrl(url).path) ? url : undefined
+}
+
+/**
+ * Keeps the address bar on the top screen and turns the browser's back button into a back of
+ * one screen. Every history entry carries a sequence number: landing on an older one means
+ * "back"; an entry without one is an address the member typed or pasted.
+ */
+export function startAddressSync(): Promise<void> {
+  let seq = 1
+  const initial = routeFromHash(window.location.hash)
+  const here = () => '#' + (router.top.value ? entryUrl(router.top.value) : ENTRY_ROUTE)
+
+  window.history.replaceState({ anhe: 0 }, '', here())
+  window.history.pushState({ anhe: seq }, '', here())
+
+  router.onChange(() => window.history.replaceState({ anhe: seq }, '', here()))
+
+  window.addEventListener('popstate', (ev) => {
+    const state = ev.state as { anhe?: number } | null
+    if (state && typeof state.anhe === 'number') {
+      if (state.anhe >= seq) return
+      // the member pressed back: one screen back, and a fresh entry to come back to
+      if (router.stack.length <= 1) {
+        window.history.back()
+        return
+      }
+      seq += 1
+      window.history.pushState({ anhe: seq }, '', here())
+      router.systemBack()
+      window.history.replaceState({ anhe: seq }, '', here())
+      return
+    }
+    const typed = routeFromHash(window.location.hash)
+    window.history.replaceState({ anhe: ++seq }, '', here())
+    if (typed && router.top.value && typed !== entryUrl(router.top.value)) router.open(typed).catch(() => undefined)
+  })
+
+  return (async () => {
+    await router.replaceAll(ENTRY_ROUTE).catch(() => undefined)
+    if (initial && parseUrl(initial).path !== ENTRY_ROUTE) await router.open(initial).catch(() => undefined)
+  })()
+}

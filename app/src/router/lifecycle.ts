@@ -1,0 +1,113 @@
+import { inject, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
+import type { ScreenDef } from './screens'
+
+export type Query = Record<string, string>
+
+type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'ready'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'tabItemTap'
+  | 'navigationBarButtonTap'
+
+type Listener = (arg?: unknown) => unknown
+
+/** One open screen's hooks and title-bar state; created by the navigator, given to the page. */
+export class PageContext {
+  readonly state = reactive({
+    title: '',
+    navLoading: false,
+    refreshing: false,
+  })
+  private readonly hooks = new Map<HookName | 'backPress', Set<Listener>>()
+
+  constructor(
+    readonly screen: ScreenDef,
+    readonly query: Query,
+  ) {
+    this.state.title = screen.title
+  }
+
+  add(name: HookName | 'backPress', fn: Listener): () => void {
+    let set = this.hooks.get(name)
+    if (!set) this.hooks.set(name, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  fire(name: HookName, arg?: unknown): void {
+    for (const fn of [...(this.hooks.get(name) ?? [])]) {
+      try {
+        const r = fn(arg)
+        if (r instanceof Promise) r.catch((e: unknown) => console.error(`[page ${this.screen.path}] ${name}`, e))
+      } catch (e) {
+        console.error(`[page ${this.screen.path}] ${name}`, e)
+      }
+    }
+  }
+
+  /** True when a listener refuses the system back action. */
+  refusesBack(): boolean {
+    return [...(this.hooks.get('backPress') ?? [])].some((fn) => fn() === true)
+  }
+
+  hasHook(name: HookName): boolean {
+    return (this.hooks.get(name)?.size ?? 0) > 0
+  }
+
+  setTitle(title: string): void {
+    this.state.title = title
+  }
+  showNavLoading(): void {
+    this.state.navLoading = true
+  }
+  hideNavLoading(): void {
+    this.state.navLoading = false
+  }
+  startPullDownRefresh(): void {
+    this.state.refreshing = true
+    this.fire('pullDownRefresh')
+  }
+  stopPullDownRefresh(): void {
+    this.state.refreshing = false
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/** The context of the screen this component belongs to. */
+export function usePage(): PageContext {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (!ctx) throw new Error('usePage() outside a page')
+  return ctx
+}
+
+function hook(name: HookName | 'backPress') {
+  return (fn: Listener) => {
+    const ctx = inject(PAGE_CONTEXT, null)
+    if (!ctx) return
+    const remove = ctx.add(name, fn)
+    onBeforeUnmount(remove)
+  }
+}
+
+export const onLoad = hook('load') as (fn: (query: Query) => unknown) => void
+export const onShow = hook('show') as (fn: () => unknown) => void
+export const onHide = hook('hide') as (fn: () => unknown) => void
+export const onReady = hook('ready') as (fn: () => unknown) => void
+export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => unknown) => void
+export const onReachBottom = hook('reachBottom') as (fn: () => unknown) => void
+export const onTabItemTap = hook('tabItemTap') as (fn: () => unknown) => void
+export const onNavigationBarButtonTap = hook('navigationBarButtonTap') as (fn: () => unknown) => void
+/** The listener returns true to refuse the system back action (back button or title-bar arrow). */
+export const onBackPress = hook('backPress') as (fn: () => boolean | void) => void
+
+/** Unload listeners must survive the component's own unmount, so they are not removed on it. */
+export function onUnload(fn: () => unknown): void {
+  const ctx = inject(PAGE_CONTEXT, null)
+  ctx?.add('unload', fn)
+}

@@ -1,0 +1,98 @@
+import type { Envelope } from '@anhe/contract'
+import { apiBase, requestTimeout } from '@/config'
+import { platform } from '@/platform'
+import { StorageKeys } from './storageKeys'
+import { handleExpiredLogin } from './session'
+
+export type RequestMethod = 'get' | 'post'
+
+/** Code and text the member sees when an answer is not an envelope at all. */
+export const BAD_ANSWER_CODE = -2
+export const BAD_ANSWER_MESSAGE = '服务器返回数据异常，请稍后重试'
+const ELDER_STATUS_MISSING = '该长者状态记录不存在'
+
+/** Writes the values into the path as they are, unencoded, in key order. */
+export function withQuery(path: string, data: Record<string, unknown> | undefined): string {
+  if (!data) return path
+  const parts = Object.keys(data).map((k) => `${k}=${String(data[k])}`)
+  if (!parts.length) return path
+  return path + '?' + parts.join('&')
+}
+
+/** The envelope in a body, or undefined when the body is not one. */
+export function parseEnvelope(body: string): Envelope | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(body)
+  } catch {
+    return undefined
+  }
+  if (typeof value !== 'object' || value === null) return undefined
+  const rec = value as Record<string, unknown>
+  const code = typeof rec.code === 'string' && /^-?\d+$/.test(rec.code) ? Number(rec.code) : rec.code
+  if (typeof code !== 'number' || !Number.isFinite(code)) return undefined
+  return { code, message: typeof rec.message === 'string' ? rec.message : '', data: rec.data }
+}
+
+function toast(text: string) {
+  platform.ui.toast(text, { icon: 'none', mask: true })
+}
+
+/** Tells the member what a non-success code means, and handles an expired login. */
+function reportCode(env: Envelope): void {
+  switch (env.code) {
+    case 200:
+      return
+    case -1:
+      toast('系统异常')
+      return
+    case 401:
+      toast('登陆失效,请重新登录')
+      handleExpiredLogin()
+      return
+    case 400:
+      if (env.message !== ELDER_STATUS_MISSING) toast(env.message)
+      return
+    case 405:
+      toast('您当前尚未注册。')
+      return
+    case BAD_ANSWER_CODE:
+      toast(BAD_ANSWER_MESSAGE)
+      return
+    default:
+      toast(env.message)
+  }
+}
+
+/**
+ * The one request function: adds the login token, sends the call and reports every result
+ * code to the member. Completes with the envelope whatever its code; fails only when no
+ * answer arrives. A body that is not an envelope completes with code -2 (never success).
+ */
+export async function request<T = unknown>(
+  path: string,
+  method: RequestMethod,
+  data?: Record<string, unknown> | null,
+  dataInQuery?: boolean,
+): Promise<Envelope<T>> {
+  const values = data ?? undefined
+  const url = apiBase + (dataInQuery ? withQuery(path, values) : path)
+  const token = platform.storage.get<string>(StorageKeys.token)
+  let res
+  try {
+    res = await platform.http.request({
+      url,
+      method: method === 'get' ? 'GET' : 'POST',
+      query: method === 'get' ? values : undefined,
+      body: method === 'post' ? values ?? {} : undefined,
+      headers: { accessToken: typeof token === 'string' ? token : '' },
+      timeout: requestTimeout,
+    })
+  } catch (err) {
+    toast('网络异常')
+    throw err
+  }
+  const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
+  reportCode(env)
+  return env as Envelope<T>
+}

@@ -1,0 +1,29 @@
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { StorageKeys } from './storageKeys'
+
+export const LOGIN_ROUTE = '/pages/login/userLogin/index'
+const LOGIN_JUMP_DELAY = 1500
+
+type Jump = (url: string) => unknown
+let replaceAll: Jump = () => undefined
+
+/** The router registers how to replace all screens (kept out of the request module's imports). */
+export function setLoginJump(jump: Jump): void {
+  replaceAll = jump
+}
+
+/**
+ * An expired login: empty the session, clear local storage, and unless the guard is the one
+ * asking (it redirects itself), replace every screen by the login screen 1500 ms later.
+ */
+export function handleExpiredLogin(): void {
+  useUserStore().RESET_state()
+  const guardIsAsking = Boolean(platform.storage.get(StorageKeys.requestNoToLogin))
+  platform.storage.clear()
+  if (!guardIsAsking) {
+    setTimeout(() => {
+      Promise.resolve(replaceAll(LOGIN_ROUTE)).catch(() => undefined)
+    }, LOGIN_JUMP_DELAY)
+  }
+}

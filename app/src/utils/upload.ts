@@ -1,0 +1,59 @@
+import { uploadEndpoints, type FileMap } from '@anhe/contract'
+import { apiBase, requestTimeout } from '@/config'
+import { platform } from '@/platform'
+import { parseEnvelope } from './request'
+import { StorageKeys } from './storageKeys'
+
+class UploadFailure extends Error {}
+
+async function uploadOne(path: string, file: Parameters<typeof platform.upload.upload>[0]['file']): Promise<unknown> {
+  const token = platform.storage.get<string>(StorageKeys.token)
+  let res
+  try {
+    res = await platform.upload.upload({
+      url: apiBase + path,
+      file,
+      fileField: 'file',
+      formData: { type: 1 },
+      headers: { accessToken: typeof token === 'string' ? token : '' },
+      timeout: requestTimeout,
+    })
+  } catch {
+    throw new UploadFailure('网络错误')
+  }
+  const env = parseEnvelope(res.body)
+  if (!env || env.code !== 200) throw new UploadFailure('上传失败')
+  return env.data
+}
+
+/**
+ * Lets the member pick up to `count` images and uploads them one at a time, in picking order.
+ * Each result reaches `onEachUploaded` before the next upload starts; the first failure shows
+ * one toast and stops the sequence.
+ */
+async function pickAndUpload<T>(path: string, count: number, onEachUploaded: (result: T) => unknown): Promise<void> {
+  const files = await platform.imagePicker.pick(count).catch(() => null)
+  if (!files || !files.length) return
+  platform.ui.showLoading('正在上传')
+  try {
+    for (const file of files) {
+      const result = (await uploadOne(path, file)) as T
+      await onEachUploaded(result)
+    }
+  } catch (err) {
+    const text = err instanceof Error && err.message ? err.message : '上传失败'
+    platform.ui.toast(text, { icon: 'error', mask: true })
+  } finally {
+    platform.ui.hideLoading()
+  }
+}
+
+/** Uploads images and hands each one's relative path. */
+export function uploadImg(count: number, onEachUploaded: (path: string) => unknown): Promise<void> {
+  return pickAndUpload<string>(uploadEndpoints.upload, count, onEachUploaded)
+}
+
+/** Uploads images and hands each one's file map. */
+export function uploadFileMap(count: number, onEachUploaded: (file: FileMap) => unknown): Promise<void> {
+  return pickAndUpload<FileMap>(uploadEndpoints.uploadMap, count, onEachUploaded)
+}
