@@ -1,0 +1,112 @@
+#!/usr/bin/env node
+// Renders the app's pictures: every SVG under app/static-src/ becomes a PNG at
+// app/public/static/<same relative path>.png, drawn by headless Chromium.
+//
+//   node app/scripts/draw-static.mjs            render all pictures
+//   node app/scripts/draw-static.mjs banner msg only the sources whose path contains a word
+//
+// Each SVG gives its logical size in the width and height attributes of its root
+// element. Small icons are rendered at 3x, large pictures (any side of 200 or more)
+// at 2x, so that they stay sharp on phone screens without bloating the large files.
+// CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(appDir, 'static-src');
+const targetDir = join(appDir, 'public', 'static');
+const LARGE_SIDE = 200;
+const PARALLEL = 6;
+
+/** Lists the files below dir whose name ends with ext, as paths relative to dir. */
+async function listFiles(dir, ext) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith(ext))
+    .map((entry) => relative(dir, join(entry.parentPath ?? entry.path, entry.name)))
+    .sort();
+}
+
+/** Reads the logical size from the root element's width and height attributes. */
+function svgSize(svg, name) {
+  const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
+  const width = Number(root && /\swidth="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
+  const height = Number(root && /\sheight="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
+  if (!(width > 0 && height > 0)) {
+    throw new Error(`${name}: the <svg> element needs numeric width and height attributes`);
+  }
+  return { width, height };
+}
+
+function pageHtml(svg) {
+  const markup = svg.replace(/^\s*<\?xml[^>]*\?>/i, '');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>
+html, body { margin: 0; padding: 0; background: transparent; }
+svg { display: block; }
+</style></head><body>${markup}</body></html>`;
+}
+
+async function render(browser, name) {
+  const svg = await readFile(join(sourceDir, name), 'utf8');
+  const { width, height } = svgSize(svg, name);
+  const scale = Math.max(width, height) >= LARGE_SIDE ? 2 : 3;
+  const page = await browser.newPage({
+    viewport: { width: Math.ceil(width), height: Math.ceil(height) },
+    deviceScaleFactor: scale,
+  });
+  try {
+    await page.setContent(pageHtml(svg), { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready);
+    const out = join(targetDir, name.replace(/\.svg$/, '.png'));
+    await mkdir(dirname(out), { recursive: true });
+    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    return `${name.split(sep).join('/')} -> ${width}x${height} @${scale}x`;
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  const filters = process.argv.slice(2);
+  const all = await listFiles(sourceDir, '.svg');
+  const names = filters.length ? all.filter((name) => filters.some((word) => name.includes(word))) : all;
+  if (names.length === 0) {
+    console.error(filters.length ? `no source matches ${filters.join(', ')}` : `no SVG sources in ${sourceDir}`);
+    process.exitCode = 1;
+    return;
+  }
+
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const failures = [];
+  let done = 0;
+  try {
+    const queue = [...names];
+    const worker = async () => {
+      for (let name = queue.shift(); name !== undefined; name = queue.shift()) {
+        try {
+          const line = await render(browser, name);
+          done += 1;
+          console.log(`[${done}/${names.length}] ${line}`);
+        } catch (error) {
+          failures.push(name);
+          console.error(`failed: ${name}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, names.length) }, worker));
+  } finally {
+    await browser.close();
+  }
+
+  if (!filters.length) {
+    const wanted = new Set(all.map((name) => name.replace(/\.svg$/, '.png')));
+    const strays = (await listFiles(targetDir, '.png')).filter((name) => !wanted.has(name));
+    for (const stray of strays) console.warn(`note: ${stray} has no source in static-src/`);
+  }
+  console.log(`${done} rendered, ${failures.length} failed`);
+  if (failures.length) process.exitCode = 1;
+}
+
+await main();
