@@ -1,0 +1,60 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// Outside the platform layer nothing touches the network, the storage or the browser directly.
+const browserOnlyInPlatform = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use the api/ functions (utils/request) instead.' },
+    { name: 'localStorage', message: 'Use platform.storage.' },
+    { name: 'sessionStorage', message: 'Use platform.storage.' },
+    { name: 'XMLHttpRequest', message: 'Use the api/ functions.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'open', message: 'Use platform.browser.open.' },
+    { object: 'window', property: 'localStorage', message: 'Use platform.storage.' },
+    { object: 'window', property: 'fetch', message: 'Use the api/ functions.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'closeToast'], message: 'Use platform.ui / platform.imageViewer.' },
+      ],
+    },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.d.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/attributes-order': 'off',
+      'vue/no-v-html': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'], rules: browserOnlyInPlatform },
+  // the one rich-text component may render sanitised HTML
+  { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+)
