@@ -1,0 +1,177 @@
+// Browser-journey harness: a fresh reference server on a free port with its own temporary
+// data folder, serving the built client, and Chromium driven by playwright-core at a
+// phone-sized viewport.
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+export const artifactsDir = join(root, 'e2e', 'artifacts')
+export const VIEWPORT = { width: 390, height: 844 }
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitUntilUp(url, child, timeoutMs = 30000) {
+  const started = Date.now()
+  while (Date.now() - started < timeoutMs) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`)
+    try {
+      const res = await fetch(url + '/customerApi/common/config/list')
+      if (res.ok || res.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('server did not start in time')
+}
+
+/** Starts a reference server with a fresh data folder; `stop()` ends it and removes the folder. */
+export async function startServer({ clientDir = join(root, 'app', 'dist'), env = {} } = {}) {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'anhe-e2e-'))
+  const log = []
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, NODE_ENV: 'development', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout.on('data', (d) => log.push(String(d)))
+  child.stderr.on('data', (d) => log.push(String(d)))
+  const url = `http://127.0.0.1:${port}`
+  try {
+    await waitUntilUp(url, child)
+  } catch (e) {
+    child.kill('SIGKILL')
+    throw new Error(`${e.message}\n${log.join('')}`)
+  }
+
+  async function api(method, path, body) {
+    const res = await fetch(url + path, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return res.json()
+  }
+
+  return {
+    url,
+    port,
+    dataDir,
+    log,
+    api,
+    /** The last SMS code sent to a phone (development endpoint). */
+    async smsCode(phone) {
+      const env = await api('GET', `/dev/sms/latest?phone=${encodeURIComponent(phone)}`)
+      const d = env?.data
+      const code = typeof d === 'string' || typeof d === 'number' ? String(d) : d?.code
+      if (!code) throw new Error(`no SMS code for ${phone}: ${JSON.stringify(env)}`)
+      return String(code)
+    },
+    /** Sends a push message to one client through the development gateway. */
+    async push(clientId, message) {
+      return api('POST', '/dev/push/send', { clientId, ...message })
+    },
+    /** Writes the package description the update check answers with. */
+    setPackageInfo(info) {
+      mkdirSync(join(dataDir, 'update'), { recursive: true })
+      writeFileSync(join(dataDir, 'update', 'package-info.json'), JSON.stringify(info, null, 2))
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await new Promise((r) => {
+          const t = setTimeout(() => {
+            child.kill('SIGKILL')
+            r()
+          }, 3000)
+          child.once('exit', () => {
+            clearTimeout(t)
+            r()
+          })
+        })
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function chromiumPath() {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export function newPhoneContext(browser) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+}
+
+/** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
+export function journeyTools({ page, server, prefix }) {
+  return {
+    page,
+    server,
+    async shot(name) {
+      mkdirSync(artifactsDir, { recursive: true })
+      const file = join(artifactsDir, `${prefix}-${name}.png`.replace(/[^\w.\-\u4e00-\u9fa5]+/g, '_'))
+      await page.screenshot({ path: file })
+      return file
+    },
+    /** Logs in by password through the API and opens the app with that session. */
+    async login(phone, password = phone.slice(-8)) {
+      const env = await server.api('POST', '/customerApi/login/pwd', { phone, password, cid: '' })
+      if (env.code !== 200) throw new Error(`login failed: ${JSON.stringify(env)}`)
+      await page.evaluate(
+        ([token, ph]) => {
+          localStorage.setItem('token', JSON.stringify(token))
+          localStorage.setItem('phone', JSON.stringify(ph))
+          localStorage.setItem('launchFlag', JSON.stringify(1))
+        },
+        [env.data.token, phone],
+      )
+      await page.goto(server.url + '/#/pages/tabbar/home/home')
+      await page.waitForSelector('section.page-host[data-route="/pages/tabbar/home/home"]', { state: 'visible' })
+      return env.data.token
+    },
+    /** The push client id of the open app. */
+    clientId() {
+      return page.evaluate(() => localStorage.getItem('__platform__:push-cid'))
+    },
+    /** Waits until the screen on top is the given route. */
+    async waitForRoute(route, timeout = 10000) {
+      await page.waitForFunction(
+        (r) => {
+          const hosts = [...document.querySelectorAll('section.page-host')].filter((el) => el.getAttribute('aria-hidden') !== 'true')
+          return hosts.some((el) => el.dataset.route === r)
+        },
+        route,
+        { timeout },
+      )
+    },
+    /** The locator of the screen on top (or of the given route). */
+    screen(route) {
+      return route ? page.locator(`section.page-host[data-route="${route}"]`) : page.locator('section.page-host[aria-hidden="false"]')
+    },
+  }
+}

@@ -1,0 +1,93 @@
+// Runs the browser journeys: every `journeys/*.journey.mjs` (or those whose name contains an
+// argument), each file against its own fresh server, each journey in a fresh browser context.
+import { existsSync, readdirSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { artifactsDir, chromiumPath, journeyTools, launchBrowser, newPhoneContext, root, startServer } from './lib/harness.mjs'
+
+const filters = process.argv.slice(2)
+const dir = join(root, 'e2e', 'journeys')
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.journey.mjs'))
+  .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
+  .sort()
+
+if (!files.length) {
+  console.error('no journeys found' + (filters.length ? ` for ${filters.join(', ')}` : ''))
+  process.exit(1)
+}
+if (!existsSync(chromiumPath())) {
+  console.error(`Chromium not found at ${chromiumPath()} (set CHROMIUM_PATH); the browser journeys cannot run`)
+  process.exit(1)
+}
+if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(1)
+}
+
+const JOURNEY_TIMEOUT = 90000
+const browser = await launchBrowser()
+const results = []
+
+async function runFile(file) {
+  const mod = await import(pathToFileURL(join(dir, file)).href)
+  const list = mod.journeys ?? []
+  if (!list.length) {
+    results.push({ file, name: '(file)', ok: false, error: 'exports no journeys' })
+    return
+  }
+  const server = await startServer()
+  try {
+    for (const j of list) {
+      const context = await newPhoneContext(browser)
+      const page = await context.newPage()
+      const errors = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      const prefix = file.replace('.journey.mjs', '') + '-' + j.name
+      const t = journeyTools({ page, server, prefix })
+      const started = Date.now()
+      try {
+        await page.goto(server.url + '/')
+        await page.waitForSelector('section.page-host', { state: 'visible', timeout: 15000 })
+        let timer
+        await Promise.race([
+          j.run(t),
+          new Promise((_, rej) => (timer = setTimeout(() => rej(new Error(`timed out after ${JOURNEY_TIMEOUT} ms`)), JOURNEY_TIMEOUT))),
+        ]).finally(() => clearTimeout(timer))
+        results.push({ file, name: j.name, ok: true, ms: Date.now() - started })
+      } catch (e) {
+        await t.shot('FAILED').catch(() => undefined)
+        results.push({ file, name: j.name, ok: false, error: (e && e.stack) || String(e), pageErrors: errors })
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    await server.stop()
+  }
+}
+
+const queue = [...files]
+const workers = Array.from({ length: Math.min(3, queue.length) }, async () => {
+  while (queue.length) {
+    const f = queue.shift()
+    try {
+      await runFile(f)
+    } catch (e) {
+      results.push({ file: f, name: '(setup)', ok: false, error: (e && e.stack) || String(e) })
+    }
+  }
+})
+await Promise.all(workers)
+await browser.close()
+
+for (const r of results) {
+  console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.file} › ${r.name}${r.ms ? `  (${r.ms} ms)` : ''}`)
+  if (!r.ok) {
+    console.log('      ' + String(r.error).split('\n').slice(0, 8).join('\n      '))
+    if (r.pageErrors?.length) console.log('      page errors: ' + r.pageErrors.join(' | '))
+  }
+}
+console.log(`screenshots in ${artifactsDir}`)
+process.exit(results.every((r) => r.ok) ? 0 : 1)
