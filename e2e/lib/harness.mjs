@@ -150,7 +150,8 @@ export function journeyTools({ page, server, prefix }) {
         },
         [env.data.token, phone],
       )
-      await page.goto(server.url + '/#/pages/tabbar/home/home')
+      // a new document, so that the app starts with the stored session
+      await page.goto(server.url + '/?session=' + Date.now())
       await page.waitForSelector('section.page-host[data-route="/pages/tabbar/home/home"]', { state: 'visible' })
       return env.data.token
     },
