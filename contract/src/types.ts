@@ -81,6 +81,50 @@ export interface Region {
   [extra: string]: unknown
 }
 
+/** A row of the member's message list. `sourceType` 0–12 picks the icon and the jump. */
+export interface MsgRow {
+  id: number
+  sourceType: number
+  sourceTypeName?: string | null
+  /** 0 unread, 1 read; missing counts as unread. */
+  readStatus?: number | null
+  specialPublishTime?: string | null
+  partialContent?: string | null
+  seniorsId?: number | null
+  organizationId?: number | null
+  sourceTargetId?: number | string | null
+}
+
+/** A row of the institution's notice list. `announcementType` 1–3 picks the icon. */
+export interface NoticeRow {
+  id: number
+  announcementType: number
+  announcementTypeName?: string | null
+  readStatus?: number | null
+  specialPublishTime?: string | null
+  partialContent?: string | null
+}
+
+export interface MsgDetail {
+  title?: string | null
+  publishTime?: string | null
+  content?: string | null
+}
+
+export interface NoticeDetail {
+  theme?: string | null
+  publishTime?: string | null
+  content?: string | null
+}
+
+/** Read mark of one message or notice. */
+export interface ReadMark {
+  id: number
+  readStatus: 1
+  readTime: number
+  userType: 3
+}
+
 /** Calls whose values and answers are typed; the rest use `Params` and `unknown`. */
 export interface TypedIO {
   phoneCode: { req: { phone: string; type: 4 | 5 }; res: null }
@@ -92,8 +136,13 @@ export interface TypedIO {
   getDictionaryFatherList: { req: void; res: DictEntry[] }
   getDictionarySonListByPid: { req: { pid: number }; res: DictEntry[] }
   userMsgUnreadCount: { req: { organizationId: number; userId: number; userType: 3 }; res: number }
-  getNoticeDetail: { req: number | string; res: unknown }
-  getMsgDetail: { req: number | string; res: unknown }
+  getNoticeDetail: { req: number | string; res: NoticeDetail | null }
+  getMsgDetail: { req: number | string; res: MsgDetail | null }
+  getMsgUserAnnList: { req: PageQuery & { userId: number; userType: 3 }; res: Paged<MsgRow> | null }
+  getNoticeUserAnnList: { req: PageQuery & { organizationId: number; userId: number; userType: 3 }; res: Paged<NoticeRow> | null }
+  readMsgConfirmAnn: { req: ReadMark; res: null }
+  readNoticeConfirmAnn: { req: ReadMark; res: null }
+  readMsgAll: { req: Record<string, never>; res: null }
 }
 
 export type EndpointIO = {
