@@ -132,6 +132,9 @@ export interface TypedIO {
   phonePwdLogin: { req: { phone: string; password: string; cid: string }; res: LoginAnswer }
   tokenByUserInfo: { req: void; res: UserInfo }
   logout: { req: void; res: null }
+  resetPwd: { req: { code: string; password: string; phone: string }; res: null }
+  updatePwd: { req: { newPwd: string; oldPwd: string }; res: null }
+  realName: { req: { idCard: string; realName: string }; res: null }
   getConfig: { req: void; res: ConfigEntry[] | null }
   getDictionaryFatherList: { req: void; res: DictEntry[] }
   getDictionarySonListByPid: { req: { pid: number }; res: DictEntry[] }
