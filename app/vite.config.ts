@@ -1,28 +1,34 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
-export default defineConfig({
-  base: '/',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    proxy: {
-      '/customerApi': 'http://localhost:8080',
-      '/api': 'http://localhost:8080',
-      '/uploads': 'http://localhost:8080',
-      '/update': 'http://localhost:8080',
-      '/treaty': 'http://localhost:8080',
-      '/dev': 'http://localhost:8080',
-      '/sandbox': 'http://localhost:8080',
+/** A production build talks only to https, to localhost, or to its own origin (empty base). */
+function checkApiBase(mode: string, base: string | undefined) {
+  if (mode !== 'production' || !base) return
+  const u = new URL(base)
+  if (u.protocol !== 'https:' && u.hostname !== 'localhost' && u.hostname !== '127.0.0.1') {
+    throw new Error(`VITE_API_BASE must be https for a production build (got ${base})`)
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  checkApiBase(mode, env.VITE_API_BASE)
+  checkApiBase(mode, env.VITE_UPDATE_BASE)
+  return {
+    base: '/',
+    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
-  },
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      proxy: Object.fromEntries(['/customerApi', '/api', '/uploads', '/update', '/treaty', '/dev', '/sandbox'].map((p) => [p, 'http://localhost:8080'])),
+    },
+  }
 })

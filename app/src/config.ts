@@ -18,14 +18,3 @@ export const servicePhone: string = env.VITE_SERVICE_PHONE || '400-800-1234'
 export const pushGateway: string = env.VITE_PUSH_GATEWAY ?? '/dev/push'
 
 export const requestTimeout = 60000
-
-/** A production build talks only to https, to localhost, or to its own origin. */
-export function isAllowedApiBase(base: string, production: boolean): boolean {
-  if (!production || base === '') return true
-  try {
-    const u = new URL(base)
-    return u.protocol === 'https:' || u.hostname === 'localhost' || u.hostname === '127.0.0.1'
-  } catch {
-    return false
-  }
-}

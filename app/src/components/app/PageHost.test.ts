@@ -1,0 +1,59 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, markRaw, nextTick, ref } from 'vue'
+import { onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onReady, onShow, onUnload, PageContext, usePage } from '@/router/lifecycle'
+import type { PageEntry } from '@/router/navigator'
+import { findScreen } from '@/router/screens'
+import PageHost from './PageHost.vue'
+
+function entryFor(path: string, log: string[]) {
+  const Page = defineComponent({
+    setup() {
+      const page = usePage()
+      const typed = ref('')
+      onLoad((q) => log.push(`load ${JSON.stringify(q)}`))
+      onShow(() => log.push('show'))
+      onHide(() => log.push('hide'))
+      onReady(() => log.push('ready'))
+      onUnload(() => log.push('unload'))
+      onReachBottom(() => log.push('bottom'))
+      onNavigationBarButtonTap(() => log.push('button'))
+      return () => h('div', [h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }), h('span', page.screen.title)])
+    },
+  })
+  const screen = findScreen(path)!
+  const query = { id: '12' }
+  return { key: 1, path, query, screen, component: markRaw(Page), ctx: new PageContext(screen, query) } as unknown as PageEntry
+}
+
+describe('page host', () => {
+  it('runs the page hooks in order and keeps a hidden page mounted with its state', async () => {
+    const log: string[] = []
+    const entry = entryFor('/pages/tabbar/msg/msgDetail', log)
+    const w = mount(PageHost, { props: { entry, active: true, visible: true, canBack: true } })
+    await nextTick()
+    expect(log).toEqual(['load {"id":"12"}', 'show', 'ready'])
+    expect(w.find('.title-bar__title').text()).toBe('消息详情')
+    await w.find('input').setValue('kept')
+    await w.setProps({ active: false, visible: false })
+    await w.setProps({ active: true, visible: true })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('kept')
+    w.unmount()
+    expect(log.slice(3)).toEqual(['hide', 'show', 'hide', 'unload'])
+  })
+
+  it('draws the title-bar button and the tab bar where the screen table says', async () => {
+    const log: string[] = []
+    const w = mount(PageHost, { props: { entry: entryFor('/pages/tabbar/msg/msg', log), active: true, visible: true, canBack: false } })
+    expect(w.find('.title-bar__back').exists()).toBe(false)
+    await w.find('.title-bar__button').trigger('click')
+    expect(w.find('.title-bar__button').text()).toBe('全部已读')
+    expect(log).toContain('button')
+    expect(w.findAll('.tab-bar__item').map((b) => b.text())).toEqual(['首页', '照护日历', '消息中心', '我的'])
+  })
+
+  it('a screen with its own title area has no standard title bar', () => {
+    const w = mount(PageHost, { props: { entry: entryFor('/pages/tabbar/home/home', []), active: true, visible: true, canBack: false } })
+    expect(w.find('.title-bar').exists()).toBe(false)
+  })
+})
