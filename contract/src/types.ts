@@ -125,6 +125,26 @@ export interface ReadMark {
   userType: 3
 }
 
+/** A feedback the member sent earlier (rows of the "我的反馈" list). */
+export interface FeedbackRecord {
+  id?: number
+  /** Display text of the time the feedback was made. */
+  creatTime: string
+  opinion: string
+  [extra: string]: unknown
+}
+
+/** What the feedback form sends; `images` is the JSON text of the uploaded file maps. */
+export interface FeedbackForm {
+  images: string
+  feedbackTypeId: number | string
+  opinion: string
+  feedbackSource: 1
+  /** The selected elder's institution; left out while no elder is selected. */
+  organizationId?: number
+  userId: number
+}
+
 /** Calls whose values and answers are typed; the rest use `Params` and `unknown`. */
 export interface TypedIO {
   phoneCode: { req: { phone: string; type: 4 | 5 }; res: null }
@@ -139,6 +159,9 @@ export interface TypedIO {
   getDictionaryFatherList: { req: void; res: DictEntry[] }
   getDictionarySonListByPid: { req: { pid: number }; res: DictEntry[] }
   userMsgUnreadCount: { req: { organizationId: number; userId: number; userType: 3 }; res: number }
+  updateUserInfo: { req: { name: string; image: string }; res: unknown }
+  addFeedback: { req: FeedbackForm; res: unknown }
+  feedbackList: { req: PageQuery & { feedbackSource: 1; userId: number }; res: Paged<FeedbackRecord> | null }
   getNoticeDetail: { req: number | string; res: NoticeDetail | null }
   getMsgDetail: { req: number | string; res: MsgDetail | null }
   getMsgUserAnnList: { req: PageQuery & { userId: number; userType: 3 }; res: Paged<MsgRow> | null }
