@@ -125,6 +125,68 @@ export interface ReadMark {
   userType: 3
 }
 
+/** A banner or notice of the home page (also the news rows the news jump reads). */
+export interface NewsItem {
+  id: number
+  title?: string | null
+  /** Banner picture: an http(s) address, or a path behind `imgUrl`. */
+  image?: string | null
+  gmtModified?: string | null
+  abstracts?: string | null
+  /** 0: the item opens the news detail. */
+  urlType?: number | null
+  [extra: string]: unknown
+}
+
+/** What the home page shows above the elder block. */
+export interface HomeData {
+  homeBanner?: NewsItem[] | null
+  relationAnnouncement?: NewsItem[] | null
+  /** The news posts of the news list. */
+  dynamic?: NewsItem[] | null
+  [extra: string]: unknown
+}
+
+/** A feature module of the institution: shown when `openClose` is 1. */
+export interface ModuleEntry {
+  name: string
+  openClose: number
+  [extra: string]: unknown
+}
+
+/** The status record of an elder; `values` are the entries the home page's status row reads. */
+export interface ElderCondition {
+  values?: ElderStatusEntry[] | null
+  [extra: string]: unknown
+}
+
+/** Package description answered by the update check (`data`), kept under "__package_info__". */
+export interface PackageInfo {
+  appVersion: number
+  version: string
+  url: string
+  /** "wgt": a resource package installed into the running app; anything else: a full installer. */
+  apkType: string
+  platform?: string | null
+  remark?: string | null
+  mandatory?: boolean | null
+  /** Hex SHA-256 of the package file; when present the installer checks the download against it. */
+  sha256?: string | null
+  title?: string | null
+  subTitle?: string | null
+  downLoadBtnText?: string | null
+  downLoadBtnTextiOS?: string | null
+  downLoadingText?: string | null
+  [extra: string]: unknown
+}
+
+/** Answer of GET /api/sys/app/check. */
+export interface UpdateCheckAnswer {
+  errorCode: number
+  errorMsg?: string
+  data?: PackageInfo | null
+}
+
 /** A feedback the member sent earlier (rows of the "我的反馈" list). */
 export interface FeedbackRecord {
   id?: number
@@ -145,6 +207,72 @@ export interface FeedbackForm {
   userId: number
 }
 
+/** A day of a month as the calendar lists it; `dayOfWeek` 1 is Monday, 7 Sunday. */
+export interface CalendarDay {
+  date: string
+  dayOfWeek: number
+  [extra: string]: unknown
+}
+
+/** One care service carried out; `files` is the JSON text of its attachment records. */
+export interface CareRecord {
+  id?: number
+  excuteTime?: string | null
+  project?: string | null
+  remarks?: string | null
+  files?: string | null
+  [extra: string]: unknown
+}
+
+/** The care log of one elder on one day. */
+export interface CareLog {
+  seniorsName?: string | null
+  seniorsImage?: string | null
+  roomName?: string | null
+  bedNumber?: string | null
+  careRecordList?: CareRecord[] | null
+  [extra: string]: unknown
+}
+
+/** An activity of the institution; `activityStatus` 1 sign-up open, 2 under way, 3 ended. */
+export interface Activity {
+  id: number
+  title?: string | null
+  activityStatus?: number | null
+  signCount?: number | null
+  /** Display text of the sign-up deadline. */
+  signTime?: string | null
+  startTime?: string | number | null
+  endTime?: string | number | null
+  address?: string | null
+  /** Description, HTML. */
+  activityDetail?: string | null
+  /** Relative picture paths: a list, or one text holding several. */
+  images?: string[] | string | null
+  /** 1 when the member sent as `userId` has signed up. */
+  signStatus?: number | null
+  organizationId?: number | null
+  [extra: string]: unknown
+}
+
+export interface ActivitySignBody {
+  activityId: string
+  customerUserId: number
+  organizationId: string
+  name: string
+  peopleNumber: string
+  phone: string
+  signUpStatus: 1
+}
+
+/** A news post in full; `information` is its HTML body. */
+export interface NewsPost {
+  title?: string | null
+  gmtModified?: string | null
+  information?: string | null
+  [extra: string]: unknown
+}
+
 /** Calls whose values and answers are typed; the rest use `Params` and `unknown`. */
 export interface TypedIO {
   phoneCode: { req: { phone: string; type: 4 | 5 }; res: null }
@@ -162,6 +290,9 @@ export interface TypedIO {
   updateUserInfo: { req: { name: string; image: string }; res: unknown }
   addFeedback: { req: FeedbackForm; res: unknown }
   feedbackList: { req: PageQuery & { feedbackSource: 1; userId: number }; res: Paged<FeedbackRecord> | null }
+  getAll: { req: void; res: HomeData | null }
+  getModuleList: { req: { organizationId: number; appType: 2 }; res: ModuleEntry[] | null }
+  getInfoBySeniorsId: { req: { seniorsId: number }; res: ElderCondition | null }
   getNoticeDetail: { req: number | string; res: NoticeDetail | null }
   getMsgDetail: { req: number | string; res: MsgDetail | null }
   getMsgUserAnnList: { req: PageQuery & { userId: number; userType: 3 }; res: Paged<MsgRow> | null }
@@ -169,6 +300,12 @@ export interface TypedIO {
   readMsgConfirmAnn: { req: ReadMark; res: null }
   readNoticeConfirmAnn: { req: ReadMark; res: null }
   readMsgAll: { req: Record<string, never>; res: null }
+  getDay: { req: { year: number; month: number }; res: CalendarDay[] | null }
+  careLogList: { req: { organizationId: number; seniorsUserId: number; startTime: number; endTime: number }; res: CareLog | null }
+  activityList: { req: PageQuery & { releaseStatus: 1; visibleStatus?: 0 }; res: Paged<Activity> | null }
+  activityDetail: { req: { id: string; userId?: number }; res: Activity | null }
+  activitySign: { req: ActivitySignBody; res: unknown }
+  newsDetail: { req: { id: string }; res: NewsPost | null }
 }
 
 export type EndpointIO = {
