@@ -30,12 +30,12 @@ async function listFiles(dir, ext) {
 }
 
 /** Reads the logical size from the root element's width and height attributes. */
-function svgSize(svg, name) {
+function svgSize(svg) {
   const root = /<svg\b[^>]*>/i.exec(svg)?.[0];
   const width = Number(root && /\swidth="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
   const height = Number(root && /\sheight="(\d+(?:\.\d+)?)"/.exec(root)?.[1]);
   if (!(width > 0 && height > 0)) {
-    throw new Error(`${name}: the <svg> element needs numeric width and height attributes`);
+    throw new Error(`the <svg> element needs numeric width and height attributes`);
   }
   return { width, height };
 }
@@ -50,7 +50,7 @@ svg { display: block; }
 
 async function render(browser, name) {
   const svg = await readFile(join(sourceDir, name), 'utf8');
-  const { width, height } = svgSize(svg, name);
+  const { width, height } = svgSize(svg);
   const scale = Math.max(width, height) >= LARGE_SIDE ? 2 : 3;
   const page = await browser.newPage({
     viewport: { width: Math.ceil(width), height: Math.ceil(height) },
