@@ -9,6 +9,7 @@
 // element. Small icons are rendered at 3x, large pictures (any side of 200 or more)
 // at 2x, so that they stay sharp on phone screens without bloating the large files.
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
+import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,6 +105,16 @@ async function main() {
     const wanted = new Set(all.map((name) => name.replace(/\.svg$/, '.png')));
     const strays = (await listFiles(targetDir, '.png')).filter((name) => !wanted.has(name));
     for (const stray of strays) console.warn(`note: ${stray} has no source in static-src/`);
+  }
+  // Gradient-heavy pictures compress poorly; pngquant (Debian's package) shrinks them when present.
+  const quant = spawnSync('pngquant', ['--version'], { stdio: 'ignore' });
+  if (quant.status === 0) {
+    for (const name of names) {
+      const png = join(targetDir, name.replace(/\.svg$/, '.png'));
+      spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality=70-90', '--ext', '.png', png], { stdio: 'ignore' });
+    }
+  } else {
+    console.warn('note: pngquant not found; the large pictures stay uncompressed');
   }
   console.log(`${done} rendered, ${failures.length} failed`);
   if (failures.length) process.exitCode = 1;
