@@ -10,7 +10,8 @@ import { createWebSystem } from './system'
 import { createTabBar } from './tabBar'
 import type { Platform } from './types'
 import { createWebUi } from './ui'
-import { createUnsupportedInstaller, createUnsupportedPayment, createUnsupportedShare } from './unsupported'
+import { createWebInstaller } from './installer'
+import { createUnsupportedPayment, createUnsupportedShare } from './unsupported'
 
 export type * from './types'
 
@@ -32,7 +33,7 @@ function createWebPlatform(): Platform {
     system: createWebSystem(),
     push: createWebPush(pushGateway),
     payment: createUnsupportedPayment(),
-    installer: createUnsupportedInstaller(),
+    installer: createWebInstaller(files),
     share: createUnsupportedShare(),
   }
 }
