@@ -1,0 +1,26 @@
+import { platform } from '@/platform'
+import { useUserStore } from '@/store'
+import { StorageKeys } from '@/utils/storageKeys'
+
+/**
+ * Logs the member out with the server's consent and leaves on the device only the remembered
+ * phone number and the first-run mark. Resolves false, changing nothing, when the server
+ * refuses or cannot be reached (the request function has told the member why).
+ */
+export async function logoutAndClear(): Promise<boolean> {
+  const user = useUserStore()
+  platform.ui.showLoading('正在退出登录')
+  try {
+    await user.logout()
+  } catch {
+    platform.ui.hideLoading()
+    return false
+  }
+  platform.ui.hideLoading()
+  user.RESET_state()
+  const phone = platform.storage.get(StorageKeys.phone)
+  platform.storage.clear()
+  if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
+  platform.storage.set(StorageKeys.launchFlag, 1)
+  return true
+}
