@@ -1,0 +1,123 @@
+// Account journeys: logging in by SMS code and by password, resetting a forgotten password.
+import assert from 'node:assert/strict'
+
+const HOME = '/pages/tabbar/home/home'
+const LOGIN = '/pages/login/userLogin/index'
+const FORGOT = '/pages/login/forgot/index'
+
+/** A fresh start without a session and with the first-run guide already seen. */
+async function openLogin(t) {
+  const { page, server } = t
+  await page.evaluate(() => {
+    localStorage.clear()
+    localStorage.setItem('launchFlag', JSON.stringify(1))
+  })
+  await page.goto(server.url + '/?fresh=' + Date.now() + '#' + LOGIN)
+  await t.waitForRoute(LOGIN)
+}
+
+async function assertHomeAlone(t, phone) {
+  const { page } = t
+  await t.waitForRoute(HOME)
+  // the login screen is gone: home is the only screen, so back cannot return to it
+  await page.waitForFunction(() => document.querySelectorAll('section.page-host').length === 1)
+  assert.equal(await page.locator(`section.page-host[data-route="${LOGIN}"]`).count(), 0)
+  const stored = await page.evaluate(() => ({ phone: localStorage.getItem('phone'), token: localStorage.getItem('token') }))
+  assert.equal(JSON.parse(stored.phone), phone)
+  assert.ok(JSON.parse(stored.token), 'token stored')
+}
+
+async function sendCode(t, screen, phone) {
+  await screen.getByPlaceholder('请输入手机号').fill(phone)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await t.page.getByText('发送成功').waitFor()
+  await screen.getByRole('button', { name: /^\d+s$/ }).waitFor()
+  return t.server.smsCode(phone)
+}
+
+export const journeys = [
+  {
+    name: 'log in by SMS code',
+    async run(t) {
+      const phone = '13800138000'
+      await openLogin(t)
+      const screen = t.screen(LOGIN)
+      assert.equal(await screen.getByRole('tab', { name: '手机号登录' }).getAttribute('aria-selected'), 'true')
+      // a malformed number is refused before anything is sent
+      await screen.getByPlaceholder('请输入手机号').fill('12800138000')
+      await screen.getByRole('button', { name: '获取验证码' }).click()
+      await t.page.getByText('请输入正确的手机号').waitFor()
+      const code = await sendCode(t, screen, phone)
+      await t.shot('code-sent')
+      await screen.getByPlaceholder('请输入验证码').fill(code)
+      await screen.getByRole('button', { name: '登录' }).click()
+      await assertHomeAlone(t, phone)
+      await t.shot('home-after-sms-login')
+    },
+  },
+  {
+    name: 'log in by password',
+    async run(t) {
+      const phone = '13800138001'
+      await openLogin(t)
+      const screen = t.screen(LOGIN)
+      await screen.getByRole('tab', { name: '账号密码登录' }).click()
+      await screen.getByPlaceholder('请输入手机号').fill(phone)
+      // a wrong password is refused by the server and the form stays filled in
+      await screen.getByPlaceholder('请输入密码').fill('wrong-password')
+      await screen.getByRole('button', { name: '登录' }).click()
+      await t.page.locator('.van-toast--text').first().waitFor()
+      assert.equal(await screen.getByPlaceholder('请输入手机号').inputValue(), phone)
+      await screen.getByRole('button', { name: '登录' }).and(t.page.locator(':not([disabled])')).waitFor()
+      await screen.getByPlaceholder('请输入密码').fill(phone.slice(-8))
+      await t.shot('password-form')
+      await screen.getByRole('button', { name: '登录' }).click()
+      await assertHomeAlone(t, phone)
+      // the number is remembered for the next visit of the login screen
+      await openLogin(t)
+      await t.page.evaluate((p) => localStorage.setItem('phone', JSON.stringify(p)), phone)
+      await t.page.goto(t.server.url + '/?again=' + Date.now() + '#' + LOGIN)
+      await t.waitForRoute(LOGIN)
+      assert.equal(await t.screen(LOGIN).getByPlaceholder('请输入手机号').inputValue(), phone)
+      await t.shot('login-remembers-number')
+    },
+  },
+  {
+    name: 'reset a password and log in with the new one',
+    async run(t) {
+      const phone = '13800138002'
+      const newPassword = 'Neu-Pass 42'
+      await openLogin(t)
+      const login = t.screen(LOGIN)
+      await login.getByRole('tab', { name: '账号密码登录' }).click()
+      await login.getByRole('button', { name: '忘记密码?' }).click()
+      await t.waitForRoute(FORGOT)
+      const forgot = t.screen(FORGOT)
+      const code = await sendCode(t, forgot, phone)
+      await forgot.getByPlaceholder('请输入验证码').fill(code)
+      await forgot.getByPlaceholder('请输入您的新密码').fill(newPassword)
+      await forgot.getByPlaceholder('请重复输入您的新密码').fill(newPassword + ' ')
+      await forgot.getByRole('button', { name: '重置' }).click()
+      await t.page.getByText('两次输入密码不一致').waitFor()
+      await forgot.getByPlaceholder('请重复输入您的新密码').fill(newPassword)
+      await forgot.getByRole('button', { name: '重置' }).click()
+      await forgot.getByText('您的密码重置成功！').waitFor()
+      await t.shot('reset-done')
+      await forgot.getByRole('button', { name: '去登录' }).click()
+      await t.waitForRoute(LOGIN)
+
+      // the old password no longer works, the new one does
+      const again = t.screen(LOGIN)
+      await again.getByRole('tab', { name: '账号密码登录' }).click()
+      await again.getByPlaceholder('请输入手机号').fill(phone)
+      await again.getByPlaceholder('请输入密码').fill(phone.slice(-8))
+      await again.getByRole('button', { name: '登录' }).click()
+      await t.page.locator('.van-toast--text').first().waitFor()
+      assert.equal(await t.page.locator(`section.page-host[data-route="${HOME}"][aria-hidden="false"]`).count(), 0)
+      await again.getByPlaceholder('请输入密码').fill(newPassword)
+      await again.getByRole('button', { name: '登录' }).click()
+      await assertHomeAlone(t, phone)
+      await t.shot('home-after-new-password')
+    },
+  },
+]
