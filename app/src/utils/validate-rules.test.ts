@@ -43,7 +43,7 @@ describe('idcardRule', () => {
     expect(idcardRule(text)).toBe(expected)
   })
 
-  it.each([null, undefined, 110105199012311234])('rejects the non-text %j', (v) => {
+  it.each([null, undefined, 110105901231123])('rejects the non-text %j', (v) => {
     expect(idcardRule(v)).toBe(false)
   })
 })
