@@ -1,0 +1,182 @@
+/**
+ * Builds the reference server: one Fastify instance with the envelope, the error handler,
+ * authentication, every route module under ./routes, the uploads and the built client.
+ */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { openDatabase, migrate } from './db/database'
+import { runSeeds } from './db/seed/runner'
+import type { AppContext } from './core/context'
+import { createAuth } from './core/auth'
+import { createElderGuard } from './core/elders'
+import { createPushHub } from './core/push'
+import { ApiError, Code } from './core/errors'
+import { sendRefusal } from './core/envelope'
+import { MAX_UPLOAD_BYTES } from './core/files'
+
+export interface BuildOptions {
+  /** Folder of the database, the uploads and the update packages; created when missing. */
+  dataDir: string
+  /** Development aids on (SMS code hook, push gateway). Default false. */
+  dev?: boolean
+  /** Folder of the built client; missing or null serves the API alone. */
+  clientDir?: string | null
+  /** Fastify's request log. Default false. */
+  logger?: boolean
+  /** Absolute base address the server is reached under, when it cannot be told from requests. */
+  publicUrl?: string | null
+  /** Fill the demo data on first start. Default true. */
+  seed?: boolean
+  /** Lifetime of a login token. Default 30 days. */
+  tokenTtlMs?: number
+  /** Clock, replaceable in tests. */
+  now?: () => number
+}
+
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
+
+/** Route modules: every `routes/<area>.ts` default-exports `(app) => void`. */
+async function registerRouteModules(app: FastifyInstance): Promise<void> {
+  const files = readdirSync(ROUTES_DIR).filter((f) => /^[\w-]+\.ts$/.test(f) && !f.endsWith('.d.ts')).sort()
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(ROUTES_DIR, f)).href)) as { default?: (app: FastifyInstance) => void | Promise<void> }
+    if (typeof mod.default !== 'function') throw new Error(`route module ${f} has no default export`)
+    await mod.default(app)
+  }
+}
+
+/** Turns framework and library errors into refusals the member can read; hides the rest. */
+function refusalOf(err: FastifyError): { code: number; message: string } | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: Code.unsupported, message: '不支持的请求格式' }
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: Code.tooLarge, message: '请求内容过大' }
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { code: Code.badRequest, message: '请求内容长度不正确' }
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { code: Code.tooLarge, message: '文件大小不能超过10MB' }
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: Code.unsupported, message: '请以表单方式上传文件' }
+    case 'FST_FILES_LIMIT':
+      return { code: Code.badRequest, message: '一次只能上传一个文件' }
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { code: Code.badRequest, message: '上传的表单内容过多' }
+  }
+  if (err.validation) return { code: Code.badRequest, message: '请求参数不正确' }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return { code: err.statusCode, message: '请求不正确' }
+  return null
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  const updateDir = join(dataDir, 'update')
+  for (const d of [dataDir, uploadsDir, updateDir]) mkdirSync(d, { recursive: true })
+
+  const db = openDatabase(join(dataDir, 'anhe.db'))
+  migrate(db)
+
+  const partial = {
+    db,
+    dataDir,
+    uploadsDir,
+    updateDir,
+    dev: options.dev ?? false,
+    publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
+    now: options.now ?? Date.now,
+    devSms: new Map(),
+    push: createPushHub(),
+  }
+  const ctx = partial as AppContext
+  ctx.auth = createAuth(ctx)
+  ctx.elders = createElderGuard(ctx)
+
+  if (options.seed ?? true) await runSeeds(ctx)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    return503OnClosing: true,
+  })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // JSON bodies: an empty body counts as an empty object; a broken one is refused.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(Code.badRequest, '请求内容不是有效的JSON'), undefined)
+    }
+  })
+
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return sendRefusal(reply, err.code, err.message)
+    const known = refusalOf(err)
+    if (known) return sendRefusal(reply, known.code, known.message)
+    req.log.error({ err }, 'request failed')
+    return sendRefusal(reply, Code.systemError, '系统异常')
+  })
+
+  app.setNotFoundHandler((_req, reply) => sendRefusal(reply, Code.notFound, '请求的地址不存在'))
+
+  await registerRouteModules(app)
+
+  const clientDir = options.clientDir ? resolve(options.clientDir) : null
+  if (clientDir && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      dotfiles: 'ignore',
+      decorateReply: false,
+      setHeaders(res, path) {
+        if (path.endsWith('.html')) {
+          res.header('Content-Security-Policy', CLIENT_CSP)
+          res.header('Cache-Control', 'no-cache')
+        }
+      },
+    })
+  } else {
+    app.get('/', (_req, reply) => sendRefusal(reply, Code.notFound, '客户端尚未构建，请先运行 npm run build'))
+  }
+
+  return app
+}

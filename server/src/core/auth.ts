@@ -1,0 +1,47 @@
+import type { FastifyRequest } from 'fastify'
+import type { AppContext, Member } from './context'
+import { sha256 } from './crypto'
+import { unauthorized } from './errors'
+import { membersRepo } from '../db/repos/members'
+import { sessionsRepo } from '../db/repos/sessions'
+
+export const TOKEN_HEADER = 'accesstoken'
+
+export function tokenOf(req: FastifyRequest): string | null {
+  const raw = req.headers[TOKEN_HEADER]
+  const value = Array.isArray(raw) ? raw[0] : raw
+  if (!value) return null
+  const t = value.trim()
+  // Tokens are 43 URL-safe characters; anything else cannot be one of ours.
+  return /^[A-Za-z0-9_-]{20,200}$/.test(t) ? t : null
+}
+
+export function createAuth(ctx: AppContext) {
+  const sessions = sessionsRepo(ctx.db)
+  const members = membersRepo(ctx.db)
+
+  /** The member behind the request's token, or null for a missing, unknown or expired one. */
+  function memberOf(req: FastifyRequest): Member | null {
+    const token = tokenOf(req)
+    if (!token) return null
+    const hash = sha256(token)
+    const s = sessions.find(hash)
+    if (!s) return null
+    if (s.expiresAt <= ctx.now()) {
+      sessions.remove(hash)
+      return null
+    }
+    const m = members.findById(s.memberId)
+    if (!m) return null
+    return { ...m, tokenHash: hash, firstLogin: s.firstLogin === 1 }
+  }
+
+  function requireMember(req: FastifyRequest): Member {
+    const m = memberOf(req)
+    if (!m) throw unauthorized()
+    return m
+  }
+
+  return { memberOf, requireMember }
+}
+export type Auth = ReturnType<typeof createAuth>

@@ -1,0 +1,39 @@
+import type { DB } from '../db/database'
+import type { ElderRow, MemberRow } from '../db/repos/members'
+import type { PushHub } from './push'
+import type { Auth } from './auth'
+import type { ElderGuard } from './elders'
+
+/** Everything a route module or seed module needs, built once per app. */
+export interface AppContext {
+  db: DB
+  dataDir: string
+  uploadsDir: string
+  updateDir: string
+  /** Development aids (SMS codes readable over HTTP, the push gateway) are on. */
+  dev: boolean
+  /** Absolute base address of this server when set (e.g. "https://yiban.example.com"). */
+  publicUrl: string | null
+  tokenTtlMs: number
+  now(): number
+  /** Last SMS code per phone, kept only in development mode for the test hook. */
+  devSms: Map<string, { code: string; type: number; at: number }>
+  push: PushHub
+  auth: Auth
+  /** Binding checks for elder-scoped calls. */
+  elders: ElderGuard
+}
+
+/** The logged-in family member of a request. */
+export interface Member extends MemberRow {
+  tokenHash: string
+  firstLogin: boolean
+}
+
+export type BoundElder = ElderRow
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * Registering customer-API routes by their names in the shared endpoint table, so a path is
+ * written once. A handler gets the validated caller and an Input over the request's values
+ * and returns the envelope's `data`; a thrown ApiError becomes a refusal envelope.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { endpoints, type EndpointName } from '@anhe/contract'
+import type { Envelope } from '@anhe/contract'
+import type { AppContext, Member } from './context'
+import { ok } from './envelope'
+import { Input } from './validate'
+
+export type AuthMode = 'required' | 'optional' | 'none'
+type MemberFor<A extends AuthMode> = A extends 'required' ? Member : A extends 'optional' ? Member | null : null
+
+export interface RouteCtx<M> {
+  req: FastifyRequest
+  reply: FastifyReply
+  app: AppContext
+  member: M
+  /** GET: the query. POST: the query overlaid by the JSON body (the body wins). */
+  input: Input
+}
+
+/** A handler's answer with its own message instead of the default one. */
+export class Answer<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}
+export const answer = <T>(data: T, message: string) => new Answer(data, message)
+
+export interface RouteOptions<A extends AuthMode> {
+  auth?: A
+  bodyLimit?: number
+}
+
+function valuesOf(req: FastifyRequest): Input {
+  const query = (req.query && typeof req.query === 'object' ? req.query : {}) as Record<string, unknown>
+  if (req.method === 'GET') return new Input(query)
+  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
+  return new Input({ ...query, ...body })
+}
+
+/**
+ * Registers one endpoint (or several names of the same endpoint, e.g. the two names of the
+ * care-plan calls) with its method and path from the endpoint table.
+ */
+export function route<A extends AuthMode = 'required'>(
+  app: FastifyInstance,
+  names: EndpointName | readonly EndpointName[],
+  handler: (c: RouteCtx<MemberFor<A>>) => unknown,
+  opts: RouteOptions<A> = {},
+): void {
+  const list = (Array.isArray(names) ? names : [names]) as EndpointName[]
+  const def = endpoints[list[0]]
+  for (const n of list) {
+    if (endpoints[n].path !== def.path || endpoints[n].method !== def.method) {
+      throw new Error(`endpoints ${list.join(', ')} do not share one path`)
+    }
+  }
+  const mode: AuthMode = opts.auth ?? 'required'
+  app.route({
+    method: def.method,
+    url: def.path,
+    bodyLimit: opts.bodyLimit,
+    handler: async (req, reply): Promise<Envelope<unknown>> => {
+      const ctx = app.ctx
+      let member: Member | null = null
+      if (mode === 'required') member = ctx.auth.requireMember(req)
+      else if (mode === 'optional') member = ctx.auth.memberOf(req)
+      const result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input: valuesOf(req) })
+      if (result instanceof Answer) return ok(result.data ?? null, result.message)
+      return ok(result ?? null)
+    },
+  })
+}

@@ -1,0 +1,23 @@
+import type { DB } from '../database'
+
+export interface UploadRow {
+  path: string
+  storedName: string
+  mime: string
+  extension: string
+  size: number
+  originalName: string
+  memberId: number | null
+  createdAt: number
+}
+
+export function uploadsRepo(db: DB) {
+  const insert = db.prepare(`INSERT INTO uploads (path, stored_name, mime, extension, size, original_name, member_id, created_at)
+    VALUES (@path, @storedName, @mime, @extension, @size, @originalName, @memberId, @createdAt)`)
+  const byPath = db.prepare(`SELECT path, stored_name AS storedName, mime, extension, size, original_name AS originalName,
+    member_id AS memberId, created_at AS createdAt FROM uploads WHERE path = ?`)
+  return {
+    insert: (row: UploadRow) => void insert.run(row),
+    find: (path: string) => byPath.get(path) as UploadRow | undefined,
+  }
+}

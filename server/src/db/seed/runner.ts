@@ -1,0 +1,92 @@
+/**
+ * Seeding: every module under ./steps ("NNN_area.ts", run in the order of NNN) fills its
+ * area once. Which steps have run is recorded in `seed_runs`, so a step added later still
+ * runs on an existing database, and a step that ran is never repeated.
+ */
+import { readdirSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join } from 'node:path'
+import { scryptSync, randomBytes } from 'node:crypto'
+import type { AppContext } from '../../core/context'
+import { storeFile, type FileType } from '../../core/files'
+import { formatDateTime } from '../../core/time'
+import type { FileMap } from '@anhe/contract'
+import { pdfDocument, pngPicture } from './media'
+import type { DB } from '../database'
+
+const STEPS_DIR = fileURLToPath(new URL('./steps/', import.meta.url))
+
+export interface SeedContext {
+  db: DB
+  app: AppContext
+  /** The moment of seeding; relative dates are counted from it. */
+  now: number
+  /** A generated PNG picture stored as an upload; answers its relative path. */
+  picture(name: string, hue: number, size?: [number, number]): string
+  /** A generated one-page PDF stored as an upload; answers its attachment record. */
+  document(name: string, title: string, lines: string[]): FileMap
+  /** The attachment record of a stored picture path. */
+  attachment(path: string, name: string): FileMap
+  /** scrypt hash, same format as the login code uses. */
+  hashPassword(password: string): string
+  /** "YYYY-MM-DD HH:mm:ss" of `now` moved by days (and set to a clock time "HH:mm" when given). */
+  at(daysFromNow: number, clock?: string): string
+}
+
+export type SeedStep = (s: SeedContext) => void
+
+function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 })
+  return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+function seedContext(app: AppContext): SeedContext {
+  const now = app.now()
+  const png: FileType = { mime: 'image/png', extension: 'png' }
+  const pdf: FileType = { mime: 'application/pdf', extension: 'pdf' }
+  return {
+    db: app.db,
+    app,
+    now,
+    picture: (name, hue, size = [480, 360]) => storeFile(app, pngPicture(size[0], size[1], hue), png, `${name}.png`, null).path,
+    document: (name, title, lines) => {
+      const row = storeFile(app, pdfDocument(title, lines), pdf, `${name}.pdf`, null)
+      return { uploadPath: row.path, originalFileName: row.originalName, extension: row.extension }
+    },
+    attachment: (path, name) => ({ uploadPath: path, originalFileName: name, extension: path.slice(path.lastIndexOf('.') + 1) }),
+    hashPassword: hashPasswordSync,
+    at: (days, clock) => {
+      const base = formatDateTime(now + days * 86400000)
+      return clock ? `${base.slice(0, 10)} ${clock}:00` : base
+    },
+  }
+}
+
+export function seedStepFiles(dir = STEPS_DIR): string[] {
+  return readdirSync(dir)
+    .filter((f) => /^\d+_[\w-]+\.ts$/.test(f))
+    .sort((a, b) => parseInt(a, 10) - parseInt(b, 10) || a.localeCompare(b))
+}
+
+/** Runs the steps that have not run yet; answers their names. */
+export async function runSeeds(app: AppContext, dir = STEPS_DIR): Promise<string[]> {
+  const db = app.db
+  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
+  const ran: string[] = []
+  const record = db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)')
+  for (const file of seedStepFiles(dir)) {
+    const name = file.replace(/\.ts$/, '')
+    if (done.has(name)) continue
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SeedStep }
+    const step = mod.default
+    if (typeof step !== 'function') throw new Error(`seed step ${file} has no default export`)
+    const s = seedContext(app)
+    db.transaction(() => {
+      step(s)
+      record.run(name, Date.now())
+    })()
+    ran.push(name)
+  }
+  return ran
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { Input } from '../src/core/validate'
+import { ApiError } from '../src/core/errors'
+import { ELDER, MEMBER } from '../src/db/seed/fixtures'
+import type { Member } from '../src/core/context'
+import { makeApp, type TestApp } from './helpers'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(() => t.close())
+
+describe('envelope', () => {
+  it('answers unknown paths with a 404 envelope and nosniff', async () => {
+    const res = await t.app.inject({ url: '/customerApi/no/such/call' })
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.json()).toEqual({ code: 404, message: '请求的地址不存在', data: null })
+  })
+})
+
+describe('Input', () => {
+  const refusal = (f: () => unknown) => {
+    try {
+      f()
+    } catch (e) {
+      return e instanceof ApiError ? `${e.code} ${e.message}` : 'other'
+    }
+    return 'none'
+  }
+  it.each([
+    [{}, '400 长者编号不能为空'],
+    [{ seniorsId: 'null' }, '400 长者编号不能为空'],
+    [{ seniorsId: '12a' }, '400 长者编号必须是整数'],
+    [{ seniorsId: 1.5 }, '400 长者编号必须是整数'],
+    [{ seniorsId: ['1', '2'] }, '400 长者编号必须是整数'],
+    [{ seniorsId: '0' }, '400 长者编号不能小于1'],
+    [{ seniorsId: '99999999999999999' }, '400 长者编号必须是整数'],
+  ])('refuses the id %j', (src, expected) => {
+    expect(refusal(() => new Input(src).id('seniorsId', '长者编号'))).toBe(expected)
+  })
+
+  it('reads numbers from query texts and JSON numbers alike', () => {
+    expect(new Input({ a: ' 42 ' }).int('a', 'A')).toBe(42)
+    expect(new Input({ a: 42 }).int('a', 'A')).toBe(42)
+  })
+
+  it.each([
+    [{ s: '   ' }, {}, '400 名称不能为空'],
+    [{ s: '一二三四五' }, { max: 4 }, '400 名称不能超过4个字符'],
+    [{ s: { x: 1 } }, {}, '400 名称格式不正确'],
+    [{ s: 'ab' }, { pattern: /^\d+$/ }, '400 名称格式不正确'],
+  ])('refuses the text %j', (src, opts, expected) => {
+    expect(refusal(() => new Input(src).str('s', '名称', opts))).toBe(expected)
+  })
+
+  it('keeps texts as typed unless asked to trim', () => {
+    expect(new Input({ s: ' a ' }).str('s', 'S')).toBe(' a ')
+    expect(new Input({ s: ' a ' }).str('s', 'S', { trim: true })).toBe('a')
+  })
+
+  it('checks allowed values and ranges', () => {
+    expect(refusal(() => new Input({ t: '3' }).oneOf('t', '类型', [4, 5]))).toBe('400 类型的取值不正确')
+    expect(new Input({ t: '5' }).oneOf('t', '类型', [4, 5])).toBe(5)
+    expect(refusal(() => new Input({ m: '13' }).int('m', '月份', { min: 1, max: 12 }))).toBe('400 月份必须在1到12之间')
+  })
+})
+
+describe('elder binding', () => {
+  const asMember = (id: number): Member => {
+    const m = t.app.ctx.db.prepare('SELECT id, user_id AS userId FROM members WHERE id = ?').get(id) as Member
+    return { ...m, tokenHash: '', firstLogin: false }
+  }
+  it('tells elders with the same id apart by institution', () => {
+    const m = asMember(MEMBER.zhangMing.id)
+    expect(t.app.ctx.elders.requireElder(m, 1001, 1).name).toBe(ELDER.wangXiulan.name)
+    expect(t.app.ctx.elders.requireElder(m, 1001, 2).name).toBe(ELDER.zhaoDeming.name)
+  })
+  it.each([
+    ['another member’s elder', MEMBER.zhangMing.id, ELDER.zhouYumei.id, ELDER.zhouYumei.organizationId],
+    ['a bound id in the wrong institution', MEMBER.zhangMing.id, ELDER.liJianguo.id, 2],
+    ['an elder who left and was unbound', MEMBER.zhangMing.id, ELDER.wuGuohua.id, 1],
+    ['a member without elders', MEMBER.wangFang.id, ELDER.wangXiulan.id, 1],
+  ])('refuses %s', (_what, memberId, seniorsId, orgId) => {
+    expect(() => t.app.ctx.elders.requireElder(asMember(memberId), seniorsId, orgId)).toThrow(/无权查看/)
+  })
+})
+
+describe('start-up', () => {
+  it('migrates and seeds once: a second start on the same folder keeps the data', async () => {
+    const before = t.app.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()
+    const again = await buildApp({ dataDir: t.dataDir, logger: false })
+    try {
+      expect(again.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()).toBe(before)
+      expect(again.ctx.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(3)
+    } finally {
+      await again.close()
+    }
+  })
+})

@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { endpoints, type EndpointName, type Envelope } from '@anhe/contract'
+import { buildApp, type BuildOptions } from '../src/app'
+import { initialPassword } from '../src/db/seed/fixtures'
+
+export interface TestApp {
+  app: FastifyInstance
+  dataDir: string
+  /** Moves the test clock forward. */
+  advance(ms: number): void
+  close(): Promise<void>
+}
+
+/** The real app on a fresh temporary data folder, in development mode, with a movable clock. */
+export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'anhe-test-'))
+  let offset = 0
+  const app = await buildApp({ dataDir, dev: true, logger: false, now: () => Date.now() + offset, ...opts })
+  return {
+    app,
+    dataDir,
+    advance: (ms) => {
+      offset += ms
+    },
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+type Values = Record<string, unknown>
+
+/** Sends one endpoint of the table the way the client does (GET: query, POST: JSON body). */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  name: EndpointName,
+  values: Values = {},
+  token?: string,
+): Promise<Envelope<T>> {
+  const def = endpoints[name]
+  const headers: Record<string, string> = token ? { accessToken: token } : {}
+  const query: Record<string, string> = {}
+  for (const [k, v] of Object.entries(values)) if (v !== undefined && v !== null) query[k] = String(v)
+  const res =
+    def.method === 'GET'
+      ? await app.inject({ method: 'GET', url: def.path, query, headers })
+      : await app.inject({ method: 'POST', url: def.path, payload: values, headers })
+  return res.json() as Envelope<T>
+}
+
+export async function login(app: FastifyInstance, phone: string, password = initialPassword(phone)): Promise<string> {
+  const res = await call<{ token: string }>(app, 'phonePwdLogin', { phone, password, cid: '' })
+  if (res.code !== 200) throw new Error(`login of ${phone} failed: ${res.message}`)
+  return res.data.token
+}
