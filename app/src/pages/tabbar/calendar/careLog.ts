@@ -1,0 +1,44 @@
+/** The care log of a day as the calendar shows it. */
+import type { CareLog, CareRecord } from '@anhe/contract'
+import { fileUrl, publicFun } from '@/utils/publicFun'
+
+export interface ShownRecord {
+  key: number
+  excuteTime: string
+  project: string
+  remarks: string
+  /** Addresses of the record's pictures (documents are not shown here). */
+  pictures: string[]
+}
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** "name/room室", followed by "/bed" only when there is a bed. */
+export function elderLine(log: CareLog): string {
+  const bed = text(log.bedNumber)
+  return `${text(log.seniorsName)}/${text(log.roomName)}室${bed ? '/' + bed : ''}`
+}
+
+function pictures(files: CareRecord['files']): string[] {
+  if (!files) return []
+  return publicFun.fileToImgFileArr(publicFun.getFileMapToArr(files)).imgList.map((f) => fileUrl(f.uploadPath))
+}
+
+/** The records in the order received, each with its picture addresses. */
+export function shownRecords(log: CareLog): ShownRecord[] {
+  const list = Array.isArray(log.careRecordList) ? log.careRecordList : []
+  return list
+    .filter((r): r is CareRecord => typeof r === 'object' && r !== null)
+    .map((r, i) => ({
+      key: i,
+      excuteTime: text(r.excuteTime),
+      project: text(r.project),
+      remarks: text(r.remarks),
+      pictures: pictures(r.files),
+    }))
+}
+
+/** The care log in an answer's data, or none when it is not a record. */
+export function toCareLog(data: unknown): CareLog | null {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as CareLog) : null
+}

@@ -1,0 +1,53 @@
+/**
+ * Day keys of the care calendar. A day's key is the instant 00:00 UTC of its date (in a
+ * UTC+8 zone that is 08:00 local time, not local midnight); the server expects exactly these
+ * numbers, so they are built from the date text and never from a local Date.
+ */
+import type { CalendarDay } from '@anhe/contract'
+
+/** One second less than a day, in milliseconds: the end of a day's range. */
+export const DAY_END_OFFSET = 86399000
+
+export interface StripDay extends CalendarDay {
+  timeNum: number
+}
+
+/** The key of a "YYYY-MM-DD" date text; NaN when the text is not such a date. */
+export function dayKey(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
+  if (!m) return NaN
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A local date written "YYYY-MM-DD". */
+export function localDateText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
+}
+
+/** "YYYY-MM" of a year and a month 1-12. */
+export function monthText(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${pad2(month)}`
+}
+
+const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日']
+
+/** The weekday text for `dayOfWeek` 1 (Monday) to 7 (Sunday); any other value gives ''. */
+export function weekdayText(dayOfWeek: unknown): string {
+  const n = typeof dayOfWeek === 'string' && dayOfWeek.trim() !== '' ? Number(dayOfWeek) : dayOfWeek
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 7 ? WEEKDAYS[n - 1] : ''
+}
+
+/** The days of an answer with their keys; entries without a date text are left out. */
+export function toStripDays(data: unknown): StripDay[] {
+  if (!Array.isArray(data)) return []
+  const days: StripDay[] = []
+  for (const d of data as unknown[]) {
+    if (typeof d !== 'object' || d === null) continue
+    const day = d as CalendarDay
+    if (typeof day.date !== 'string') continue
+    days.push({ ...day, timeNum: dayKey(day.date) })
+  }
+  return days
+}
