@@ -59,7 +59,7 @@ const tiles = (w: VueWrapper) => w.findAll('.cal-day')
 const tile = (w: VueWrapper, date: string) => w.get(`.cal-day[data-date="${date}"]`)
 const logRequests = (server: FakeServer) => server.sent('GET', LOG).map((r) => r.query)
 
-async function open(opts: { days?: Envelope | Error; logs?: Record<number, Envelope | Promise<Envelope>>; session?: Parameters<typeof renderPage>[1]['session'] } = {}) {
+async function open(opts: { days?: Envelope | Error; logs?: Record<number, Envelope | Promise<Envelope>>; session?: NonNullable<Parameters<typeof renderPage>[1]>['session'] } = {}) {
   beforeOpen((server) => {
     server.on('GET', DAYS, (req) => opts.days ?? ok(monthDays(Number(req.query.year), Number(req.query.month))))
     serveLogs(server, opts.logs)
