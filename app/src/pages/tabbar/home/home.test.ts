@@ -1,0 +1,259 @@
+import type { ElderRecord, UserInfo } from '@anhe/contract'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { ok, refuse } from '../../../../test/fakes'
+import { renderPage } from '../../../../test/render'
+
+const ROUTE = '/pages/tabbar/home/home'
+const P = {
+  all: '/customerApi/news/getAllByOrgId',
+  modules: '/customerApi/module/list',
+  sons: '/customerApi/dictionary/getSonByPid',
+  status: '/customerApi/seniorsCondition/getInfoBySeniorsId',
+  check: '/api/sys/app/check',
+  unread: '/customerApi/message/userUnreadCount',
+}
+const elder = (id: number, organizationId = 1, name = `长者${id}`): ElderRecord => ({ id, organizationId, name, images: `e${id}.png`, organizationName: `机构${organizationId}` })
+const member = (seniorsList: ElderRecord[], extra: Partial<UserInfo> = {}): UserInfo => ({ userId: 7, id: 7, name: '家属', phone: '13800138000', authStatus: 0, seniorsList, ...extra })
+const dictionary = [{ id: 90, dictCode: 'elderStatusType', name: '长者状态' }]
+const categories = [
+  { id: 91, name: '饮食' },
+  { id: 92, name: '睡眠' },
+]
+
+type Fakes = Awaited<ReturnType<typeof renderPage>>
+
+function answerHome(server: Fakes['server']) {
+  server.on('GET', P.all, ok({
+    homeBanner: [
+      { id: 1, image: 'b1.png', title: '新闻', gmtModified: '2024-05-01 10:00:00', urlType: 0 },
+      { id: 2, image: 'http://cdn.test/b2.png', title: '外链', urlType: 0 },
+    ],
+    relationAnnouncement: [{ id: 5, title: '一二三四五六七八九十一二三四五', gmtModified: '2024-05-02 08:00:00', abstracts: '摘要', urlType: 0 }],
+  }))
+  server.on('GET', P.modules, ok([
+    { name: '养老咨询', openClose: 1 },
+    { name: '预约探视', openClose: 0 },
+    { name: '在线商城', openClose: 1 },
+    { name: '长者档案', openClose: 1 },
+  ]))
+  server.on('GET', P.sons, ok(categories))
+  server.on('GET', P.status, ok({ values: [{ configId: 92, value: 1 }, { configId: 91, value: 3 }] }))
+}
+
+/** Renders the home tab; handlers are set before the elder is selected, as after a login. */
+async function home(options: { userInfo?: UserInfo | null; elder?: ElderRecord; launchFlag?: boolean; answers?: (s: Fakes['server']) => void } = {}) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  const t = await renderPage(ROUTE, {
+    session: { token: options.userInfo ? 't' : '', userInfo: options.userInfo ?? null, dictionary },
+    storage: options.launchFlag === false ? {} : { launchFlag: 1 },
+  })
+  t.server.on('GET', P.check, { status: 200, body: JSON.stringify({ errorCode: 0, data: { appVersion: 10107, version: '1.1.7', url: 'http://x/a.wgt', apkType: 'wgt' } }) })
+  ;(options.answers ?? answerHome)(t.server)
+  if (options.elder) t.user.SET_elderInfo(options.elder)
+  t.ctx.fire('ready')
+  await flushPromises()
+  vi.advanceTimersByTime(300)
+  await flushPromises()
+  const text = () => t.wrapper.text()
+  const names = () => t.wrapper.findAll('.home-modules__name').map((n) => n.text())
+  return { ...t, text, names }
+}
+
+describe('logged out, no elder', () => {
+  it('shows the built-in banners, "暂无公告", no middle block and the six modules, which ask for a login', async () => {
+    const t = await home()
+    expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['/static/banner/banner1.png', '/static/banner/banner2.png', '/static/banner/banner3.png'])
+    expect(t.text()).toContain('暂无公告')
+    expect(t.wrapper.find('.home-elder').exists()).toBe(false)
+    expect(t.wrapper.find('.home__consult').exists()).toBe(false)
+    expect(t.names()).toEqual(['养老咨询', '预约探视', '请假管理', '费用账单', '长者档案', '照护方案'])
+    expect(t.server.sent('GET', P.all)).toHaveLength(0)
+    await t.wrapper.findAll('.home-modules__cell')[2].trigger('click')
+    expect(t.seen.toasts).toEqual([{ text: '请登录后进去', icon: 'none' }])
+    expect(t.navigations).toEqual([])
+    expect(t.text()).toContain('没有更多数据')
+  })
+
+  it('sends a first start to the guide after 300 ms, and loads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = await renderPage(ROUTE, { storage: {} })
+    t.ctx.fire('ready')
+    vi.advanceTimersByTime(299)
+    expect(t.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(t.navigations).toEqual([{ op: 'replaceAll', url: '/pages/tabbar/home/guide-page' }])
+    expect(t.wrapper.findAll('.home-modules__name')).toHaveLength(0)
+  })
+})
+
+describe('with a selected elder', () => {
+  it('shows the server banners and notices, the filtered grid and the status row', async () => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
+    expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['http://img.test/b1.png', 'http://cdn.test/b2.png'])
+    expect(t.wrapper.find('.home-notice__title').text()).toBe('一二三四五六七八九十一二...')
+    expect(t.wrapper.find('.home-notice__date').text()).toBe('2024-05-02')
+    expect(t.names()).toEqual(['养老咨询', '长者档案'])
+    expect(t.wrapper.findAll('.home-elder__item').map((i) => [i.find('.home-elder__item-name').text(), i.find('img').attributes('src'), i.find('.home-elder__item-text').text()])).toEqual([
+      ['饮食', '/static/good.png', '差'],
+      ['睡眠', '/static/bad.png', '正常'],
+    ])
+    expect(t.server.sent('GET', P.modules).at(-1)?.query).toEqual({ organizationId: '1', appType: '2' })
+    expect(t.server.sent('GET', P.status).at(-1)?.query).toEqual({ seniorsId: '1' })
+    expect(t.server.sent('GET', P.sons).at(-1)?.query).toEqual({ pid: '90' })
+    expect(t.seen.loadingShown).toBe(false)
+  })
+
+  it('runs the news jump only for items with gmtModified', async () => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
+    const items = t.wrapper.findAll('.home-banner__item')
+    await items[1].trigger('click')
+    expect(t.navigations).toEqual([])
+    await items[0].trigger('click')
+    await t.wrapper.find('.home-notice__item').trigger('click')
+    expect(t.navigations).toEqual([
+      { op: 'push', url: '/pages/plaza/dynamic/detail/index?detailId=1' },
+      { op: 'push', url: '/pages/plaza/dynamic/detail/index?detailId=5' },
+    ])
+  })
+
+  it('without a status record shows every category as good, and no message', async () => {
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.status, refuse(400, '该长者状态记录不存在'))
+      },
+    })
+    expect(t.user.elderStatus).toBeNull()
+    expect(t.wrapper.findAll('.home-elder__item').map((i) => [i.find('img').attributes('src'), i.find('.home-elder__item-text').text()])).toEqual([
+      ['/static/good.png', '正常'],
+      ['/static/good.png', '正常'],
+    ])
+    expect(t.seen.toasts).toEqual([])
+  })
+
+  it('a failed grid call keeps the previous grid; a failed home call the built-in banners, without a loading left up', async () => {
+    const t = await home({
+      userInfo: member([elder(1), elder(2)]),
+      elder: elder(1),
+    })
+    t.server.on('GET', P.modules, refuse(500, '系统繁忙'))
+    t.user.SET_elderInfo(elder(2))
+    await flushPromises()
+    expect(t.names()).toEqual(['养老咨询', '长者档案'])
+
+    const fresh = await home({ userInfo: member([elder(1)]), elder: elder(1), answers: (s) => {
+      answerHome(s)
+      s.on('GET', P.all, new TypeError('offline'))
+    } })
+    expect(fresh.wrapper.findAll('.home-banner__img')).toHaveLength(3)
+    expect(fresh.seen.loadingShown).toBe(false)
+  })
+
+  it('reloads the grid and the status for a newly selected elder, dropping late answers of the old one', async () => {
+    const t = await home({ userInfo: member([elder(1), elder(2, 3)]), elder: elder(1) })
+    let release!: () => void
+    t.server.on('GET', P.status, (req) =>
+      req.query.seniorsId === '1'
+        ? new Promise((r) => (release = () => r(ok({ values: [{ configId: 91, value: 1 }] }))))
+        : ok({ values: [{ configId: 91, value: 2 }] }),
+    )
+    t.user.SET_elderInfo(elder(1))
+    await flushPromises()
+    t.user.SET_elderInfo(elder(2, 3))
+    await flushPromises()
+    release()
+    await flushPromises()
+    expect(t.server.sent('GET', P.modules).at(-1)?.query.organizationId).toBe('3')
+    expect(t.user.elderStatus).toEqual([{ configId: 91, value: 2 }])
+  })
+
+  it('shows "默认密码为手机号后8位" after a first login', async () => {
+    const t = await home({ userInfo: member([elder(1)], { loginOne: true }), elder: elder(1) })
+    expect(t.seen.toasts).toContainEqual({ text: '默认密码为手机号后8位', icon: 'none' })
+  })
+
+  it('opens the vital signs of the elder from the status row', async () => {
+    const t = await home({ userInfo: member([elder(4, 2)]), elder: elder(4, 2) })
+    await t.wrapper.find('.home-elder__item').trigger('click')
+    expect(t.navigations).toEqual([{ op: 'push', url: '/pages/lifeSignsStatistics/index?elderId=4&organizationId=2' }])
+  })
+
+  it.each([
+    ['养老咨询', '/pages/consult/list/index'],
+    ['长者档案', '/pages/elderRecord/elderFile/index'],
+  ])('module %s opens %s', async (name, url) => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
+    await t.wrapper.findAll('.home-modules__cell').find((c) => c.text() === name)!.trigger('click')
+    expect(t.navigations).toEqual([{ op: 'push', url }])
+  })
+})
+
+describe('a member without elders', () => {
+  it('sees the consultation picture, which opens the admission consultation form', async () => {
+    const t = await home({ userInfo: member([]) })
+    expect(t.wrapper.find('.home-elder').exists()).toBe(false)
+    expect(t.wrapper.find('.home__consult img').attributes('src')).toBe('/static/consultingservice.png')
+    await t.wrapper.find('.home__consult').trigger('click')
+    expect(t.navigations).toEqual([{ op: 'push', url: '/pages/consult/addConsult/index?type=%E5%85%A5%E9%99%A2%E5%92%A8%E8%AF%A2' }])
+  })
+})
+
+describe('switching elders', () => {
+  it('with six elders "切换" opens the switching screen', async () => {
+    const six = [1, 2, 3, 4, 5, 6].map((i) => elder(i))
+    const t = await home({ userInfo: member(six), elder: six[0] })
+    await t.wrapper.find('.home-elder__switch').trigger('click')
+    expect(t.navigations).toEqual([{ op: 'push', url: '/pages/select/changeEdler' }])
+    expect(t.wrapper.find('.change-edler').exists()).toBe(false)
+  })
+
+  it('with five the pop-up opens; switching keeps it open and moves the marks by id and institution', async () => {
+    const five = [elder(1, 1), elder(1, 2), elder(3), elder(4), elder(5)]
+    const t = await home({ userInfo: member(five), elder: five[0] })
+    await t.wrapper.find('.home-elder__switch').trigger('click')
+    expect(t.navigations).toEqual([])
+    const marks = () =>
+      t.wrapper.findAll('.change-edler .elder-row').map((r) => [r.find('.elder-row__org').text(), r.find('.elder-row__badge').exists(), r.find('.elder-row__mark').exists() ? '当前' : r.find('.elder-row__switch').text()])
+    expect(t.wrapper.find('.change-edler__head').text()).toBe('切换长者')
+    expect(marks().slice(0, 2)).toEqual([
+      ['机构1', true, '当前'],
+      ['机构2', false, '切换'],
+    ])
+    await t.wrapper.findAll('.change-edler .elder-row')[1].find('.elder-row__switch').trigger('click')
+    await flushPromises()
+    expect(t.user.elderInfo).toEqual(five[1])
+    expect(t.wrapper.find('.change-edler').exists()).toBe(true)
+    expect(marks().slice(0, 2)).toEqual([
+      ['机构1', false, '切换'],
+      ['机构2', true, '当前'],
+    ])
+    expect(t.server.sent('GET', P.modules).at(-1)?.query.organizationId).toBe('2')
+  })
+})
+
+describe('version check and tab button', () => {
+  it.each([
+    ['a newer package', 10108, [{ op: 'push', url: '/pages/index/upgrade?local_storage_key=__package_info__' }]],
+    ['the same version', 10107, []],
+  ])('on load with %s: %j', async (_n, appVersion, want) => {
+    const t = await renderPage(ROUTE, { storage: { launchFlag: 1 } })
+    t.server.on('GET', P.check, { status: 200, body: JSON.stringify({ errorCode: 0, data: { appVersion, version: '1.1.8', url: 'http://x/a.wgt', apkType: 'wgt' } }) })
+    t.ctx.fire('load', {})
+    await flushPromises()
+    expect(t.server.sent('GET', P.check).at(-1)?.query).toEqual({ appid: 'cn.anhe.yiban.family', appVersion: '10107', platform: 'android' })
+    expect(t.navigations).toEqual(want)
+    expect(t.seen.toasts).toEqual([])
+  })
+
+  it('asks for the unread count when the tab button is tapped', async () => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
+    t.server.on('GET', P.unread, ok(3))
+    t.ctx.fire('tabItemTap')
+    await flushPromises()
+    expect(t.server.sent('GET', P.unread)[0].query).toEqual({ organizationId: '1', userId: '7', userType: '3' })
+  })
+})
