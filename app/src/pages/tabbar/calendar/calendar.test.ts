@@ -77,13 +77,30 @@ async function pickMonth(w: VueWrapper, year: string, month: string) {
 
 // Local time in a UTC+8 zone, 00:30 on 15 May 2024: still 14 May in UTC.
 const TODAY = '2024-05-15'
+// jsdom lays nothing out: the body stands in for the page body that scrolls, with a phone's
+// height, and each drawn row is 90 px high.
+const restore: Array<() => void> = []
+function stub(key: 'clientHeight' | 'offsetHeight', get: (this: HTMLElement) => number) {
+  const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)
+  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get })
+  restore.push(() => before && Object.defineProperty(HTMLElement.prototype, key, before))
+}
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(2024, 4, 15, 0, 30))
+  document.body.classList.add('page-body')
+  stub('clientHeight', function () {
+    return this.classList.contains('page-body') ? 844 : 0
+  })
+  stub('offsetHeight', function () {
+    return this.classList.contains('virtual-list__row') ? 90 : 0
+  })
 })
 afterEach(() => {
   delete process.env.TZ
+  restore.splice(0).forEach((r) => r())
+  document.body.classList.remove('page-body')
 })
 
 describe('opening the calendar', () => {
@@ -115,6 +132,15 @@ describe('opening the calendar', () => {
     expect(items[1].findAll('.tl-pic')).toHaveLength(0)
     await pics[1].trigger('click')
     expect(seen.previews).toEqual([{ urls: ['http://img.test/care/a.jpg', 'http://img.test/care/b.png'], current: 1 }])
+  })
+
+  it('draws only the records near the view of a long day', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => ({ excuteTime: '08:00', project: `项目${i}`, remarks: '', files: '' }))
+    const { wrapper } = await open({ logs: { [key(TODAY)]: ok(careLog('x', { careRecordList: many })) } })
+    const drawn = wrapper.findAll('.tl-project').map((p) => p.text())
+    expect(drawn[0]).toBe('项目0')
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(40)
   })
 
   it.each([
