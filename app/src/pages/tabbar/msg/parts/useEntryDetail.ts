@@ -1,0 +1,26 @@
+import type { Envelope } from '@anhe/contract'
+import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad } from '@/router/lifecycle'
+
+/**
+ * Loads the entry named by the screen's `id` each time the screen opens. A refusal or no
+ * answer leaves the screen empty under its title; the indicator is always taken down.
+ */
+export function useEntryDetail<T>(fetch: (id: string) => Promise<Envelope<T | null>>): Ref<T | null> {
+  const data = ref<T | null>(null) as Ref<T | null>
+  onLoad(async (query) => {
+    const id = query.id
+    if (!id) return
+    platform.ui.showLoading('加载中')
+    try {
+      const answer = await fetch(id)
+      if (answer.code === 200 && answer.data && typeof answer.data === 'object') data.value = answer.data
+    } catch {
+      // the request function has told the member
+    } finally {
+      platform.ui.hideLoading()
+    }
+  })
+  return data
+}
