@@ -25,6 +25,12 @@ async function assertHomeAlone(t, phone) {
   const stored = await page.evaluate(() => ({ phone: localStorage.getItem('phone'), token: localStorage.getItem('token') }))
   assert.equal(JSON.parse(stored.phone), phone)
   assert.ok(JSON.parse(stored.token), 'token stored')
+  await noLoadingLeft(t)
+}
+
+/** The loading indicator is gone (it fades out after the answer). */
+function noLoadingLeft(t) {
+  return t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
 }
 
 async function sendCode(t, screen, phone) {
@@ -66,16 +72,20 @@ export const journeys = [
       // a wrong password is refused by the server and the form stays filled in
       await screen.getByPlaceholder('请输入密码').fill('wrong-password')
       await screen.getByRole('button', { name: '登录' }).click()
-      await t.page.locator('.van-toast--text').first().waitFor()
+      await t.page.getByText('账号或密码错误').waitFor()
+      await noLoadingLeft(t)
       assert.equal(await screen.getByPlaceholder('请输入手机号').inputValue(), phone)
-      await screen.getByRole('button', { name: '登录' }).and(t.page.locator(':not([disabled])')).waitFor()
       await screen.getByPlaceholder('请输入密码').fill(phone.slice(-8))
       await t.shot('password-form')
       await screen.getByRole('button', { name: '登录' }).click()
       await assertHomeAlone(t, phone)
-      // the number is remembered for the next visit of the login screen
-      await openLogin(t)
-      await t.page.evaluate((p) => localStorage.setItem('phone', JSON.stringify(p)), phone)
+      // the number is remembered for the next visit of the login screen: end the session the
+      // way a logout leaves the device (only the number and the guide flag kept) and start again
+      await t.page.evaluate(() => {
+        const keep = ['phone', 'launchFlag'].map((k) => [k, localStorage.getItem(k)])
+        localStorage.clear()
+        for (const [k, v] of keep) if (v !== null) localStorage.setItem(k, v)
+      })
       await t.page.goto(t.server.url + '/?again=' + Date.now() + '#' + LOGIN)
       await t.waitForRoute(LOGIN)
       assert.equal(await t.screen(LOGIN).getByPlaceholder('请输入手机号').inputValue(), phone)
@@ -112,7 +122,8 @@ export const journeys = [
       await again.getByPlaceholder('请输入手机号').fill(phone)
       await again.getByPlaceholder('请输入密码').fill(phone.slice(-8))
       await again.getByRole('button', { name: '登录' }).click()
-      await t.page.locator('.van-toast--text').first().waitFor()
+      await t.page.getByText('账号或密码错误').waitFor()
+      await noLoadingLeft(t)
       assert.equal(await t.page.locator(`section.page-host[data-route="${HOME}"][aria-hidden="false"]`).count(), 0)
       await again.getByPlaceholder('请输入密码').fill(newPassword)
       await again.getByRole('button', { name: '登录' }).click()
