@@ -4,6 +4,16 @@ import assert from 'node:assert/strict'
 const HOME = '/pages/tabbar/home/home'
 const LOGIN = '/pages/login/userLogin/index'
 const FORGOT = '/pages/login/forgot/index'
+const REALNAME = '/pages/my/realname/index'
+const MODIFY = '/pages/login/modifyPwd/index'
+
+/** Opens a screen on top, as a typed address would. */
+async function openOnTop(t, route) {
+  await t.page.evaluate((r) => {
+    window.location.hash = '#' + r
+  }, route)
+  await t.waitForRoute(route)
+}
 
 /** A fresh start without a session and with the first-run guide already seen. */
 async function openLogin(t) {
@@ -129,6 +139,49 @@ export const journeys = [
       await again.getByRole('button', { name: '登录' }).click()
       await assertHomeAlone(t, phone)
       await t.shot('home-after-new-password')
+    },
+  },
+  {
+    name: 'authenticate the real name, then change the password and log in with it',
+    async run(t) {
+      const phone = '13800138001'
+      const newPassword = 'zhou-2024'
+      await t.login(phone)
+      await openOnTop(t, REALNAME)
+      const realname = t.screen(REALNAME)
+      await realname.getByPlaceholder('请输入真实姓名').fill('李华')
+      await realname.getByPlaceholder('请输入证件号码').fill('1101011990123112')
+      await realname.getByRole('button', { name: '确定' }).click()
+      await t.page.getByText('请输入正确的身份证号').waitFor()
+      await realname.getByPlaceholder('请输入证件号码').fill('11010119901231123x')
+      await realname.getByRole('button', { name: '确定' }).click()
+      await realname.getByText('已实名').waitFor()
+      assert.equal(await realname.getByRole('button', { name: '确定' }).count(), 0)
+      await noLoadingLeft(t)
+      await t.shot('realname-done')
+
+      await openOnTop(t, MODIFY)
+      const modify = t.screen(MODIFY)
+      await modify.getByPlaceholder('请输入旧密码').fill(phone.slice(-8))
+      await modify.getByPlaceholder('请输入您的新密码').fill(newPassword)
+      await modify.getByPlaceholder('请重复输入您的新密码').fill(newPassword)
+      await modify.getByRole('button', { name: '修改' }).click()
+      await modify.getByText('您的密码修改成功！').waitFor()
+      await noLoadingLeft(t)
+      await t.shot('password-changed')
+      await modify.getByRole('button', { name: '去登录' }).click()
+      await t.waitForRoute(LOGIN)
+      await t.page.waitForFunction(() => document.querySelectorAll('section.page-host').length === 1)
+      const token = await t.page.evaluate(() => localStorage.getItem('token'))
+      assert.ok(!token || !JSON.parse(token), 'the session ended')
+
+      const login = t.screen(LOGIN)
+      await login.getByRole('tab', { name: '账号密码登录' }).click()
+      assert.equal(await login.getByPlaceholder('请输入手机号').inputValue(), phone)
+      await login.getByPlaceholder('请输入密码').fill(newPassword)
+      await login.getByRole('button', { name: '登录' }).click()
+      await assertHomeAlone(t, phone)
+      await t.shot('home-after-changed-password')
     },
   },
 ]
