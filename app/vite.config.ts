@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -11,13 +11,28 @@ function checkApiBase(mode: string, base: string | undefined) {
   }
 }
 
+/**
+ * Vant's icon font names a copy on a public CDN as a fallback; the app ships the inlined font
+ * only, so a phone never reaches out to a third-party host for it.
+ */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkApiBase(mode, env.VITE_API_BASE)
   checkApiBase(mode, env.VITE_UPDATE_BASE)
   return {
     base: '/',
-    plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+    plugins: [inlineIconFontOnly(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
