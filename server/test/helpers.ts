@@ -57,3 +57,34 @@ export async function login(app: FastifyInstance, phone: string, password = init
   if (res.code !== 200) throw new Error(`login of ${phone} failed: ${res.message}`)
   return res.data.token
 }
+
+/** The last SMS code of a phone, through the development hook. */
+export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ url: '/dev/sms/latest', query: { phone } })
+  const body = res.json() as Envelope<{ code: string }>
+  if (body.code !== 200) throw new Error(`no code for ${phone}: ${body.message}`)
+  return body.data.code
+}
+
+/** A multipart body with the given fields (first) and one file part. */
+export function multipartBody(
+  file: { field?: string; name: string; type?: string; bytes: Buffer } | null,
+  fields: Record<string, string> = { type: '1' },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----anhe' + Math.random().toString(16).slice(2)
+  const parts: Buffer[] = []
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    )
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -1,0 +1,75 @@
+/**
+ * Development aids, registered only in development mode (never with NODE_ENV=production):
+ * the last SMS code of a phone for tests, and a push gateway over server-sent events that
+ * the web client's push adapter listens to.
+ */
+import type { FastifyInstance } from 'fastify'
+import { ok, sendRefusal } from '../core/envelope'
+import { Code, badRequest } from '../core/errors'
+import { Input, phone as readPhone } from '../core/validate'
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,100}$/
+const HEARTBEAT_MS = 25_000
+
+function clientIdOf(input: Input): string {
+  const id = input.str('clientId', '推送客户端标识', { max: 100, trim: true })
+  if (!CLIENT_ID.test(id)) throw badRequest('推送客户端标识格式不正确')
+  return id
+}
+
+export default function devRoutes(app: FastifyInstance): void {
+  const ctx = app.ctx
+  if (!ctx.dev) return
+
+  app.get('/dev/sms/latest', async (req, reply) => {
+    const phone = readPhone(Input.of(req.query))
+    const last = ctx.devSms.get(phone)
+    if (!last) return sendRefusal(reply, Code.notFound, '该手机号还没有发送过验证码')
+    return ok({ phone, code: last.code, type: last.type, sentAt: last.at })
+  })
+
+  const open = new Set<() => void>()
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => {
+    for (const close of [...open]) close()
+  })
+
+  app.get('/dev/push/events', (req, reply) => {
+    const clientId = clientIdOf(Input.of(req.query))
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Accel-Buffering': 'no',
+    })
+    res.write('retry: 3000\n: connected\n\n')
+    const unsubscribe = ctx.push.subscribe(clientId, { write: (chunk) => void res.write(chunk) })
+    const beat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS)
+    beat.unref()
+    const end = () => {
+      clearInterval(beat)
+      unsubscribe()
+      open.delete(close)
+    }
+    const close = () => {
+      end()
+      res.end()
+    }
+    open.add(close)
+    req.raw.once('close', end)
+    res.once('close', end)
+  })
+
+  app.post('/dev/push/send', async (req) => {
+    const input = Input.of(req.body)
+    const clientId = clientIdOf(input)
+    const title = input.optStr('title', '推送标题', { max: 100 }) ?? ''
+    const content = input.optStr('content', '推送内容', { max: 2000 }) ?? ''
+    const payload = input.raw('payload') ?? null
+    const reached = ctx.push.send(clientId, { title, content, payload })
+    return ok(reached, reached > 0 ? '推送已送达' : '该客户端当前没有连接')
+  })
+}

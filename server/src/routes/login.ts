@@ -1,0 +1,247 @@
+/**
+ * Login and the member's own account: SMS codes, both login roads, password reset and
+ * change, logout, the user record with the bound elders, nickname/avatar, real-name.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ElderRecord, UserInfo } from '@anhe/contract'
+import type { AppContext, Member } from '../core/context'
+import { route, answer } from '../core/route'
+import { ApiError, Code, badRequest, conflict, tooMany } from '../core/errors'
+import { hashPassword, newToken, randomDigits, randomName, safeEqualText, sha256, verifyPassword } from '../core/crypto'
+import { ID_CARD_RULE, phone as readPhone, type Input } from '../core/validate'
+import { loginRepo } from '../db/repos/login'
+import { membersRepo, type ElderRow, type MemberRow } from '../db/repos/members'
+import { sessionsRepo } from '../db/repos/sessions'
+import { uploadsRepo } from '../db/repos/uploads'
+
+export const SMS = {
+  codeTtlMs: 5 * 60 * 1000,
+  resendMs: 60 * 1000,
+  perHour: 5,
+  maxWrongAttempts: 5,
+} as const
+export const SMS_TYPE = { login: 4, reset: 5 } as const
+
+const PASSWORD_LOCK = { failures: 5, windowMs: 15 * 60 * 1000 } as const
+export const NOT_REGISTERED = '您当前尚未注册。'
+/** Nickname: a Chinese character or a Latin letter, then 1 to 8 characters of any kind. */
+export const NICKNAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\s\S]{1,8}$/u
+
+const notRegistered = () => new ApiError(Code.notRegistered, NOT_REGISTERED)
+
+export function maskIdCard(idCard: string | null): string | null {
+  if (!idCard) return idCard
+  if (idCard.length <= 10) return idCard
+  return idCard.slice(0, 6) + '*'.repeat(idCard.length - 10) + idCard.slice(-4)
+}
+
+export function elderRecord(e: ElderRow): ElderRecord {
+  return {
+    id: e.id,
+    organizationId: e.organizationId,
+    name: e.name,
+    images: e.images,
+    organizationName: e.organizationName,
+    platformId: e.platformId,
+    seniorsCode: e.seniorsCode,
+    sex: e.sex,
+    roomName: e.roomName,
+    bedNumber: e.bedNumber,
+  }
+}
+
+function passwordOf(input: Input, name: string, label: string): string {
+  // Passwords are taken exactly as typed, blanks included.
+  const v = input.str(name, label, { max: 64 })
+  return v
+}
+
+export default function loginRoutes(app: FastifyInstance): void {
+  const ctx: AppContext = app.ctx
+  const repo = loginRepo(ctx.db)
+  const members = membersRepo(ctx.db)
+  const sessions = sessionsRepo(ctx.db)
+  const uploads = uploadsRepo(ctx.db)
+
+  const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`)
+
+  function registered(phone: string): MemberRow {
+    const m = members.findByPhone(phone)
+    if (!m) throw notRegistered()
+    return m
+  }
+
+  /** Checks a code of the given purpose and uses it up; refusals say what went wrong. */
+  function consumeCode(phone: string, type: number, code: string): void {
+    const row = repo.latestOpen(phone, type)
+    if (!row) throw badRequest('验证码无效，请重新获取')
+    if (row.expiresAt <= ctx.now()) {
+      repo.spend(row.id)
+      throw badRequest('验证码已过期，请重新获取')
+    }
+    if (!safeEqualText(codeHash(row.salt, code), row.codeHash)) {
+      repo.countWrongAttempt(row.id, SMS.maxWrongAttempts)
+      if (row.attempts + 1 >= SMS.maxWrongAttempts) throw badRequest('验证码错误次数过多，请重新获取')
+      throw badRequest('验证码错误')
+    }
+    if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+  }
+
+  function startSession(m: MemberRow, cid: string | undefined): { token: string } {
+    const token = newToken()
+    const now = ctx.now()
+    ctx.db.transaction(() => {
+      sessions.purgeExpired(now)
+      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs })
+      members.countLogin(m.id)
+    })()
+    return { token }
+  }
+
+  function sendCode(req: FastifyRequest, phone: string, type: number): void {
+    const now = ctx.now()
+    const last = repo.lastSendAt(phone)
+    if (last !== null && now - last < SMS.resendMs) {
+      const wait = Math.ceil((SMS.resendMs - (now - last)) / 1000)
+      throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`)
+    }
+    if (repo.sendsSince(phone, now - 3600_000) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
+    const code = randomDigits(6)
+    const salt = randomName()
+    repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
+    repo.purgeCodesBefore(now - 24 * 3600_000)
+    // No SMS gateway is connected: the code is handed to the operator through the log.
+    req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
+    if (ctx.dev) ctx.devSms.set(phone, { code, type, at: now })
+  }
+
+  route(
+    app,
+    'phoneCode',
+    ({ req, input }) => {
+      const phone = readPhone(input)
+      const type = input.oneOf('type', '验证码类型', [SMS_TYPE.login, SMS_TYPE.reset])
+      registered(phone)
+      sendCode(req, phone, type)
+      return answer(null, '发送成功')
+    },
+    { auth: 'none' },
+  )
+
+  route(
+    app,
+    'phoneCodeLogin',
+    ({ input }) => {
+      const phone = readPhone(input)
+      const code = input.str('code', '验证码', { max: 6, trim: true })
+      const cid = input.optStr('cid', '推送标识', { max: 100 })
+      if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
+      const m = registered(phone)
+      consumeCode(phone, SMS_TYPE.login, code)
+      return answer(startSession(m, cid), '登录成功')
+    },
+    { auth: 'none' },
+  )
+
+  route(
+    app,
+    'phonePwdLogin',
+    async ({ input }) => {
+      const phone = readPhone(input)
+      const password = passwordOf(input, 'password', '密码')
+      const cid = input.optStr('cid', '推送标识', { max: 100 })
+      const m = registered(phone)
+      const now = ctx.now()
+      const since = now - PASSWORD_LOCK.windowMs
+      if (repo.passwordFailuresSince(phone, since) >= PASSWORD_LOCK.failures) {
+        const oldest = repo.oldestPasswordFailureSince(phone, since) ?? now
+        const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_LOCK.windowMs - now) / 60000))
+        throw tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+      }
+      if (!(await verifyPassword(password, m.passwordHash))) {
+        repo.recordPasswordFailure(phone, now)
+        throw badRequest('账号或密码错误')
+      }
+      repo.clearPasswordFailures(phone)
+      return answer(startSession(m, cid), '登录成功')
+    },
+    { auth: 'none' },
+  )
+
+  route(
+    app,
+    'resetPwd',
+    async ({ input }) => {
+      const phone = readPhone(input)
+      const code = input.str('code', '验证码', { max: 6, trim: true })
+      const password = passwordOf(input, 'password', '新密码')
+      if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
+      const m = registered(phone)
+      consumeCode(phone, SMS_TYPE.reset, code)
+      const hash = await hashPassword(password)
+      ctx.db.transaction(() => {
+        members.setPassword(m.id, hash)
+        sessions.removeAll(m.id)
+        repo.clearPasswordFailures(phone)
+      })()
+      return answer(null, '密码重置成功')
+    },
+    { auth: 'none' },
+  )
+
+  route(app, 'updatePwd', async ({ member, input }) => {
+    const oldPwd = passwordOf(input, 'oldPwd', '旧密码')
+    const newPwd = passwordOf(input, 'newPwd', '新密码')
+    if (!(await verifyPassword(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
+    const hash = await hashPassword(newPwd)
+    ctx.db.transaction(() => {
+      members.setPassword(member.id, hash)
+      // Other devices log in again; this one ends with the client's logout.
+      sessions.removeOthers(member.id, member.tokenHash)
+    })()
+    return answer(null, '密码修改成功')
+  })
+
+  route(app, 'logout', ({ member }) => {
+    sessions.remove(member.tokenHash)
+    return answer(null, '退出成功')
+  })
+
+  route(app, 'tokenByUserInfo', ({ member }): UserInfo => userInfoOf(member))
+
+  function userInfoOf(m: Member): UserInfo {
+    return {
+      userId: m.userId,
+      id: m.id,
+      name: m.name,
+      phone: m.phone,
+      image: m.image,
+      authStatus: m.authStatus === 1 ? 1 : 0,
+      realName: m.realName,
+      idCard: maskIdCard(m.idCard),
+      loginOne: m.firstLogin,
+      seniorsList: members.elders(m.id).map(elderRecord),
+    }
+  }
+
+  route(app, 'updateUserInfo', ({ member, input }) => {
+    const name = input.optStr('name', '昵称', { max: 50 }) ?? ''
+    if (!NICKNAME_RULE.test(name)) throw badRequest('昵称不符合规范')
+    const image = input.optStr('image', '头像', { max: 200 }) ?? null
+    if (image !== null && image !== member.image) {
+      const file = uploads.find(image)
+      if (!file || !file.mime.startsWith('image/')) throw badRequest('头像图片不存在，请重新上传')
+    }
+    members.setProfile(member.id, name, image)
+    return answer(null, '修改成功')
+  })
+
+  route(app, 'realName', ({ member, input }) => {
+    const realName = input.str('realName', '真实姓名', { max: 30, trim: true })
+    const idCard = input.str('idCard', '证件号码', { max: 18, trim: true })
+    if (!ID_CARD_RULE.test(idCard)) throw badRequest('请输入正确的身份证号')
+    if (member.authStatus === 1) throw conflict('您已完成实名认证')
+    members.setRealName(member.id, realName, idCard.toUpperCase())
+    return answer(null, '认证成功')
+  })
+}

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { UserInfo } from '@anhe/contract'
+import { call, lastCode, login, makeApp, type TestApp } from './helpers'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await makeApp()
+})
+afterAll(() => t.close())
+
+const MIN = 60_000
+const A = '13800138000'
+const B = '13800138001'
+const C = '13800138002'
+
+async function sendCode(phone: string, type: 4 | 5 = 4) {
+  return call(t.app, 'phoneCode', { phone, type })
+}
+
+describe('SMS code', () => {
+  it.each([
+    [{ phone: '13900000000', type: 4 }, 405, '您当前尚未注册。'],
+    [{ phone: '12800138000', type: 4 }, 400, '请输入正确的手机号'],
+    [{ phone: A, type: 3 }, 400, '验证码类型的取值不正确'],
+    [{ type: 4 }, 400, '手机号不能为空'],
+  ])('refuses %j', async (values, code, message) => {
+    const res = await call(t.app, 'phoneCode', values)
+    expect(res).toMatchObject({ code, message, data: null })
+  })
+
+  it('logs in with a fresh 6-digit code once; loginOne only on the first login', async () => {
+    expect((await sendCode(C)).code).toBe(200)
+    const code = await lastCode(t.app, C)
+    expect(code).toMatch(/^\d{6}$/)
+    const first = await call<{ token: string }>(t.app, 'phoneCodeLogin', { phone: C, code, cid: '' })
+    expect(first.code).toBe(200)
+    const again = await call(t.app, 'phoneCodeLogin', { phone: C, code, cid: '' })
+    expect(again.code).toBe(400)
+
+    const info = await call<UserInfo>(t.app, 'tokenByUserInfo', {}, first.data.token)
+    expect(info.data).toMatchObject({ phone: C, loginOne: true, seniorsList: [] })
+    const second = await login(t.app, C)
+    expect((await call<UserInfo>(t.app, 'tokenByUserInfo', {}, second)).data.loginOne).toBe(false)
+  })
+
+  it('allows one send per minute and five per hour', async () => {
+    expect((await sendCode(B)).code).toBe(200)
+    const soon = await sendCode(B)
+    expect(soon.code).toBe(429)
+    expect(soon.message).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/)
+    for (let i = 0; i < 4; i++) {
+      t.advance(MIN)
+      expect((await sendCode(B, i % 2 ? 4 : 5)).code).toBe(200)
+    }
+    t.advance(MIN)
+    expect(await sendCode(B)).toMatchObject({ code: 429, message: '验证码发送次数过多，请1小时后再试' })
+    t.advance(60 * MIN)
+    expect((await sendCode(B)).code).toBe(200)
+  })
+
+  it('expires a code after five minutes', async () => {
+    t.advance(2 * MIN)
+    await sendCode(A)
+    const code = await lastCode(t.app, A)
+    t.advance(5 * MIN)
+    expect(await call(t.app, 'phoneCodeLogin', { phone: A, code, cid: '' })).toMatchObject({ code: 400, message: '验证码已过期，请重新获取' })
+  })
+
+  it('invalidates a code after five wrong attempts, even for the right code', async () => {
+    t.advance(2 * MIN)
+    await sendCode(A)
+    const code = await lastCode(t.app, A)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 4; i++) {
+      expect((await call(t.app, 'phoneCodeLogin', { phone: A, code: wrong, cid: '' })).message).toBe('验证码错误')
+    }
+    expect((await call(t.app, 'phoneCodeLogin', { phone: A, code: wrong, cid: '' })).message).toBe('验证码错误次数过多，请重新获取')
+    expect((await call(t.app, 'phoneCodeLogin', { phone: A, code, cid: '' })).code).toBe(400)
+  })
+
+  it('keeps login and reset codes apart, and a newer code replaces the older one', async () => {
+    t.advance(2 * MIN)
+    await sendCode(A, 5)
+    const resetCode = await lastCode(t.app, A)
+    expect((await call(t.app, 'phoneCodeLogin', { phone: A, code: resetCode, cid: '' })).code).toBe(400)
+    t.advance(2 * MIN)
+    await sendCode(A, 5)
+    const newer = await lastCode(t.app, A)
+    if (newer !== resetCode) {
+      expect((await call(t.app, 'resetPwd', { phone: A, code: resetCode, password: 'x' })).code).toBe(400)
+    }
+  })
+})
+
+describe('password login', () => {
+  it('accepts the initial password (last 8 digits) and refuses a wrong one', async () => {
+    expect(await login(t.app, B)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(await call(t.app, 'phonePwdLogin', { phone: B, password: '12345678', cid: '' })).toMatchObject({ code: 400, message: '账号或密码错误' })
+    expect((await call(t.app, 'phonePwdLogin', { phone: '13912345678', password: '12345678', cid: '' })).code).toBe(405)
+  })
+
+  it('locks the password road for a while after five wrong passwords', async () => {
+    const fresh = await makeApp()
+    try {
+      for (let i = 0; i < 5; i++) await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })
+      const locked = await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })
+      expect(locked.code).toBe(429)
+      fresh.advance(16 * MIN)
+      expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'x'.repeat(43)],
+    ['a malformed token', '<script>'],
+  ])('answers 401 with %s', async (_what, token) => {
+    const res = await call(t.app, 'tokenByUserInfo', {}, token)
+    expect(res).toEqual({ code: 401, message: '登录已失效，请重新登录', data: null })
+  })
+
+  it('ends the token on logout and on expiry', async () => {
+    const token = await login(t.app, A)
+    expect((await call(t.app, 'logout', {}, token)).code).toBe(200)
+    expect((await call(t.app, 'tokenByUserInfo', {}, token)).code).toBe(401)
+
+    const other = await login(t.app, A)
+    t.advance(31 * 24 * 60 * MIN)
+    expect((await call(t.app, 'tokenByUserInfo', {}, other)).code).toBe(401)
+  })
+
+  it('stores tokens only as hashes', async () => {
+    const token = await login(t.app, A)
+    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(stored).not.toContain(token)
+    expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
+  })
+})
+
+describe('passwords', () => {
+  it('resets the password by SMS code and ends every session', async () => {
+    const app = await makeApp()
+    try {
+      const before = await login(app.app, B)
+      await call(app.app, 'phoneCode', { phone: B, type: 5 })
+      const code = await lastCode(app.app, B)
+      expect((await call(app.app, 'resetPwd', { phone: B, code, password: ' new pass' })).code).toBe(200)
+      expect((await call(app.app, 'tokenByUserInfo', {}, before)).code).toBe(401)
+      expect((await call(app.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(400)
+      // Passwords are kept exactly as typed, the leading blank included.
+      expect((await call(app.app, 'phonePwdLogin', { phone: B, password: 'new pass', cid: '' })).code).toBe(400)
+      expect((await call(app.app, 'phonePwdLogin', { phone: B, password: ' new pass', cid: '' })).code).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('changes the password after checking the old one; other devices are logged out', async () => {
+    const app = await makeApp()
+    try {
+      const here = await login(app.app, C)
+      const elsewhere = await login(app.app, C)
+      expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
+      expect((await call(app.app, 'updatePwd', { oldPwd: '   ', newPwd: 'abc' }, here)).message).toBe('旧密码不能为空')
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc' }, here)).code).toBe(200)
+      expect((await call(app.app, 'tokenByUserInfo', {}, elsewhere)).code).toBe(401)
+      expect((await call(app.app, 'tokenByUserInfo', {}, here)).code).toBe(200)
+      expect(await login(app.app, C, 'abc')).toBeTruthy()
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('profile', () => {
+  it.each([
+    ['王', false],
+    ['1abc', false],
+    ['abcdefghij', false],
+    ['小明', true],
+    ['Tom', true],
+    ['a12345678', true],
+  ])('nickname %s accepted: %s', async (name, accepted) => {
+    const token = await login(t.app, B)
+    const res = await call(t.app, 'updateUserInfo', { name, image: null }, token)
+    expect(res.code === 200).toBe(accepted)
+    if (!accepted) expect(res.message).toBe('昵称不符合规范')
+    else expect((await call<UserInfo>(t.app, 'tokenByUserInfo', {}, token)).data.name).toBe(name)
+  })
+
+  it('refuses an avatar that is not an uploaded picture', async () => {
+    const token = await login(t.app, B)
+    const res = await call(t.app, 'updateUserInfo', { name: '李华', image: '../../etc/passwd' }, token)
+    expect(res).toMatchObject({ code: 400, message: '头像图片不存在，请重新上传' })
+  })
+
+  it('authenticates the real name once, with a valid identity number', async () => {
+    const token = await login(t.app, B)
+    expect((await call(t.app, 'realName', { realName: '李华', idCard: '11010519900101123' }, token)).message).toBe('请输入正确的身份证号')
+    expect((await call(t.app, 'realName', { realName: '  ', idCard: '11010519901231002x' }, token)).message).toBe('真实姓名不能为空')
+    expect((await call(t.app, 'realName', { realName: '李华', idCard: '11010519901231002x' }, token)).code).toBe(200)
+    const info = (await call<UserInfo>(t.app, 'tokenByUserInfo', {}, token)).data
+    expect(info).toMatchObject({ authStatus: 1, realName: '李华', idCard: '110105********002X' })
+    expect((await call(t.app, 'realName', { realName: '李华', idCard: '11010519901231002x' }, token)).code).toBe(409)
+  })
+})
+
+describe('development hook', () => {
+  it('is absent in production mode', async () => {
+    const prod = await makeApp({ dev: false })
+    try {
+      expect((await call(prod.app, 'phoneCode', { phone: C, type: 4 })).code).toBe(200)
+      const res = await prod.app.inject({ url: '/dev/sms/latest', query: { phone: C } })
+      expect(res.json()).toMatchObject({ code: 404 })
+    } finally {
+      await prod.close()
+    }
+  })
+})
