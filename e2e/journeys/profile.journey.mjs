@@ -37,6 +37,12 @@ async function loginByScreen(t, phone) {
 
 const storedKeys = (page) => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('__platform__')).sort())
 
+/** True when the element lies within the phone's screen (pages beside the current one are laid out off it). */
+async function onScreen(locator) {
+  const box = await locator.boundingBox()
+  return !!box && box.x >= 0 && box.x + box.width <= 390
+}
+
 /** Swipes the guide one page to the left with real touch events. */
 async function swipeLeft(page) {
   const cdp = await page.context().newCDPSession(page)
@@ -130,6 +136,7 @@ export const journeys = [
       await picker.waitFor()
       await picker.getByRole('button', { name: '确认' }).click()
       await page.waitForFunction(() => document.querySelector('.fb-type__value')?.textContent !== '请选择')
+      await picker.waitFor({ state: 'hidden' })
       await t.shot('feedback-filled')
 
       const sent = page.waitForRequest((r) => r.url().endsWith('/customerApi/feedback/addFeed'))
@@ -145,6 +152,7 @@ export const journeys = [
       await t.waitForRoute('/pages/feedback/list')
       const list = t.screen('/pages/feedback/list')
       await list.locator('.fbl-row', { hasText: opinion }).waitFor()
+      await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       await t.shot('my-feedback-list')
     },
   },
@@ -160,14 +168,13 @@ export const journeys = [
       await t.screen('/pages/about/index').getByRole('button', { name: '账号注销' }).click()
       await t.waitForRoute('/pages/accountCancellation/index')
       await t.shot('account-cancellation')
+      const typesAnswer = t.page.waitForResponse((r) => r.url().includes('/customerApi/dictionary/getSonByPid'))
       await t.screen('/pages/accountCancellation/index').getByRole('button', { name: '申请注销' }).click()
       await t.waitForRoute('/pages/feedback/index')
-      const form = t.screen('/pages/feedback/index')
-      await t.page.waitForFunction(() => {
-        const v = document.querySelector('section.page-host[data-route="/pages/feedback/index"] .fb-type__value')
-        return v && v.textContent !== '请选择'
-      })
-      assert.notEqual(await form.locator('.fb-type__value').textContent(), '请选择')
+      const types = (await (await typesAnswer).json()).data
+      const cancellation = types.find((x) => x.id === 508)
+      assert.ok(cancellation, 'the feedback types include 508')
+      await t.screen('/pages/feedback/index').locator('.fb-type__value', { hasText: cancellation.name }).waitFor()
       await t.shot('feedback-with-cancellation-type')
     },
   },
@@ -180,10 +187,13 @@ export const journeys = [
       const guide = t.screen(GUIDE)
       await guide.getByText('在线支付', { exact: true }).waitFor()
       await t.shot('guide-page-1')
-      assert.equal(await guide.getByRole('button', { name: '跳过' }).isVisible(), false, 'no 跳过 before the last page')
+      const skip = guide.getByRole('button', { name: '跳过' })
+      assert.ok(!(await onScreen(skip)), 'no 跳过 before the last page')
       await swipeLeft(page)
+      await guide.getByText('长者档案', { exact: true }).waitFor()
+      assert.ok(!(await onScreen(skip)), 'no 跳过 on the second page')
       await swipeLeft(page)
-      await guide.getByRole('button', { name: '跳过' }).waitFor({ state: 'visible' })
+      assert.ok(await onScreen(skip), '跳过 on the last page')
       await t.shot('guide-page-3')
       await guide.getByRole('button', { name: '跳过' }).click()
       await t.waitForRoute(HOME)
