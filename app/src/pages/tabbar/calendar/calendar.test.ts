@@ -269,6 +269,17 @@ describe('choosing a month', () => {
     expect(logRequests(server).map((q) => q.startTime)).toEqual([String(key(TODAY)), String(key('2024-05-02')), String(key(TODAY))])
   })
 
+  it('keeps the month it shows when the picked month\'s days get no answer', async () => {
+    const { wrapper, server, seen } = await open()
+    server.on('GET', DAYS, new Error('offline'))
+    await pickMonth(wrapper, '2024', '02')
+    expect(seen.toasts).toEqual([{ text: '网络异常', icon: 'none' }])
+    expect(wrapper.get('.cal-month').text()).toBe('2024年5月')
+    expect(tiles(wrapper)).toHaveLength(31)
+    expect(wrapper.findAll('.cal-day--active').map((t) => t.attributes('data-date'))).toEqual([TODAY])
+    expect(logRequests(server)).toHaveLength(1)
+  })
+
   it('drops the days of a month picked before the last one', async () => {
     const { wrapper, server } = await open()
     const march = deferred<Envelope>()

@@ -73,6 +73,20 @@ describe('activity sign-up', () => {
     expect(server.sent('POST', SIGN)).toHaveLength(1)
   })
 
+  it('tells the detail to reload when the member leaves during the pause, without a second back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper, server, navigations, refreshed, ctx } = await open()
+    server.on('POST', SIGN, ok(null))
+    await input(wrapper, '请输入').setValue('1')
+    await submitButton(wrapper).trigger('click')
+    await flushPromises()
+    ctx.fire('unload')
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(2000)
+    expect(navigations).toEqual([])
+    expect(refreshed).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the spinner and keeps the button off while the call runs', async () => {
     const { wrapper, server } = await open()
     let answer!: (v: unknown) => void
