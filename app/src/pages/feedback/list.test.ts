@@ -72,4 +72,21 @@ describe('我的反馈', () => {
     await s.bottom()
     expect(s.server.sent('GET', PAGE)).toHaveLength(2)
   })
+
+  it('when the rows do not fill the screen, the next pages come without scrolling', async () => {
+    const r = await renderPage('/pages/feedback/list', { session: { token: 't', userInfo: member } })
+    r.server.on('GET', PAGE, rows(23))
+    // the screen's body, as the page shell lays it out: 800 px high, holding less than that
+    const body = document.createElement('div')
+    body.className = 'page-body'
+    Object.defineProperty(body, 'clientHeight', { value: 800 })
+    Object.defineProperty(body, 'scrollHeight', { get: () => (r.wrapper.findAll('.fbl-row').length >= 20 ? 1600 : 700) })
+    document.body.appendChild(body)
+    body.appendChild(r.wrapper.element)
+    r.ctx.fire('ready')
+    await flushPromises()
+    await flushPromises()
+    expect(r.server.sent('GET', PAGE).map((q) => q.query.pageNum)).toEqual(['1', '2'])
+    expect(r.wrapper.findAll('.fbl-row')).toHaveLength(20)
+  })
 })
