@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
-import { router, startAddressSync } from './router'
+import { openFromOutside, startAddressSync } from './router'
 import { pinia } from './store'
 import './styles/theme.css'
 import { obtainClientId, onForeground, registerPushHandlers } from './utils/launch'
@@ -14,6 +14,6 @@ app.mount('#app')
 // Launch: portrait, push id (one retry), push handlers, then the entry screen through the guard.
 platform.system.lockPortrait()
 obtainClientId()
-registerPushHandlers((url) => router.open(url))
+registerPushHandlers((url) => openFromOutside(url))
 void startAddressSync().then(onForeground)
 platform.system.onForeground(onForeground)

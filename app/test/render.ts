@@ -7,7 +7,7 @@ import { PAGE_CONTEXT, PageContext, type Query } from '@/router/lifecycle'
 import { loadPage } from '@/router/pages'
 import { findScreen, type RoutePath } from '@/router/screens'
 import { useConstantStore, useDictionaryStore, useUserStore } from '@/store'
-import { useFakes } from './fakes'
+import { useFakes, type FakeServer } from './fakes'
 
 export interface Session {
   token?: string
@@ -21,8 +21,19 @@ export interface Session {
  * Mounts one screen as the navigator would (page context, lifecycle), with a testing store,
  * the fake platform and the fake server. Navigations the page asks for are recorded, not run.
  */
-export async function renderPage(route: RoutePath, options: { query?: Query; session?: Session; storage?: Record<string, unknown>; platformName?: 'android' | 'ios' | 'web' } = {}) {
+export async function renderPage(
+  route: RoutePath,
+  options: {
+    query?: Query
+    session?: Session
+    storage?: Record<string, unknown>
+    platformName?: 'android' | 'ios' | 'web'
+    /** Answers to set up before the page mounts, so its first calls are answered too. */
+    serve?: (server: FakeServer) => void
+  } = {},
+) {
   const fakes = useFakes({ storage: options.storage, platformName: options.platformName })
+  options.serve?.(fakes.server)
   const pinia = createPinia()
   setActivePinia(pinia)
   const s = options.session ?? {}

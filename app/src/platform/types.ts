@@ -185,7 +185,7 @@ export interface PaymentPort {
 
 export interface InstallerPort {
   /** Installs a downloaded package; rejects with the platform's message. */
-  install(filePath: string, options: { force: boolean; kind: 'wgt' | 'installer'; sha256?: string; sourceUrl?: string }): Promise<void>
+  install(filePath: string, options: { force: boolean; kind: 'wgt' | 'installer'; sha256?: string; sourceUrl?: string; version?: string }): Promise<void>
   restart(): void
 }
 

@@ -1,5 +1,5 @@
 import { setLoginJump } from '@/utils/session'
-import { buildUrl, createNavigator, entryUrl, parseUrl, type RouteUrl } from './navigator'
+import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
 import { ENTRY_ROUTE, findScreen, type RoutePath } from './screens'
 
 export * from './navigator'
@@ -22,6 +22,22 @@ setLoginJump((url) => router.replaceAll(url as RouteUrl))
 /** Typed helper: push a known route with a query object. */
 export function navigateTo(path: RoutePath, query?: Record<string, string | number | boolean | null | undefined>): Promise<void> {
   return router.push(buildUrl(path, query))
+}
+
+/**
+ * Opens a route from outside the app (a link, a push tap); when another opening holds the lock
+ * (the entry screen opening its own screen, say), it tries again shortly instead of being lost.
+ */
+export async function openFromOutside(url: string, tries = 30): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await router.open(url)
+      return
+    } catch (e) {
+      if (!(e instanceof NavigationFailure) || e.kind !== 5 || i >= tries) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
 }
 
 /** The route named by an address hash such as `#/pages/...?a=1`, when it is a known screen. */
@@ -63,11 +79,11 @@ export function startAddressSync(): Promise<void> {
     }
     const typed = routeFromHash(window.location.hash)
     window.history.replaceState({ anhe: ++seq }, '', here())
-    if (typed && router.top.value && typed !== entryUrl(router.top.value)) router.open(typed).catch(() => undefined)
+    if (typed && router.top.value && typed !== entryUrl(router.top.value)) openFromOutside(typed).catch(() => undefined)
   })
 
   return (async () => {
     await router.replaceAll(ENTRY_ROUTE).catch(() => undefined)
-    if (initial && parseUrl(initial).path !== ENTRY_ROUTE) await router.open(initial).catch(() => undefined)
+    if (initial && parseUrl(initial).path !== ENTRY_ROUTE) await openFromOutside(initial).catch(() => undefined)
   })()
 }
