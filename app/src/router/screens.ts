@@ -18,6 +18,7 @@ export interface ScreenDef {
   readonly overlay?: true
   /** Text button at the right of the title bar ('menu' draws the three-dot menu). */
   readonly navButton?: string
+  readonly navButtonColor?: string
   readonly pullRefresh?: true
   readonly navBg?: string
   readonly navColor?: 'black' | 'white'
@@ -80,7 +81,7 @@ export const screens = [
   { path: 'pages/elderBill/withdraw/detail/index', title: '提现详情' },
   { path: 'pages/elderBill/expenseBill/cashier/index', title: '收银台' },
   { path: 'pages/lifeSignsStatistics/index', title: '生命体征' },
-  { path: 'pages/feedback/index', title: '意见反馈', navButton: '我的反馈' },
+  { path: 'pages/feedback/index', title: '意见反馈', navButton: '我的反馈', navButtonColor: '#999999' },
   { path: 'pages/feedback/list', title: '我的反馈' },
   { path: 'pages/accountCancellation/index', title: '注销账号' },
   { path: 'pages/index/upgrade', title: '版本升级', noTitleBar: true, overlay: true },
