@@ -120,6 +120,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
+    // Open event streams and idle keep-alive sockets must not hold up a shutdown.
+    forceCloseConnections: true,
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
