@@ -23,7 +23,7 @@ export function createWebBrowser(): BrowserPort {
 export function createWebPhone(): PhonePort {
   return {
     call(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (digits) window.location.href = 'tel:' + digits
     },
   }
