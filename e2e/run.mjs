@@ -27,6 +27,9 @@ if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
 }
 
 const JOURNEY_TIMEOUT = 90000
+// A journey that failed may leave a waiting call behind; when its page closes that call
+// rejects later. It belongs to a journey already counted as failed, so it must not end the run.
+process.on('unhandledRejection', (e) => console.warn('late rejection after a journey ended:', String(e).split('\n')[0]))
 const browser = await launchBrowser()
 const results = []
 
