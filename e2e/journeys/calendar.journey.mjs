@@ -8,16 +8,36 @@ const pad2 = (n) => String(n).padStart(2, '0')
 /** The key the calendar sends for a date: 00:00 UTC of that date. */
 const dayKey = (date) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)))
 
-/** The first day of the month after the 1st on which the selected elder has care records. */
-async function dayWithRecords(t, token, year, month) {
+const localDate = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+
+/** The latest of the seven days before today on which the selected elder has care records. */
+async function recentDayWithRecords(t, token) {
   const elder = JSON.parse(await t.page.evaluate(() => localStorage.getItem('elderInfo')))
-  for (let d = 2; d <= 28; d++) {
-    const date = `${year}-${pad2(month)}-${pad2(d)}`
+  const now = new Date()
+  for (let back = 1; back <= 7; back++) {
+    const date = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back))
     const q = new URLSearchParams({ organizationId: elder.organizationId, seniorsUserId: elder.id, startTime: dayKey(date), endTime: dayKey(date) + 86399000 })
     const env = await fetch(`${t.server.url}${LOG_PATH}?${q}`, { headers: { accessToken: token } }).then((r) => r.json())
     if (env.data?.careRecordList?.length) return date
   }
-  return `${year}-${pad2(month)}-10`
+  throw new Error('the seed has no care records in the last seven days for ' + elder.name)
+}
+
+/** Picks a month in the year-month picker; resolves with the care-log answer it causes, if any. */
+async function pickMonth(t, screen, year, month) {
+  const { page } = t
+  await screen.locator('.cal-month').click()
+  const picker = page.locator('.van-popup .van-picker')
+  await picker.waitFor()
+  await picker.locator('.van-picker-column').nth(0).getByText(`${year}年`, { exact: true }).click()
+  await picker.locator('.van-picker-column').nth(1).getByText(`${pad2(month)}月`, { exact: true }).click()
+  await page.waitForTimeout(400) // the wheels settle
+  await t.shot(`picker-${year}-${pad2(month)}`)
+  const log = page.waitForResponse((r) => r.url().includes(LOG_PATH), { timeout: 3000 }).catch(() => null)
+  await picker.locator('.van-picker__confirm').click()
+  await screen.locator('.cal-month', { hasText: `${year}年${month}月` }).waitFor()
+  await picker.waitFor({ state: 'hidden' })
+  return log
 }
 
 async function openCalendar(t) {
@@ -85,37 +105,39 @@ export const journeys = [
     async run(t) {
       const { page } = t
       const { screen } = await openCalendar(t)
-      const now = new Date()
-      const year = now.getFullYear()
-      const month = now.getMonth() === 0 ? 2 : now.getMonth() // the month before, or February in January
+      const day = await recentDayWithRecords(t, t.token)
+      const year = Number(day.slice(0, 4))
+      const month = Number(day.slice(5, 7))
+      const before = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 }
 
-      await screen.locator('.cal-month').click()
-      const picker = page.locator('.van-popup .van-picker')
-      await picker.waitFor()
-      await picker.locator('.van-picker-column').nth(1).getByText(`${pad2(month)}月`, { exact: true }).click()
-      await page.waitForTimeout(400) // the wheel settles
-      await t.shot('picker')
-      const firstDayLog = page.waitForResponse((r) => r.url().includes(LOG_PATH))
-      await picker.locator('.van-picker__confirm').click()
-      const first = `${year}-${pad2(month)}-01`
-      const firstAnswer = await firstDayLog
+      // another month: its first day is selected and loaded, the strip starts at its first tile
+      const firstAnswer = await pickMonth(t, screen, before.year, before.month)
+      const first = `${before.year}-${pad2(before.month)}-01`
+      assert.ok(firstAnswer, 'the first day of the picked month is loaded')
       assert.equal(new URL(firstAnswer.url()).searchParams.get('startTime'), String(dayKey(first)))
-      await screen.locator('.cal-month', { hasText: `${year}年${month}月` }).waitFor()
       assert.equal(await screen.locator('.cal-day--active').getAttribute('data-date'), first)
       assert.equal(await screen.locator('.cal-strip').evaluate((el) => el.scrollLeft), 0)
       await assertShows(screen, await projectsOf(firstAnswer))
 
-      const day = await dayWithRecords(t, t.token, year, month)
-      const dayLog = page.waitForResponse((r) => r.url().includes(LOG_PATH))
+      // then the month of a day with records, and that day
+      await pickMonth(t, screen, year, month)
+      await screen.locator(`.cal-day[data-date="${day}"]`).waitFor()
+      const dayLog = page.waitForResponse((r) => r.url().includes(LOG_PATH) && r.url().includes(`startTime=${dayKey(day)}`))
       await screen.locator(`.cal-day[data-date="${day}"]`).click()
       const answer = await dayLog
       const sent = new URL(answer.url()).searchParams
-      assert.equal(sent.get('startTime'), String(dayKey(day)))
       assert.equal(sent.get('endTime'), String(dayKey(day) + 86399000))
       assert.equal(await screen.locator('.cal-day--active').getAttribute('data-date'), day)
       const projects = await projectsOf(answer)
+      assert.ok(projects.length > 0)
       await assertShows(screen, projects)
+      // the day's photos are shown as thumbnails and open the preview
+      const thumb = screen.locator('.tl-pic').first()
+      await thumb.waitFor()
       await t.shot('picked-day')
+      await thumb.click()
+      await page.locator('.van-image-preview').waitFor()
+      await t.shot('photo-preview')
     },
   },
 ]
