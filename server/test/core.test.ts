@@ -21,6 +21,32 @@ describe('envelope', () => {
   })
 })
 
+describe('bad input', () => {
+  it.each([
+    ['broken JSON', { 'content-type': 'application/json' }, '{"phone":', 400, '请求内容不是有效的JSON'],
+    ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'phone=1', 415, '不支持的请求格式'],
+    ['a JSON array', { 'content-type': 'application/json' }, '[1,2]', 400, '手机号不能为空'],
+    ['a body over 1 MB', { 'content-type': 'application/json' }, JSON.stringify({ phone: 'x'.repeat(1_100_000) }), 413, '请求内容过大'],
+  ])('answers %s with a refusal envelope', async (_what, headers, payload, code, message) => {
+    const res = await t.app.inject({ method: 'POST', url: '/customerApi/login/send/sms', headers, payload })
+    expect(res.json()).toEqual({ code, message, data: null })
+  })
+
+  it('hides the internals of an unexpected error', async () => {
+    const app = await buildApp({ dataDir: t.dataDir, logger: false })
+    try {
+      app.get('/customerApi/test/boom', () => {
+        throw new Error('SQLITE_ERROR near "secret": syntax error at /srv/app/src/db.ts:12')
+      })
+      const res = await app.inject({ url: '/customerApi/test/boom' })
+      expect(res.statusCode).toBe(500)
+      expect(res.json()).toEqual({ code: -1, message: '系统异常', data: null })
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('Input', () => {
   const refusal = (f: () => unknown) => {
     try {

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext, Member } from './context'
 import { sha256 } from './crypto'
 import { unauthorized } from './errors'
-import { membersRepo } from '../db/repos/members'
 import { sessionsRepo } from '../db/repos/sessions'
 
 export const TOKEN_HEADER = 'accesstoken'
@@ -18,22 +17,20 @@ export function tokenOf(req: FastifyRequest): string | null {
 
 export function createAuth(ctx: AppContext) {
   const sessions = sessionsRepo(ctx.db)
-  const members = membersRepo(ctx.db)
 
   /** The member behind the request's token, or null for a missing, unknown or expired one. */
   function memberOf(req: FastifyRequest): Member | null {
     const token = tokenOf(req)
     if (!token) return null
     const hash = sha256(token)
-    const s = sessions.find(hash)
-    if (!s) return null
-    if (s.expiresAt <= ctx.now()) {
+    const row = sessions.findWithMember(hash)
+    if (!row) return null
+    if (row.expiresAt <= ctx.now()) {
       sessions.remove(hash)
       return null
     }
-    const m = members.findById(s.memberId)
-    if (!m) return null
-    return { ...m, tokenHash: hash, firstLogin: s.firstLogin === 1 }
+    const { expiresAt: _expires, firstLogin, ...member } = row
+    return { ...member, tokenHash: hash, firstLogin: firstLogin === 1 }
   }
 
   function requireMember(req: FastifyRequest): Member {

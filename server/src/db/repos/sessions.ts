@@ -1,4 +1,5 @@
 import type { DB } from '../database'
+import type { MemberRow } from './members'
 
 export interface SessionRow {
   tokenHash: string
@@ -14,6 +15,11 @@ export function sessionsRepo(db: DB) {
   const find = db.prepare(
     'SELECT token_hash AS tokenHash, member_id AS memberId, first_login AS firstLogin, expires_at AS expiresAt FROM sessions WHERE token_hash = ?',
   )
+  // One statement per authenticated request: the session together with its member.
+  const withMember = db.prepare(`SELECT s.expires_at AS expiresAt, s.first_login AS firstLogin,
+      m.id, m.user_id AS userId, m.phone, m.name, m.image, m.password_hash AS passwordHash, m.auth_status AS authStatus,
+      m.real_name AS realName, m.id_card AS idCard, m.login_count AS loginCount
+    FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`)
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeOthers = db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?')
   const removeAll = db.prepare('DELETE FROM sessions WHERE member_id = ?')
@@ -22,6 +28,8 @@ export function sessionsRepo(db: DB) {
     create: (s: { tokenHash: string; memberId: number; firstLogin: boolean; cid: string | null; now: number; ttlMs: number }) =>
       void insert.run(s.tokenHash, s.memberId, s.firstLogin ? 1 : 0, s.cid, s.now, s.now + s.ttlMs),
     find: (tokenHash: string) => find.get(tokenHash) as SessionRow | undefined,
+    findWithMember: (tokenHash: string) =>
+      withMember.get(tokenHash) as (MemberRow & { expiresAt: number; firstLogin: number }) | undefined,
     remove: (tokenHash: string) => void remove.run(tokenHash),
     removeOthers: (memberId: number, keepHash: string) => void removeOthers.run(memberId, keepHash),
     removeAll: (memberId: number) => void removeAll.run(memberId),
