@@ -151,6 +151,22 @@ describe('message list', () => {
     expect(server.sent('GET', MSGS).map(pageNumOf)).toEqual([1, 2, 3])
   })
 
+  it('shows a spinner at the foot of the list while a further page loads', async () => {
+    const m = gated()
+    const { wrapper, ctx, seen } = await open({ msgs: m.handler })
+    m.waiting[0].release(pageOf(msg, 30, 1))
+    await flushPromises()
+    ctx.fire('reachBottom')
+    await flushPromises()
+    expect(wrapper.find('.msg-footer--loading').exists()).toBe(true)
+    m.waiting[1].release(pageOf(msg, 30, 2))
+    await flushPromises()
+    expect(wrapper.find('.msg-footer--loading').exists()).toBe(false)
+    expect(footer(wrapper)).toBe('上拉加载更多数据')
+    // only page 1 went behind the app's loading indicator
+    expect(seen.loading).toEqual([''])
+  })
+
   it('shows the empty state and no footer for a list with total 0', async () => {
     const { wrapper } = await open({ msgs: 0 })
     expect(wrapper.text()).toContain('暂无信息')
