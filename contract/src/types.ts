@@ -292,7 +292,8 @@ export interface TypedIO {
   feedbackList: { req: PageQuery & { feedbackSource: 1; userId: number }; res: Paged<FeedbackRecord> | null }
   getAll: { req: void; res: HomeData | null }
   getModuleList: { req: { organizationId: number; appType: 2 }; res: ModuleEntry[] | null }
-  getInfoBySeniorsId: { req: { seniorsId: number }; res: ElderCondition | null }
+  /** `organizationId` tells apart two elders with the same id in different institutions. */
+  getInfoBySeniorsId: { req: { seniorsId: number; organizationId?: number }; res: ElderCondition | null }
   getNoticeDetail: { req: number | string; res: NoticeDetail | null }
   getMsgDetail: { req: number | string; res: MsgDetail | null }
   getMsgUserAnnList: { req: PageQuery & { userId: number; userType: 3 }; res: Paged<MsgRow> | null }

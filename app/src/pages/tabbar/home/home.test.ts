@@ -100,7 +100,7 @@ describe('with a selected elder', () => {
       ['睡眠', '/static/bad.png', '正常'],
     ])
     expect(t.server.sent('GET', P.modules).at(-1)?.query).toEqual({ organizationId: '1', appType: '2' })
-    expect(t.server.sent('GET', P.status).at(-1)?.query).toEqual({ seniorsId: '1' })
+    expect(t.server.sent('GET', P.status).at(-1)?.query).toEqual({ seniorsId: '1', organizationId: '1' })
     expect(t.server.sent('GET', P.sons).at(-1)?.query).toEqual({ pid: '90' })
     expect(t.seen.loadingShown).toBe(false)
   })
