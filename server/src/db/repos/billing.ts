@@ -1,0 +1,300 @@
+import type { DB } from '../database'
+import { formatDateTime } from '../../core/time'
+import { badRequest, conflict, notFound } from '../../core/errors'
+import { codeNameSql } from './codes'
+
+export interface AccountRow {
+  id: number
+  seniorsId: number
+  organizationId: number
+  seniorsName: string
+  account: string
+  money: number
+  medicalDeposit: number
+  unpaidAmount: number
+}
+
+export interface BillRow {
+  id: number
+  seniorsId: number
+  organizationId: number
+  subjectName: string | null
+  customName: string
+  totalPrice: number
+  creatTime: string
+  dueTime: string | null
+  billStatus: number
+  overdueType: number
+  billSource: number
+  allowStatus: number
+  billType: number
+  billMonth: string
+}
+
+export interface BillDetail extends BillRow {
+  seniorsName: string
+  des: string | null
+  files: string
+  userName: string | null
+  userPhone: string | null
+  payType: number | null
+  paymentName: string | null
+  payTime: string | null
+}
+
+export interface MovementRow {
+  id: number
+  content: string
+  time: string
+  payStatus: number
+  paymentPrice: number
+}
+
+export interface HistoryMonth {
+  monthBills: string
+  monthPrice: number
+}
+
+export interface MonthStatement {
+  lastMonthPrice: number
+  inOrgDays: number
+  askLeaveDays: number
+  rechargePrice: number
+  rechargeBillsList: { customerUserName: string; payTime: string; rechargePrice: number }[]
+  consumePrice: number
+  consumeBillsList: {
+    subjectName: string
+    billsPrice: number
+    subjectBillsList: { payTime: string; billName: string; billType: number; price: number }[]
+  }[]
+}
+
+export interface Payer {
+  name: string
+  phone: string
+}
+
+const DAY = 86400000
+const CST = 8 * 3600 * 1000
+
+/** Start (institution midnight of day 1) and end of a "YYYY-MM" month, in milliseconds. */
+export function monthRange(month: string): { start: number; end: number } {
+  const [y, m] = month.split('-').map(Number)
+  return { start: Date.UTC(y, m - 1, 1) - CST, end: Date.UTC(y, m, 1) - CST }
+}
+
+/** "YYYY-MM" of an instant in institution time. */
+export function monthOf(ms: number): string {
+  const d = new Date(ms + CST)
+  return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+}
+
+/** A bill may be paid in the app while it waits for payment and the institution allows it. */
+export const isPayable = (b: Pick<BillRow, 'billStatus' | 'allowStatus'>) => b.billStatus === 1 && b.allowStatus === 0
+
+const OVERDUE = 'CASE WHEN b.bill_status = 1 AND b.due_at IS NOT NULL AND b.due_at < @now THEN 1 ELSE 0 END'
+const SIGNED = 'CASE b.bill_type WHEN 0 THEN b.total_price ELSE -b.total_price END'
+
+const BILL_COLUMNS = `b.id, b.seniors_id AS seniorsId, b.organization_id AS organizationId,
+  ${codeNameSql('billSubject', 'b.subject')} AS subjectName, b.custom_name AS customName, b.total_price AS totalPrice,
+  b.created_at AS createdAt, b.due_at AS dueAt, b.bill_status AS billStatus, ${OVERDUE} AS overdueType,
+  b.bill_source AS billSource, b.allow_status AS allowStatus, b.bill_type AS billType, b.bill_month AS billMonth`
+
+interface BillRaw extends Omit<BillRow, 'creatTime' | 'dueTime'> {
+  createdAt: number
+  dueAt: number | null
+}
+
+function billRow(r: BillRaw): BillRow {
+  const { createdAt, dueAt, ...rest } = r
+  return { ...rest, creatTime: formatDateTime(createdAt), dueTime: dueAt === null ? null : formatDateTime(dueAt) }
+}
+
+export function billingRepo(db: DB) {
+  const accountCols = `a.id, a.seniors_id AS seniorsId, a.organization_id AS organizationId, e.name AS seniorsName, a.account,
+    a.money, a.medical_deposit AS medicalDeposit,
+    COALESCE((SELECT SUM(b.total_price) FROM bills b WHERE b.seniors_id = a.seniors_id AND b.organization_id = a.organization_id
+      AND b.bill_status = 1 AND b.bill_type = 0), 0) AS unpaidAmount`
+  const accountOf = db.prepare(`SELECT ${accountCols} FROM accounts a
+    JOIN elders e ON e.id = a.seniors_id AND e.organization_id = a.organization_id
+    WHERE a.seniors_id = ? AND a.organization_id = ?`)
+  const accountById = db.prepare(`SELECT ${accountCols} FROM accounts a
+    JOIN elders e ON e.id = a.seniors_id AND e.organization_id = a.organization_id WHERE a.id = ?`)
+
+  const billWhere = `WHERE b.seniors_id = @seniorsId AND b.organization_id = @organizationId AND (@status IS NULL OR b.bill_status = @status)`
+  const bills = db.prepare(`SELECT ${BILL_COLUMNS} FROM bills b ${billWhere}
+    ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
+  const billCount = db.prepare(`SELECT COUNT(*) FROM bills b ${billWhere}`).pluck()
+  const bill = db.prepare(`SELECT ${BILL_COLUMNS}, e.name AS seniorsName, b.des, b.files, b.payer_name AS userName,
+      b.payer_phone AS userPhone, b.pay_type AS payType, b.payment_name AS paymentName, b.paid_at AS paidAt
+    FROM bills b JOIN elders e ON e.id = b.seniors_id AND e.organization_id = b.organization_id WHERE b.id = @id`)
+  const billsIn = db.prepare(`SELECT ${BILL_COLUMNS} FROM bills b
+    WHERE b.id IN (SELECT value FROM json_each(@ids)) AND b.seniors_id = @seniorsId AND b.organization_id = @organizationId`)
+  const markPaid = db.prepare(`UPDATE bills SET bill_status = 2, pay_type = @payType, payment_name = @paymentName,
+      paid_at = @now, payer_name = @payerName, payer_phone = @payerPhone
+    WHERE id = @id AND bill_status = 1 AND allow_status = 0`)
+
+  const movements = db.prepare(`SELECT id, content, happened_at AS happenedAt, direction AS payStatus, amount AS paymentPrice
+    FROM account_movements WHERE account_id = ? ORDER BY happened_at DESC, id DESC LIMIT ? OFFSET ?`)
+  const movementCount = db.prepare('SELECT COUNT(*) FROM account_movements WHERE account_id = ?').pluck()
+  const addMovement = db.prepare(`INSERT INTO account_movements (account_id, kind, direction, amount, content, payer_name, happened_at, order_no)
+    VALUES (@accountId, @kind, @direction, @amount, @content, @payerName, @now, @orderNo)`)
+  const debit = db.prepare('UPDATE accounts SET money = money - @amount WHERE id = @accountId AND money >= @amount')
+  const credit = db.prepare('UPDATE accounts SET money = money + @amount WHERE id = @accountId')
+
+  const history = db.prepare(`SELECT b.bill_month AS month, SUM(${SIGNED}) AS price FROM bills b
+    WHERE b.seniors_id = ? AND b.organization_id = ? AND b.bill_month >= ? AND b.bill_month <= ? AND b.bill_status IN (0, 1, 2)
+    GROUP BY b.bill_month ORDER BY b.bill_month DESC`)
+  const movedSince = db
+    .prepare(`SELECT COALESCE(SUM(CASE direction WHEN 0 THEN amount ELSE -amount END), 0) FROM account_movements
+      WHERE account_id = ? AND happened_at >= ?`)
+    .pluck()
+  const recharges = db.prepare(`SELECT COALESCE(payer_name, '') AS customerUserName, happened_at AS happenedAt, amount AS rechargePrice
+    FROM account_movements WHERE account_id = ? AND kind = 'recharge' AND happened_at >= ? AND happened_at < ?
+    ORDER BY happened_at, id`)
+  const monthBills = db.prepare(`SELECT ${codeNameSql('billSubject', 'b.subject')} AS subjectName, b.subject,
+      COALESCE(b.paid_at, b.created_at) AS at, b.custom_name AS billName, b.bill_type AS billType, b.total_price AS price
+    FROM bills b WHERE b.seniors_id = ? AND b.organization_id = ? AND b.bill_month = ? AND b.bill_status IN (0, 1, 2)
+    ORDER BY b.subject, at, b.id`)
+  const leaveSpans = db.prepare(`SELECT leave_at AS leaveAt, return_at AS returnAt FROM leaves
+    WHERE seniors_id = ? AND organization_id = ? AND leave_at IS NOT NULL AND leave_at < ? AND (return_at IS NULL OR return_at > ?)`)
+
+  function account(seniorsId: number, organizationId: number): AccountRow | undefined {
+    return accountOf.get(seniorsId, organizationId) as AccountRow | undefined
+  }
+
+  /**
+   * Pays bills from the elder's prepaid account: every bill must belong to the elder and be
+   * payable from the account, the amount must equal their sum and the balance must cover it.
+   * All or nothing.
+   */
+  const payFromAccount = db.transaction(
+    (p: { accountId: number; seniorsId: number; organizationId: number; billIds: number[]; amount: number; payer: Payer; now: number }) => {
+      const found = (billsIn.all({ ids: JSON.stringify(p.billIds), seniorsId: p.seniorsId, organizationId: p.organizationId, now: p.now }) as BillRaw[]).map(billRow)
+      if (found.length !== p.billIds.length) throw notFound('账单不存在或不属于该长者')
+      for (const b of found) {
+        if (!isPayable(b)) throw conflict(`账单“${b.customName}”当前不可支付`)
+        if (b.billSource === 1) throw conflict(`账单“${b.customName}”不支持预付费账户支付`)
+      }
+      const sum = found.reduce((s, b) => s + b.totalPrice, 0)
+      if (sum !== p.amount) throw badRequest('支付金额与账单金额不一致')
+      if (debit.run({ accountId: p.accountId, amount: p.amount }).changes !== 1) throw conflict('余额不足，请先充值')
+      for (const b of found) {
+        const changed = markPaid.run({ id: b.id, payType: 2, paymentName: null, now: p.now, payerName: p.payer.name, payerPhone: p.payer.phone })
+        if (changed.changes !== 1) throw conflict(`账单“${b.customName}”当前不可支付`)
+      }
+      addMovement.run({
+        accountId: p.accountId,
+        kind: 'payment',
+        direction: 1,
+        amount: p.amount,
+        content: `账单支付：${found.map((b) => b.subjectName ?? b.customName).join('、')}`.slice(0, 200),
+        payerName: p.payer.name,
+        now: p.now,
+        orderNo: null,
+      })
+    },
+  )
+
+  return {
+    account,
+    accountById: (id: number) => accountById.get(id) as AccountRow | undefined,
+    bills(seniorsId: number, organizationId: number, status: number | null, now: number, limit: number, offset: number) {
+      const params = { seniorsId, organizationId, status }
+      return {
+        rows: (bills.all({ ...params, now, limit, offset }) as BillRaw[]).map(billRow),
+        total: billCount.get(params) as number,
+      }
+    },
+    bill(id: number, now: number): BillDetail | undefined {
+      const r = bill.get({ id, now }) as (BillRaw & Omit<BillDetail, keyof BillRow | 'payTime'> & { paidAt: number | null }) | undefined
+      if (!r) return undefined
+      const { paidAt, seniorsName, des, files, userName, userPhone, payType, paymentName, ...base } = r
+      return {
+        ...billRow(base),
+        seniorsName,
+        des,
+        files,
+        userName,
+        userPhone,
+        payType,
+        paymentName,
+        payTime: paidAt === null ? null : formatDateTime(paidAt),
+      }
+    },
+    /** The elder's bills among `ids` (others are left out), for checks before an online order. */
+    billsOf: (ids: number[], seniorsId: number, organizationId: number, now: number) =>
+      (billsIn.all({ ids: JSON.stringify(ids), seniorsId, organizationId, now }) as BillRaw[]).map(billRow),
+    movements(accountId: number, limit: number, offset: number) {
+      const rows = movements.all(accountId, limit, offset) as (Omit<MovementRow, 'time'> & { happenedAt: number })[]
+      return {
+        rows: rows.map(({ happenedAt, ...m }) => ({ ...m, time: formatDateTime(happenedAt) })),
+        total: movementCount.get(accountId) as number,
+      }
+    },
+    payFromAccount,
+    /** Marks bills paid online; answers how many changed (fewer than asked means some were no longer payable). */
+    markPaidOnline(ids: number[], payer: Payer, now: number): number {
+      let n = 0
+      for (const id of ids) n += markPaid.run({ id, payType: 0, paymentName: '支付宝', now, payerName: payer.name, payerPhone: payer.phone }).changes
+      return n
+    },
+    creditRecharge(accountId: number, amount: number, payer: Payer, orderNo: string, now: number): void {
+      credit.run({ accountId, amount })
+      addMovement.run({ accountId, kind: 'recharge', direction: 0, amount, content: '在线充值', payerName: payer.name, now, orderNo })
+    },
+
+    /** Months of a year with bills, newest first, each with its total (charges less refunds). */
+    historyMonths(seniorsId: number, organizationId: number, year: number, now: number): HistoryMonth[] {
+      const last = Math.min(year * 100 + 12, Number(monthOf(now).replace('-', '')))
+      const lastMonth = `${Math.floor(last / 100)}-${String(last % 100).padStart(2, '0')}`
+      const rows = history.all(seniorsId, organizationId, `${year}-01`, lastMonth) as { month: string; price: number }[]
+      return rows.map((r) => ({ monthBills: `${r.month.slice(0, 4)}年${r.month.slice(5, 7)}月`, monthPrice: r.price }))
+    },
+
+    /** The statement of one month, every figure computed from the bills, movements and leaves. */
+    monthStatement(a: AccountRow, month: string, now: number): MonthStatement {
+      const { start, end } = monthRange(month)
+      const lastMonthPrice = a.money - (movedSince.get(a.id, start) as number)
+      const rechargeRows = recharges.all(a.id, start, end) as { customerUserName: string; happenedAt: number; rechargePrice: number }[]
+      const rechargeBillsList = rechargeRows.map((r) => ({
+        customerUserName: r.customerUserName,
+        payTime: formatDateTime(r.happenedAt),
+        rechargePrice: r.rechargePrice,
+      }))
+      const groups = new Map<number, MonthStatement['consumeBillsList'][number]>()
+      for (const r of monthBills.all(a.seniorsId, a.organizationId, month) as {
+        subjectName: string | null
+        subject: number
+        at: number
+        billName: string
+        billType: number
+        price: number
+      }[]) {
+        let g = groups.get(r.subject)
+        if (!g) groups.set(r.subject, (g = { subjectName: r.subjectName ?? '', billsPrice: 0, subjectBillsList: [] }))
+        g.billsPrice += r.billType === 0 ? r.price : -r.price
+        g.subjectBillsList.push({ payTime: formatDateTime(r.at), billName: r.billName, billType: r.billType, price: r.price })
+      }
+      const consumeBillsList = [...groups.values()]
+      // Days: those of the month gone by so far, less the days spent on leave.
+      const until = Math.min(end, Math.max(start, now))
+      const elapsedDays = Math.ceil((until - start) / DAY)
+      let leaveMs = 0
+      for (const s of leaveSpans.all(a.seniorsId, a.organizationId, until, start) as { leaveAt: number; returnAt: number | null }[]) {
+        leaveMs += Math.max(0, Math.min(until, s.returnAt ?? until) - Math.max(start, s.leaveAt))
+      }
+      const askLeaveDays = Math.min(elapsedDays, Math.round(leaveMs / DAY))
+      return {
+        lastMonthPrice,
+        inOrgDays: Math.max(0, elapsedDays - askLeaveDays),
+        askLeaveDays,
+        rechargePrice: rechargeRows.reduce((s, r) => s + r.rechargePrice, 0),
+        rechargeBillsList,
+        consumePrice: consumeBillsList.reduce((s, g) => s + g.billsPrice, 0),
+        consumeBillsList,
+      }
+    },
+  }
+}
+export type BillingRepo = ReturnType<typeof billingRepo>

@@ -1,0 +1,120 @@
+import type { DB } from '../database'
+import { codeNameSql, codesRepo, dictNameSql, regionNameSql } from './codes'
+
+/** The elder's file as the elder screen and the contract view read it. */
+export interface ElderFileRow {
+  id: number
+  organizationId: number
+  organizationName: string
+  name: string
+  images: string | null
+  seniorsCode: string | null
+  sex: number | null
+  idCard: string | null
+  dateOfBirthStr: string | null
+  roomName: string | null
+  bedNumber: string | null
+  buildingName: string | null
+  nation: string | null
+  maritalStatusName: string | null
+  phone: string | null
+  height: string | null
+  weight: string | null
+  educationName: string | null
+  religiousName: string | null
+  supportTypeName: string | null
+  capabilityLevelName: string | null
+  nursingLevelName: string | null
+  fallExperience: string | null
+  lostExperience: string | null
+  provinceName: string | null
+  cityName: string | null
+  areaName: string | null
+  address: string | null
+  registered: string | null
+  livingConditionsName: string | null
+  accountType: number | null
+  cardNumber: string | null
+  openBank: string | null
+  collectionUser: string | null
+  collectionPhone: string | null
+  des: string | null
+  files: string
+}
+
+export interface FamilyMemberRow {
+  id: number
+  name: string
+  phone: string | null
+  sex: number | null
+  idCard: string | null
+  relationshipToSeniorName: string | null
+  relationshipLevel: number | null
+  contactAddress: string | null
+  remarks: string | null
+  internalRemarks: string | null
+}
+
+/** Columns of elder_extras and the code kind each one resolves through. */
+export const EXTRA_FIELDS = {
+  tastePreferenceName: ['taste_preference', 'tastePreference'],
+  tabooFoodName: ['taboo_food', 'tabooFood'],
+  diningHabitsName: ['dining_habits', 'diningHabits'],
+  hobbyName: ['hobby', 'hobby'],
+  dietName: ['diet', 'diet'],
+  skinName: ['skin', 'skin'],
+  pastMedicalHistoryName: ['past_medical_history', 'medicalHistory'],
+  useDrugsCurrentlyName: ['use_drugs_currently', 'currentDrugs'],
+  anyAllergiesName: ['any_allergies', 'allergies'],
+  emotionName: ['emotion', 'emotion'],
+  sleepName: ['sleep', 'sleep'],
+  breathingName: ['breathing', 'breathing'],
+  defecationName: ['defecation', 'defecation'],
+  admissionModeName: ['admission_mode', 'admissionMode'],
+  currentMedicalHistoryName: ['current_medical_history', 'medicalHistory'],
+  medicalInsuranceName: ['medical_insurance', 'medicalInsurance'],
+} as const satisfies Record<string, readonly [string, string]>
+
+export type ExtraRecord = { -readonly [K in keyof typeof EXTRA_FIELDS]: string }
+
+export function elderFileRepo(db: DB) {
+  const codes = codesRepo(db)
+  const file = db.prepare(`SELECT e.id, e.organization_id AS organizationId, o.name AS organizationName, e.name, e.images,
+      e.seniors_code AS seniorsCode, e.sex, e.id_card AS idCard, e.birthday AS dateOfBirthStr,
+      e.room_name AS roomName, e.bed_number AS bedNumber, p.building_name AS buildingName,
+      p.nation, ${codeNameSql('maritalStatus', 'p.marital_status')} AS maritalStatusName, p.phone, p.height, p.weight,
+      ${codeNameSql('education', 'p.education')} AS educationName,
+      ${codeNameSql('religious', 'p.religious')} AS religiousName,
+      ${codeNameSql('supportType', 'p.support_type')} AS supportTypeName,
+      ${codeNameSql('capabilityLevel', 'p.capability_level')} AS capabilityLevelName,
+      ${codeNameSql('nursingLevel', 'p.nursing_level')} AS nursingLevelName,
+      p.fall_experience AS fallExperience, p.lost_experience AS lostExperience,
+      ${regionNameSql('p.province_id')} AS provinceName, ${regionNameSql('p.city_id')} AS cityName,
+      ${regionNameSql('p.area_id')} AS areaName, p.address, p.registered,
+      ${codeNameSql('livingConditions', 'p.living_conditions')} AS livingConditionsName,
+      p.account_type AS accountType, p.card_number AS cardNumber, p.open_bank AS openBank,
+      p.collection_user AS collectionUser, p.collection_phone AS collectionPhone, p.des, COALESCE(p.files, '[]') AS files
+    FROM elders e
+    JOIN organizations o ON o.id = e.organization_id
+    LEFT JOIN elder_profiles p ON p.seniors_id = e.id AND p.organization_id = e.organization_id
+    WHERE e.id = ? AND e.organization_id = ?`)
+  const extras = db.prepare('SELECT * FROM elder_extras WHERE seniors_id = ? AND organization_id = ?')
+  const family = db.prepare(`SELECT id, name, phone, sex, id_card AS idCard,
+      ${dictNameSql('relationship')} AS relationshipToSeniorName, relationship_level AS relationshipLevel,
+      contact_address AS contactAddress, remarks, internal_remarks AS internalRemarks
+    FROM elder_family WHERE seniors_id = ? AND organization_id = ? ORDER BY sort, id`)
+
+  return {
+    file: (seniorsId: number, organizationId: number) => file.get(seniorsId, organizationId) as ElderFileRow | undefined,
+    /** The health and habits record with every code resolved; empty texts when none is kept. */
+    extras(seniorsId: number, organizationId: number): ExtraRecord {
+      const row = (extras.get(seniorsId, organizationId) ?? {}) as Record<string, string | null>
+      const out = {} as ExtraRecord
+      for (const [field, [column, kind]] of Object.entries(EXTRA_FIELDS)) {
+        out[field as keyof ExtraRecord] = codes.names(kind, row[column])
+      }
+      return out
+    },
+    family: (seniorsId: number, organizationId: number) => family.all(seniorsId, organizationId) as FamilyMemberRow[],
+  }
+}

@@ -1,0 +1,121 @@
+import type { DB } from '../database'
+import { randomBytes } from 'node:crypto'
+import { randomDigits, safeEqualText, sha256 } from '../../core/crypto'
+import { billingRepo, type Payer } from './billing'
+
+export type OrderKind = 'recharge' | 'bill'
+export type Road = 'h5' | 'app'
+
+export interface OrderRow {
+  orderNo: string
+  kind: OrderKind
+  road: Road
+  memberId: number
+  accountId: number
+  amount: number
+  payType: number
+  subject: string
+  payKeyHash: string
+  status: number
+  createdAt: number
+  expiresAt: number
+  paidAt: number | null
+}
+
+export const ORDER_OPEN = 0
+export const ORDER_PAID = 1
+export const ORDER_CLOSED = 2
+
+/** How long an order can be paid after it was made. */
+export const ORDER_TTL_MS = 30 * 60 * 1000
+
+export type ConfirmResult =
+  | { ok: true; order: OrderRow }
+  | { ok: false; reason: 'unknown' | 'foreign' | 'paid' | 'closed' | 'expired' | 'billsChanged' }
+
+function stamp(ms: number): string {
+  const d = new Date(ms + 8 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`
+}
+
+/** Thrown inside the confirming transaction to roll it back when a bill is no longer payable. */
+class BillsChanged extends Error {}
+
+export function paymentsRepo(db: DB) {
+  const billing = billingRepo(db)
+  const insert = db.prepare(`INSERT INTO payment_orders (order_no, kind, road, member_id, account_id, amount, pay_type, subject,
+      pay_key_hash, status, created_at, expires_at)
+    VALUES (@orderNo, @kind, @road, @memberId, @accountId, @amount, @payType, @subject, @payKeyHash, 0, @now, @expiresAt)`)
+  const insertBill = db.prepare('INSERT INTO payment_order_bills (order_no, bill_id) VALUES (?, ?)')
+  const find = db.prepare(`SELECT order_no AS orderNo, kind, road, member_id AS memberId, account_id AS accountId, amount,
+      pay_type AS payType, subject, pay_key_hash AS payKeyHash, status, created_at AS createdAt, expires_at AS expiresAt,
+      paid_at AS paidAt FROM payment_orders WHERE order_no = ?`)
+  const exists = db.prepare('SELECT 1 FROM payment_orders WHERE order_no = ?').pluck()
+  const billIds = db.prepare('SELECT bill_id FROM payment_order_bills WHERE order_no = ? ORDER BY bill_id').pluck()
+  const setPaid = db.prepare('UPDATE payment_orders SET status = 1, paid_at = ? WHERE order_no = ? AND status = 0')
+  const close = db.prepare('UPDATE payment_orders SET status = 2 WHERE order_no = ? AND status = 0')
+  const road = db.prepare('SELECT recharge_road FROM payment_settings WHERE organization_id = ?').pluck()
+  const payer = db.prepare('SELECT name, phone FROM members WHERE id = ?')
+
+  const create = db.transaction(
+    (o: { kind: OrderKind; road: Road; memberId: number; accountId: number; amount: number; payType: number; subject: string; billIds: number[]; now: number }) => {
+      let orderNo = ''
+      do orderNo = `${o.kind === 'recharge' ? 'CZ' : 'ZD'}${stamp(o.now)}${randomDigits(6)}`
+      while (exists.get(orderNo))
+      // The key proves the bearer was given the order by this server (payment page / order string).
+      const payKey = randomBytes(24).toString('base64url')
+      insert.run({ ...o, orderNo, payKeyHash: sha256(payKey), expiresAt: o.now + ORDER_TTL_MS })
+      for (const id of o.billIds) insertBill.run(orderNo, id)
+      return { orderNo, payKey }
+    },
+  )
+
+  /**
+   * Completes a payment once. The key must match; when `memberId` is given the order must be
+   * that member's. A recharge credits the prepaid account, a bill order marks its bills paid;
+   * an order whose bills are no longer payable is closed instead.
+   */
+  const confirm = db.transaction((orderNo: string, payKey: string, memberId: number | null, now: number): ConfirmResult => {
+    const o = find.get(orderNo) as OrderRow | undefined
+    if (!o || !safeEqualText(sha256(payKey), o.payKeyHash)) return { ok: false, reason: 'unknown' }
+    if (memberId !== null && o.memberId !== memberId) return { ok: false, reason: 'foreign' }
+    if (o.status === ORDER_PAID) return { ok: false, reason: 'paid' }
+    if (o.status !== ORDER_OPEN) return { ok: false, reason: 'closed' }
+    if (o.expiresAt <= now) {
+      close.run(orderNo)
+      return { ok: false, reason: 'expired' }
+    }
+    const who = payer.get(o.memberId) as Payer
+    if (o.kind === 'recharge') {
+      billing.creditRecharge(o.accountId, o.amount, who, o.orderNo, now)
+    } else {
+      const ids = billIds.all(orderNo) as number[]
+      if (billing.markPaidOnline(ids, who, now) !== ids.length) {
+        // A bill was paid another way meanwhile: roll back, then close the order.
+        throw new BillsChanged()
+      }
+    }
+    setPaid.run(now, orderNo)
+    return { ok: true, order: { ...o, status: ORDER_PAID, paidAt: now } }
+  })
+
+  return {
+    create,
+    find: (orderNo: string) => find.get(orderNo) as OrderRow | undefined,
+    billIds: (orderNo: string) => billIds.all(orderNo) as number[],
+    keyMatches: (o: OrderRow, payKey: string) => safeEqualText(sha256(payKey), o.payKeyHash),
+    confirm(orderNo: string, payKey: string, memberId: number | null, now: number): ConfirmResult {
+      try {
+        return confirm(orderNo, payKey, memberId, now)
+      } catch (err) {
+        if (!(err instanceof BillsChanged)) throw err
+        close.run(orderNo)
+        return { ok: false, reason: 'billsChanged' }
+      }
+    },
+    /** The road recharge orders of an institution take; the payment page unless set otherwise. */
+    rechargeRoad: (organizationId: number): Road => ((road.get(organizationId) as Road | undefined) ?? 'h5'),
+  }
+}
+export type PaymentsRepo = ReturnType<typeof paymentsRepo>

@@ -1,0 +1,95 @@
+/** Articles and medicines deposited for an elder, with their deposit and withdrawal records. */
+import type { FastifyInstance } from 'fastify'
+import { route } from '../core/route'
+import { notFound } from '../core/errors'
+import { paged, readPage } from '../core/paging'
+import type { Member } from '../core/context'
+import type { Input } from '../core/validate'
+import { depositsRepo } from '../db/repos/deposits'
+
+/** Filter codes of the medicine record list: 0 all, 1 deposits, 2 withdrawals → the row type. */
+const DRUG_FILTER: Record<number, number | null> = { 0: null, 1: 0, 2: 1 }
+
+export default function depositRoutes(app: FastifyInstance) {
+  const repo = depositsRepo(app.ctx.db)
+
+  route(app, 'elderArticleList', ({ member, input, app: ctx }) => {
+    const elder = ctx.elders.readElder(member, input)
+    const page = readPage(input, 1000)
+    const { rows, total } = repo.articles(elder.id, elder.organizationId, page.pageSize, page.offset)
+    return {
+      seniors: { images: elder.images ?? '', seniorsName: elder.name, roomName: elder.roomName ?? '', bedName: elder.bedNumber ?? '' },
+      page: paged(rows, total, page),
+    }
+  })
+
+  function article(member: Member, id: number) {
+    const a = repo.article(id)
+    if (!a) throw notFound('物品不存在')
+    app.ctx.elders.requireRecordElder(member, a)
+    return a
+  }
+
+  route(app, 'articleDetail', ({ member, input }) => article(member, input.id('id', '物品编号')))
+
+  route(app, 'articleDepositeReceiveList', ({ member, input }) => {
+    const good = article(member, input.id('goodId', '物品编号'))
+    // "全部" arrives as no value (or the text null): no filter.
+    const type = input.optOneOf('type', '记录类型', [0, 1] as const) ?? null
+    const page = readPage(input, 1000)
+    const { rows, total } = repo.articleRecords(good.id, type, page.pageSize, page.offset)
+    return paged(rows, total, page)
+  })
+
+  route(app, 'articleDepositeReceiveDetail', ({ member, input, app: ctx }) => {
+    const r = repo.articleRecord(input.id('id', '记录编号'))
+    if (!r) throw notFound('缴存领取记录不存在')
+    ctx.elders.requireRecordElder(member, r)
+    const { seniorsId: _s, organizationId: _o, ...detail } = r
+    return detail
+  })
+
+  route(app, 'elderDrugList', ({ member, input, app: ctx }) => {
+    const elder = ctx.elders.readElder(member, input)
+    const list = repo.elderDrugs(elder.id, elder.organizationId)
+    return {
+      seniorsImages: elder.images ?? '',
+      seniorsName: elder.name,
+      roomName: elder.roomName ?? '',
+      bedName: elder.bedNumber ?? '',
+      seniorsDrugsCounts: list.length,
+      seniorsForAppResponseList: list.map(({ seniorsId: _s, organizationId: _o, ...d }) => d),
+    }
+  })
+
+  /** An elder's medicine by its id; a `seniorsId` sent along must name the same elder. */
+  function elderDrug(member: Member, input: Input) {
+    const id = input.id('drugsId', '药品编号')
+    const seniorsId = input.optId('seniorsId', '长者编号')
+    const d = repo.elderDrugRef(id)
+    if (!d || (seniorsId !== undefined && seniorsId !== d.seniorsId)) throw notFound('药品不存在')
+    app.ctx.elders.requireRecordElder(member, d)
+    return d
+  }
+
+  route(app, 'drugDetail', ({ member, input }) => {
+    const d = elderDrug(member, input)
+    const { seniorsId: _s, organizationId: _o, ...detail } = repo.drugDetail(d.drugsId)!
+    return detail
+  })
+
+  route(app, 'drugDepositeReceiveList', ({ member, input }) => {
+    const d = elderDrug(member, input)
+    const filter = input.optOneOf('type', '记录类型', [0, 1, 2] as const) ?? 0
+    const page = readPage(input, 1000)
+    return repo.drugRecords(d.drugsId, DRUG_FILTER[filter], page.pageSize, page.offset)
+  })
+
+  route(app, 'drugDepositeReceiveDetail', ({ member, input, app: ctx }) => {
+    const r = repo.drugRecord(input.id('id', '记录编号'))
+    if (!r) throw notFound('缴存领取记录不存在')
+    ctx.elders.requireRecordElder(member, r)
+    const { seniorsId: _s, organizationId: _o, ...detail } = r
+    return detail
+  })
+}
