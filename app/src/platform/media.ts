@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { DocumentViewerPort, FilesPort, ImagePickerPort, ImageViewerPort, PickedFile } from './types'
 
 /** Image picker over a hidden file input; resolves null when the member cancels. */
@@ -39,7 +37,9 @@ export function createWebImageViewer(): ImageViewerPort {
   return {
     preview(urls, current) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true })
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true }),
+      )
     },
   }
 }
