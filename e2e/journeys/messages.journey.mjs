@@ -120,7 +120,8 @@ export const journeys = [
         await route.continue()
       })
       const lateAnswer = page.waitForResponse((r) => r.url().includes(MSG_LIST))
-      await page.locator('.tab-bar__item', { hasText: '消息中心' }).click() // reloads page 1 of messages
+      lateAnswer.catch(() => undefined) // awaited below; a failure earlier must not leave it unhandled
+      await screen.locator('.tab-bar__item', { hasText: '消息中心' }).click() // reloads page 1 of messages
       const notices = page.waitForResponse((r) => r.url().includes(NOTICE_LIST))
       await screen.locator('.msg-tabs__item', { hasText: '公告' }).click()
       assert.equal((await (await notices).json()).code, 200)
@@ -132,7 +133,7 @@ export const journeys = [
       const icons = await screen.locator('.entry-row__icon').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
       assert.ok(icons.every((src) => src.startsWith('/static/images/msg/n')), `only notice rows: ${icons.join(', ')}`)
       assert.equal(await screen.locator('.msg-tabs__item.active').textContent().then((s) => s.trim()), '公告')
-      assert.equal(await page.locator('.van-toast--loading:visible').count(), 0, 'no loading indicator left up')
+      await screen.locator('.msg-loading, .msg-footer--loading').first().waitFor({ state: 'detached', timeout: 2000 })
       await t.shot('notices-after-late-answer')
     },
   },

@@ -133,9 +133,9 @@ describe('message list', () => {
     expect(first.get('.entry-row__link').text()).toBe('查看详情')
     expect(dots(wrapper).slice(0, 4)).toEqual([false, true, false, true])
     expect(footer(wrapper)).toBe('上拉加载更多数据')
-    // an indicator without text, taken down again
-    expect(seen.loading).toEqual([''])
-    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.find('.msg-loading').exists()).toBe(false)
+    // the loading marks are the list's own; the app's touch-blocking indicator is not used
+    expect(seen.loading).toEqual([])
   })
 
   it('pages by ten at the bottom until all rows are shown, then asks for nothing more', async () => {
@@ -151,20 +151,21 @@ describe('message list', () => {
     expect(server.sent('GET', MSGS).map(pageNumOf)).toEqual([1, 2, 3])
   })
 
-  it('shows a spinner at the foot of the list while a further page loads', async () => {
+  it('shows a spinner under the sub-tabs while page 1 loads and at the foot while a further page loads', async () => {
     const m = gated()
-    const { wrapper, ctx, seen } = await open({ msgs: m.handler })
+    const { wrapper, ctx } = await open({ msgs: m.handler })
+    expect(wrapper.find('.msg-loading').exists()).toBe(true)
     m.waiting[0].release(pageOf(msg, 30, 1))
     await flushPromises()
+    expect(wrapper.find('.msg-loading').exists()).toBe(false)
     ctx.fire('reachBottom')
     await flushPromises()
     expect(wrapper.find('.msg-footer--loading').exists()).toBe(true)
+    expect(wrapper.find('.msg-loading').exists()).toBe(false)
     m.waiting[1].release(pageOf(msg, 30, 2))
     await flushPromises()
     expect(wrapper.find('.msg-footer--loading').exists()).toBe(false)
     expect(footer(wrapper)).toBe('上拉加载更多数据')
-    // only page 1 went behind the app's loading indicator
-    expect(seen.loading).toEqual([''])
   })
 
   it('shows the empty state and no footer for a list with total 0', async () => {
@@ -196,7 +197,7 @@ describe('message list', () => {
     expect(seen.modals).toEqual([expect.objectContaining({ content: '服务繁忙', showCancel: false })])
     expect(rows(wrapper)).toHaveLength(10)
     expect(footer(wrapper)).toBe('上拉加载更多数据')
-    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.find('.msg-loading, .msg-footer--loading').exists()).toBe(false)
     // the same page is asked for again at the next arrival at the bottom
     refuseNext = false
     await bottom(ctx)
@@ -210,7 +211,7 @@ describe('message list', () => {
     fail = true
     await bottom(ctx)
     expect(seen.toasts.map((t) => t.text)).toContain('网络异常')
-    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.find('.msg-loading, .msg-footer--loading').exists()).toBe(false)
     expect(rows(wrapper)).toHaveLength(10)
   })
 
@@ -265,7 +266,7 @@ describe('sub-tabs', () => {
   it('never merges a messages answer that arrives after the switch to notices', async () => {
     const m = gated()
     const n = gated()
-    const { wrapper, seen } = await open({ msgs: m.handler, notices: n.handler })
+    const { wrapper } = await open({ msgs: m.handler, notices: n.handler })
     expect(m.waiting).toHaveLength(1)
     await tab(wrapper, '公告').trigger('click')
     await flushPromises()
@@ -276,7 +277,7 @@ describe('sub-tabs', () => {
     await flushPromises()
     expect(texts(wrapper)).toEqual(['公告1', '公告2', '公告3'])
     expect(footer(wrapper)).toBe('没有更多数据')
-    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.find('.msg-loading, .msg-footer--loading').exists()).toBe(false)
   })
 
   it('never merges an older page that arrives after a newer request for the same list', async () => {
