@@ -1,21 +1,61 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { EndpointName, Envelope } from '@anhe/contract'
 import { MEMBER } from '../src/db/seed/fixtures'
-import { call, login } from './helpers'
+import { call, login, makeApp, type TestApp } from './helpers'
 
 type Values = Record<string, unknown>
 export type Caller = <T = any>(name: EndpointName, values?: Values) => Promise<Envelope<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** Callers logged in as the three demo members: zhang (six elders), li (one), wang (none). */
-export async function members(app: FastifyInstance) {
-  const as = async (phone: string): Promise<Caller & { token: string }> => {
-    const token = await login(app, phone)
+export type Tokens = Record<'zhang' | 'li' | 'wang', string>
+
+/**
+ * Callers logged in as the three demo members: zhang (six elders), li (one), wang (none).
+ * Tokens of a fresh copy (see freshApp) are reused instead of logging in again.
+ */
+export async function members(app: FastifyInstance, tokens?: Tokens) {
+  const as = async (phone: string, who: keyof Tokens): Promise<Caller & { token: string }> => {
+    const token = tokens?.[who] ?? (await login(app, phone))
     const caller = ((name: EndpointName, values: Values = {}) => call(app, name, values, token)) as Caller & { token: string }
     caller.token = token
     return caller
   }
-  return { zhang: await as(MEMBER.zhangMing.phone), li: await as(MEMBER.liHua.phone), wang: await as(MEMBER.wangFang.phone) }
+  return { zhang: await as(MEMBER.zhangMing.phone, 'zhang'), li: await as(MEMBER.liHua.phone, 'li'), wang: await as(MEMBER.wangFang.phone, 'wang') }
 }
 
 /** Pulls `code` and `message` for comparing refusals. */
 export const refusal = (r: Envelope<unknown>) => ({ code: r.code, message: r.message })
+
+let template: { dir: string; tokens: Tokens } | null = null
+
+/**
+ * A fresh app on a copy of one seeded data folder, for tests that change data: seeding and
+ * logging in once per file instead of once per test keeps them quick. The copy carries the
+ * members' sessions; `tokens` are theirs.
+ */
+export async function freshApp(): Promise<TestApp & { tokens: Tokens }> {
+  if (!template) {
+    const first = await makeApp()
+    const m = await members(first.app)
+    const dir = mkdtempSync(join(tmpdir(), 'anhe-template-'))
+    await first.app.close()
+    cpSync(first.dataDir, dir, { recursive: true })
+    rmSync(first.dataDir, { recursive: true, force: true })
+    template = { dir, tokens: { zhang: m.zhang.token, li: m.li.token, wang: m.wang.token } }
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'anhe-copy-'))
+  cpSync(template.dir, dataDir, { recursive: true })
+  const t = await makeApp({ dataDir })
+  return {
+    ...t,
+    dataDir,
+    tokens: template.tokens,
+    close: async () => {
+      await t.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -82,11 +82,11 @@ export default function consultRoutes(app: FastifyInstance) {
     const consultantContent = text('consultantContent', '咨询内容', 1000)
     const name = text('name', '长者姓名', 20)
     const age = full ? input.int('age', '长者年龄', { min: 1, max: 150 }) : (input.optInt('age', '长者年龄', { min: 1, max: 150 }) ?? null)
-    const gender = full ? input.oneOf('gender', '长者性别', [1, 2] as const) : (input.optInt('gender', '长者性别', { min: 0, max: 2 }) || null)
+    const gender = input.optInt('gender', '长者性别', { min: 0, max: 2 }) || null
+    if (full && gender === null) throw badRequest('请选择长者性别')
     const where = region(input, full)
-    const checkInStatus = full
-      ? input.oneOf('checkInStatus', '是否住过其它养老院', [0, 1] as const)
-      : (input.optOneOf('checkInStatus', '是否住过其它养老院', [0, 1] as const) ?? null)
+    const checkInStatus = input.optOneOf('checkInStatus', '是否住过其它养老院', [0, 1] as const) ?? null
+    if (full && checkInStatus === null) throw badRequest('请选择是否住过其它养老院')
     const otherHomeName = input.optStr('organizationName', '养老院名称', { max: 50, trim: true }) ?? ''
     const stateDes = text('stateDes', '长者情况描述', 1000)
     const files = readAttachments(ctx, input, 'files', '咨询附件', 9)

@@ -11,7 +11,9 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 function readDate(input: Input, name: string, label: string): string | undefined {
   const v = input.optStr(name, label, { max: 10, trim: true, pattern: DATE, patternMessage: `${label}应为YYYY-MM-DD格式` })
-  if (v !== undefined && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) !== v) throw badRequest(`${label}不是有效的日期`)
+  if (v === undefined) return undefined
+  const t = Date.parse(`${v}T00:00:00Z`)
+  if (Number.isNaN(t) || new Date(t).toISOString().slice(0, 10) !== v) throw badRequest(`${label}不是有效的日期`)
   return v
 }
 
