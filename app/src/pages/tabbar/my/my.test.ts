@@ -92,7 +92,7 @@ describe('退出登录', () => {
     expect(storage.get('phone')).toBe('13800138000')
     expect(storage.get('launchFlag')).toBe(1)
     expect([user.token, user.userInfo, user.elderInfo, user.elderStatus]).toEqual(['', null, null, null])
-    expect(navigations).toEqual([{ op: 'replaceAll', url: '/pages/login/userLogin/index' }])
+    expect(navigations).toEqual([{ op: 'push', url: '/pages/login/userLogin/index' }])
     expect(wrapper.text()).toContain('登录/注册')
   })
 
