@@ -5,9 +5,7 @@
 // hands (a probe around `fetch` notes when it was read) to the grown list drawn on screen (the
 // frame after the one in which its first new row appeared), and, for reference, from the
 // scroll to the bottom to the drawn list.
-// Budget: under 100 ms per appended page, held at the 95th percentile of the 99 pages so that
-// one page caught by a garbage collection or a busy machine does not decide; the worst page is
-// printed beside it.
+// Budget: every appended page under 100 ms (median and 95th percentile printed beside the worst).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -127,8 +125,8 @@ try {
   console.log(
     `message list grown to ${TOTAL} rows in ${pages.length} load-more pages, ${CPU_SLOWDOWN}× CPU throttling: per appended page median ${median.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms; footer "${footer.trim()}"`,
   )
-  console.log(`budget: under ${BUDGET_MS} ms per appended page (95th percentile)`)
-  const pass = p95 < BUDGET_MS && footer.trim() === '没有更多数据'
+  console.log(`budget: under ${BUDGET_MS} ms for every appended page`)
+  const pass = worst < BUDGET_MS && footer.trim() === '没有更多数据'
   console.log(pass ? 'PASS' : 'FAIL')
   exitCode = pass ? 0 : 1
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
