@@ -56,7 +56,7 @@ describe('logging in', () => {
     expect(button(wrapper, '手机号登录').attributes('aria-selected')).toBe('true')
   })
 
-  it('by SMS code: stores the token and the number, fetches the member and switches to the home tab', async () => {
+  it('by SMS code: stores the token and the number, fetches the member and lands on the home tab alone', async () => {
     globalData.clientId = 'cid-42'
     const { wrapper, server, seen, navigations, user, storage } = await renderPage(ROUTE)
     server.on('POST', SMS_LOGIN, ok({ token: 'tok-1' }))
@@ -70,7 +70,7 @@ describe('logging in', () => {
     expect(storage.get('phone')).toBe('13800138000')
     expect(seen.loading).toEqual(['正在登录'])
     expect(seen.loadingShown).toBe(false)
-    expect(navigations).toEqual([{ op: 'pushTab', url: '/pages/tabbar/home/home' }])
+    expect(navigations).toEqual([{ op: 'replaceAll', url: '/pages/tabbar/home/home' }])
     globalData.clientId = ''
   })
 
@@ -86,7 +86,7 @@ describe('logging in', () => {
     await tap(wrapper, '登录')
     expect(server.sent('POST', PWD_LOGIN).map((r) => r.body)).toEqual([{ phone: '13800138000', password: ' 38138000 ', cid: '' }])
     expect(server.sent('POST', SMS_LOGIN)).toEqual([])
-    expect(navigations).toEqual([{ op: 'pushTab', url: '/pages/tabbar/home/home' }])
+    expect(navigations).toEqual([{ op: 'replaceAll', url: '/pages/tabbar/home/home' }])
   })
 
   it.each([

@@ -75,21 +75,6 @@ describe('logged out, no elder', () => {
     expect(t.text()).toContain('没有更多数据')
   })
 
-  it('a login that lands on the tab fetches the banners and notices it never had, once', async () => {
-    const t = await home()
-    expect(t.server.sent('GET', P.all)).toHaveLength(0)
-    t.user.SET_userInfo(member([elder(1), elder(2)]))
-    t.user.SET_elderInfo(elder(1))
-    await flushPromises()
-    expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['http://img.test/b1.png', 'http://cdn.test/b2.png'])
-    expect(t.wrapper.find('.home-notice__date').text()).toBe('2024-05-02')
-    expect(t.names()).toEqual(['养老咨询', '长者档案'])
-    t.user.SET_elderInfo(elder(2))
-    await flushPromises()
-    expect(t.server.sent('GET', P.all)).toHaveLength(1)
-    expect(t.seen.loadingShown).toBe(false)
-  })
-
   it('sends a first start to the guide after 300 ms, and loads nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await renderPage(ROUTE, { storage: {} })
