@@ -5,9 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tabBadges } from '@/platform/tabBar'
 import { ok, refuse, type FakeServer } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { beforeOpen } from '../../plaza/testing/beforeOpen'
-
-vi.mock('../../../../test/fakes', async (orig) => (await import('../../plaza/testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/tabbar/calendar/calendar'
 const DAYS = '/customerApi/login/year/month/detail'
@@ -60,12 +57,14 @@ const tile = (w: VueWrapper, date: string) => w.get(`.cal-day[data-date="${date}
 const logRequests = (server: FakeServer) => server.sent('GET', LOG).map((r) => r.query)
 
 async function open(opts: { days?: Envelope | Error; logs?: Record<number, Envelope | Promise<Envelope>>; session?: NonNullable<Parameters<typeof renderPage>[1]>['session'] } = {}) {
-  beforeOpen((server) => {
-    server.on('GET', DAYS, (req) => opts.days ?? ok(monthDays(Number(req.query.year), Number(req.query.month))))
-    serveLogs(server, opts.logs)
-    server.on('GET', UNREAD, ok(4))
+  return renderPage(ROUTE, {
+    session: opts.session ?? session,
+    serve: (server) => {
+      server.on('GET', DAYS, (req) => opts.days ?? ok(monthDays(Number(req.query.year), Number(req.query.month))))
+      serveLogs(server, opts.logs)
+      server.on('GET', UNREAD, ok(4))
+    },
   })
-  return renderPage(ROUTE, { session: opts.session ?? session })
 }
 
 async function pickMonth(w: VueWrapper, year: string, month: string) {

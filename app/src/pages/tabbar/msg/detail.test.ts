@@ -1,11 +1,8 @@
 import type { Envelope, UserInfo } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { beforeOpen } from '../../plaza/testing/beforeOpen'
-
-vi.mock('../../../../test/fakes', async (orig) => (await import('../../plaza/testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const member: UserInfo = { userId: 11, id: 11, name: '张三', phone: '13800138000', authStatus: 0, seniorsList: [] }
 const session = { token: 't', userInfo: member, elderInfo: null }
@@ -16,8 +13,7 @@ const screens = [
 ] as const
 
 async function open(screen: (typeof screens)[number], answer: Envelope | Error, query: Record<string, string> = { id: '12' }) {
-  beforeOpen((server) => server.on('GET', screen.path, () => answer))
-  const r = await renderPage(screen.route, { query, session })
+  const r = await renderPage(screen.route, { query, session, serve: (server) => server.on('GET', screen.path, () => answer) })
   await flushPromises()
   return r
 }

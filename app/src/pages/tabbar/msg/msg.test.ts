@@ -6,9 +6,6 @@ import { router } from '@/router'
 import { MSG_TAB_INDEX } from '@/router/screens'
 import { ok, refuse, type FakeServer, type SentRequest } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { beforeOpen } from '../../plaza/testing/beforeOpen'
-
-vi.mock('../../../../test/fakes', async (orig) => (await import('../../plaza/testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/tabbar/msg/msg'
 const MSGS = '/customerApi/message/getUserAnnList'
@@ -80,8 +77,7 @@ function serve(server: FakeServer, lists: Lists) {
 }
 
 async function open(lists: Lists = {}, s: NonNullable<Parameters<typeof renderPage>[1]>['session'] = session) {
-  beforeOpen((server) => serve(server, lists))
-  const r = await renderPage(ROUTE, { session: s })
+  const r = await renderPage(ROUTE, { session: s, serve: (server) => serve(server, lists) })
   await flushPromises()
   return r
 }

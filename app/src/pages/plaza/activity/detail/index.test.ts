@@ -1,12 +1,9 @@
 import type { Activity, UserInfo } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { ok, refuse } from '../../../../../test/fakes'
 import { renderPage } from '../../../../../test/render'
-import { beforeOpen } from '../../testing/beforeOpen'
-
-vi.mock('../../../../../test/fakes', async (orig) => (await import('../../testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/plaza/activity/detail/index'
 const DETAIL = '/customerApi/activity/activityInfo'
@@ -31,8 +28,7 @@ function activity(extra: Partial<Activity> = {}): Activity {
 }
 
 async function open(answer: unknown, session: NonNullable<Parameters<typeof renderPage>[1]>['session'] = loggedIn) {
-  beforeOpen((s) => s.on('GET', DETAIL, typeof answer === 'function' ? (answer as never) : ok(answer)))
-  return renderPage(ROUTE, { query: { activityId: '5' }, session })
+  return renderPage(ROUTE, { query: { activityId: '5' }, session, serve: (s) => s.on('GET', DETAIL, typeof answer === 'function' ? (answer as never) : ok(answer)) })
 }
 
 const buttons = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.act-bar__btn').map((b) => [b.text(), b.attributes('disabled') !== undefined])

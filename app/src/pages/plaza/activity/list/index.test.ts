@@ -1,10 +1,7 @@
 import type { UserInfo } from '@anhe/contract'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
 import { renderPage } from '../../../../../test/render'
-import { beforeOpen } from '../../testing/beforeOpen'
-
-vi.mock('../../../../../test/fakes', async (orig) => (await import('../../testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/plaza/activity/list/index'
 const LIST = '/customerApi/activity/activityList'
@@ -14,8 +11,7 @@ const row = (id: number, activityStatus: number, extra = {}) => ({ id, title: `�
 
 describe('activity list', () => {
   it('asks for all published activities and shows each row', async () => {
-    beforeOpen((s) => s.on('GET', LIST, ok({ records: [row(1, 1), row(2, 2), row(3, 3), row(4, 9)], total: 4 })))
-    const { wrapper, server, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member } })
+    const { wrapper, server, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member }, serve: (s) => s.on('GET', LIST, ok({ records: [row(1, 1), row(2, 2), row(3, 3), row(4, 9)], total: 4 })) })
     expect(server.sent('GET', LIST).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '1000000', releaseStatus: '1' }])
     expect(seen.loading).toEqual(['加载中'])
     expect(seen.loadingShown).toBe(false)
@@ -29,14 +25,12 @@ describe('activity list', () => {
   })
 
   it('asks for visible activities only while no member record is loaded', async () => {
-    beforeOpen((s) => s.on('GET', LIST, ok({ records: [], total: 0 })))
-    const { server } = await renderPage(ROUTE, { session: { token: 't', userInfo: null } })
+    const { server } = await renderPage(ROUTE, { session: { token: 't', userInfo: null }, serve: (s) => s.on('GET', LIST, ok({ records: [], total: 0 })) })
     expect(server.sent('GET', LIST)[0].query).toMatchObject({ visibleStatus: '0' })
   })
 
   it('opens the detail of a tapped row; the share mark does nothing else', async () => {
-    beforeOpen((s) => s.on('GET', LIST, ok({ records: [row(5, 1)], total: 1 })))
-    const { wrapper, navigations } = await renderPage(ROUTE, { session: { token: 't', userInfo: member } })
+    const { wrapper, navigations } = await renderPage(ROUTE, { session: { token: 't', userInfo: member }, serve: (s) => s.on('GET', LIST, ok({ records: [row(5, 1)], total: 1 })) })
     await wrapper.get('.act-row__title').trigger('click')
     expect(navigations).toEqual([{ op: 'push', url: '/pages/plaza/activity/detail/index?activityId=5' }])
   })
@@ -45,8 +39,7 @@ describe('activity list', () => {
     ['refused', refuse(500, '服务异常')],
     ['without records', ok({ total: 3 })],
   ])('leaves the list empty when the answer is %s, without a loading indicator', async (_, answer) => {
-    beforeOpen((s) => s.on('GET', LIST, answer))
-    const { wrapper, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member } })
+    const { wrapper, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member }, serve: (s) => s.on('GET', LIST, answer) })
     expect(wrapper.findAll('.act-row')).toHaveLength(0)
     expect(seen.loadingShown).toBe(false)
   })

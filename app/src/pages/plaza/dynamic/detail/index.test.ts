@@ -1,17 +1,13 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
 import { renderPage } from '../../../../../test/render'
-import { beforeOpen } from '../../testing/beforeOpen'
-
-vi.mock('../../../../../test/fakes', async (orig) => (await import('../../testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/plaza/dynamic/detail/index'
 const DETAIL = '/customerApi/news/detail'
 
 describe('news detail', () => {
   it('shows the post to a member who is not logged in', async () => {
-    beforeOpen((s) => s.on('GET', DETAIL, ok({ title: '院内新闻', gmtModified: '2024-05-01 10:00', information: '<p>春季<a href="javascript:alert(1)">运动会</a></p><img src="https://cdn.test/p.jpg">' })))
-    const { wrapper, server, seen } = await renderPage(ROUTE, { query: { detailId: '12' } })
+    const { wrapper, server, seen } = await renderPage(ROUTE, { query: { detailId: '12' }, serve: (s) => s.on('GET', DETAIL, ok({ title: '院内新闻', gmtModified: '2024-05-01 10:00', information: '<p>春季<a href="javascript:alert(1)">运动会</a></p><img src="https://cdn.test/p.jpg">' })) })
     expect(server.sent('GET', DETAIL)[0].query).toEqual({ id: '12' })
     expect(seen.loading).toEqual(['加载中'])
     expect(seen.loadingShown).toBe(false)
@@ -26,8 +22,7 @@ describe('news detail', () => {
     ['refused', refuse(404, '动态不存在')],
     ['not answered', new Error('offline')],
   ])('stays empty when the post is %s', async (_, answer) => {
-    beforeOpen((s) => s.on('GET', DETAIL, answer))
-    const { wrapper, seen } = await renderPage(ROUTE, { query: { detailId: '12' } })
+    const { wrapper, seen } = await renderPage(ROUTE, { query: { detailId: '12' }, serve: (s) => s.on('GET', DETAIL, answer) })
     expect(wrapper.find('.news-detail').exists()).toBe(false)
     expect(seen.loadingShown).toBe(false)
   })

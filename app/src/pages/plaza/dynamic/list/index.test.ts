@@ -1,9 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
 import { renderPage } from '../../../../../test/render'
-import { beforeOpen } from '../../testing/beforeOpen'
-
-vi.mock('../../../../../test/fakes', async (orig) => (await import('../../testing/beforeOpen')).withBeforeOpen(await orig()))
 
 const ROUTE = '/pages/plaza/dynamic/list/index'
 const ALL = '/customerApi/news/getAllByOrgId'
@@ -12,8 +9,7 @@ const item = (id: number, urlType: number) => ({ id, urlType, image: `https://cd
 
 describe('news list', () => {
   it('shows the posts in the order received, logged out too', async () => {
-    beforeOpen((s) => s.on('GET', ALL, ok({ homeBanner: [item(9, 0)], dynamic: [item(2, 0), item(1, 1)] })))
-    const { wrapper, seen } = await renderPage(ROUTE)
+    const { wrapper, seen } = await renderPage(ROUTE, { serve: (s) => s.on('GET', ALL, ok({ homeBanner: [item(9, 0)], dynamic: [item(2, 0), item(1, 1)] })) })
     expect(seen.loading).toEqual(['加载中'])
     expect(seen.loadingShown).toBe(false)
     const rows = wrapper.findAll('.news-row')
@@ -24,8 +20,7 @@ describe('news list', () => {
   })
 
   it('opens the detail only for a post of kind 0', async () => {
-    beforeOpen((s) => s.on('GET', ALL, ok({ dynamic: [item(2, 0), item(1, 1)] })))
-    const { wrapper, navigations } = await renderPage(ROUTE)
+    const { wrapper, navigations } = await renderPage(ROUTE, { serve: (s) => s.on('GET', ALL, ok({ dynamic: [item(2, 0), item(1, 1)] })) })
     const rows = wrapper.findAll('.news-row')
     await rows[1].trigger('click')
     expect(navigations).toEqual([])
@@ -38,8 +33,7 @@ describe('news list', () => {
     ['with "dynamic" not a list', ok({ dynamic: 'x' })],
     ['refused', refuse(500, '服务异常')],
   ])('shows no rows when the answer is %s', async (_, answer) => {
-    beforeOpen((s) => s.on('GET', ALL, answer))
-    const { wrapper } = await renderPage(ROUTE)
+    const { wrapper } = await renderPage(ROUTE, { serve: (s) => s.on('GET', ALL, answer) })
     expect(wrapper.findAll('.news-row')).toHaveLength(0)
   })
 })
