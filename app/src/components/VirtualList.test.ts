@@ -87,6 +87,12 @@ describe('VirtualList', () => {
     expect(wrapper.findAll('.virtual-list__row')).toHaveLength(0)
   })
 
+  it('draws nothing for a list that did not arrive (null)', async () => {
+    const { wrapper } = mountInPage(null as unknown as Bill[])
+    await flushPromises()
+    expect(wrapper.findAll('.virtual-list__row')).toHaveLength(0)
+  })
+
   it('uses a given scroll element', async () => {
     const box = document.createElement('div')
     box.className = 'page-body' // only to get the stubbed viewport height

@@ -66,6 +66,7 @@ export function createWebPush(gateway: string): PushPort {
       } catch {
         return
       }
+      if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
       receiveListeners.forEach((l) => l(msg))
       showBanner(String(msg.title ?? '安禾颐伴'), String(msg.content ?? ''), msg.payload)
     })

@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { setLoginJump } from '@/utils/session'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
 import { ENTRY_ROUTE, findScreen, type RoutePath } from './screens'
@@ -15,9 +16,25 @@ export const router = createNavigator({ quit })
 
 router.onError((f) => {
   if (f.kind !== 5) console.warn(`[router] ${f.kind}: ${f.message}`)
+  // the screen's code did not arrive (a dropped connection): say so, the current screen stays
+  if (f.kind === 1) platform.ui.toast('网络异常', { icon: 'none', mask: true })
 })
 
-setLoginJump((url) => router.replaceAll(url as RouteUrl))
+/** Runs an opening again shortly while another opening holds the lock, instead of losing it. */
+export async function whenUnlocked(open: () => Promise<void>, tries = 30): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      await open()
+      return
+    } catch (e) {
+      if (!(e instanceof NavigationFailure) || e.kind !== 5 || i >= tries) throw e
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+// The jump after an expired login must not be lost to a navigation that happens to be under way.
+setLoginJump((url) => whenUnlocked(() => router.replaceAll(url as RouteUrl)))
 
 /** Typed helper: push a known route with a query object. */
 export function navigateTo(path: RoutePath, query?: Record<string, string | number | boolean | null | undefined>): Promise<void> {
@@ -28,16 +45,8 @@ export function navigateTo(path: RoutePath, query?: Record<string, string | numb
  * Opens a route from outside the app (a link, a push tap); when another opening holds the lock
  * (the entry screen opening its own screen, say), it tries again shortly instead of being lost.
  */
-export async function openFromOutside(url: string, tries = 30): Promise<void> {
-  for (let i = 0; ; i++) {
-    try {
-      await router.open(url)
-      return
-    } catch (e) {
-      if (!(e instanceof NavigationFailure) || e.kind !== 5 || i >= tries) throw e
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
+export function openFromOutside(url: string, tries = 30): Promise<void> {
+  return whenUnlocked(() => router.open(url), tries)
 }
 
 /** The route named by an address hash such as `#/pages/...?a=1`, when it is a known screen. */
@@ -54,31 +63,34 @@ export function routeFromHash(hash: string): string | undefined {
  */
 export function startAddressSync(): Promise<void> {
   let seq = 1
+  // History entries outlive a reload; this run's own are told apart from an earlier run's.
+  const run = Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
   const initial = routeFromHash(window.location.hash)
   const here = () => '#' + (router.top.value ? entryUrl(router.top.value) : ENTRY_ROUTE)
 
-  window.history.replaceState({ anhe: 0 }, '', here())
-  window.history.pushState({ anhe: seq }, '', here())
+  window.history.replaceState({ anhe: 0, run }, '', here())
+  window.history.pushState({ anhe: seq, run }, '', here())
 
-  router.onChange(() => window.history.replaceState({ anhe: seq }, '', here()))
+  router.onChange(() => window.history.replaceState({ anhe: seq, run }, '', here()))
 
   window.addEventListener('popstate', (ev) => {
-    const state = ev.state as { anhe?: number } | null
+    const state = ev.state as { anhe?: number; run?: string } | null
     if (state && typeof state.anhe === 'number') {
-      if (state.anhe >= seq) return
+      // an entry of an earlier run lies before this run's first one: it is a step back too
+      if (state.run === run && state.anhe >= seq) return
       // the member pressed back: one screen back, and a fresh entry to come back to
       if (router.stack.length <= 1) {
         window.history.back()
         return
       }
       seq += 1
-      window.history.pushState({ anhe: seq }, '', here())
+      window.history.pushState({ anhe: seq, run }, '', here())
       router.systemBack()
-      window.history.replaceState({ anhe: seq }, '', here())
+      window.history.replaceState({ anhe: seq, run }, '', here())
       return
     }
     const typed = routeFromHash(window.location.hash)
-    window.history.replaceState({ anhe: ++seq }, '', here())
+    window.history.replaceState({ anhe: ++seq, run }, '', here())
     if (typed && router.top.value && typed !== entryUrl(router.top.value)) openFromOutside(typed).catch(() => undefined)
   })
 

@@ -116,6 +116,25 @@ describe('guard and lock', () => {
     expect(n.isLocked()).toBe(false)
   })
 
+  it('a screen whose code does not arrive reports kind 1, keeps the stack and frees the lock', async () => {
+    const errors: number[] = []
+    const n = createNavigator({
+      guard: async () => ({ kind: 'proceed' }),
+      loadPage: async (p) => {
+        if (p.includes('about')) throw new TypeError('Failed to fetch dynamically imported module')
+        return Blank
+      },
+    })
+    n.onError((f) => errors.push(f.kind))
+    await n.replaceAll('/pages/tabbar/home/home')
+    await expect(n.push('/pages/about/index')).rejects.toMatchObject({ kind: 1 })
+    expect(errors).toEqual([1])
+    expect(n.stack.map((e) => e.path)).toEqual(['/pages/tabbar/home/home'])
+    expect(n.isLocked()).toBe(false)
+    await n.push('/pages/feedback/index')
+    expect(n.stack).toHaveLength(2)
+  })
+
   it('an unknown route is reported and opens nothing', async () => {
     const { n, errors } = nav()
     await expect(n.open('/pages/nowhere/index')).rejects.toMatchObject({ kind: 4 })
@@ -129,5 +148,6 @@ describe('parseUrl', () => {
     ['/pages/a/index?id=12&name=%E5%BC%A0', { path: '/pages/a/index', query: { id: '12', name: '张' } }],
     ['/pages/a/index?flag&x=', { path: '/pages/a/index', query: { flag: '', x: '' } }],
     ['/pages/a/index?bad=%E5', { path: '/pages/a/index', query: { bad: '%E5' } }],
+    ['/pages/a/index?back=/pages/b/index?id=3&x=1', { path: '/pages/a/index', query: { back: '/pages/b/index?id=3', x: '1' } }],
   ])('%s', (url, expected) => expect(parseUrl(url)).toEqual(expected))
 })

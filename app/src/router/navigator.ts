@@ -16,10 +16,13 @@ export interface PageEntry {
   readonly ctx: PageContext
 }
 
-/** Why a navigation did not happen: 0 refused by the guard, 3 nothing to go back to, 4 no such screen, 5 dropped by the lock. */
+/**
+ * Why a navigation did not happen: 0 refused by the guard, 1 the screen could not be loaded
+ * (its code did not arrive), 3 nothing to go back to, 4 no such screen, 5 dropped by the lock.
+ */
 export class NavigationFailure extends Error {
   constructor(
-    readonly kind: 0 | 3 | 4 | 5,
+    readonly kind: 0 | 1 | 3 | 4 | 5,
     message: string,
   ) {
     super(message)
@@ -36,7 +39,10 @@ export interface NavigatorOptions {
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, qs = ''] = url.split('?', 2)
+  // Only the first "?" starts the query: a value may hold another one.
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const qs = at < 0 ? '' : url.slice(at + 1)
   const query: Query = {}
   for (const part of qs.split('&')) {
     if (!part) continue
@@ -147,6 +153,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     }
     try {
       await apply(op, path, query, screen)
+    } catch (e) {
+      console.error(`[router] could not open ${path}`, e)
+      fail(new NavigationFailure(1, `could not load ${path}`))
     } finally {
       releaseLock()
     }

@@ -96,6 +96,40 @@ describe('user store', () => {
     expect(storage.get<ElderRecord>('elderInfo')?.name).toBe('fresh')
   })
 
+  it.each([
+    ['no list at all', undefined, [], elder(7, 2)],
+    ['null instead of a list', null, [], elder(7, 2)],
+    ['a record instead of a list', { id: 1 }, [], elder(7, 2)],
+    ['entries that are not records', [null, 'x', elder(3, 1)], [elder(3, 1)], elder(3, 1)],
+  ])('a member record with %s keeps a list of elders and a usable selection', async (_n, seniorsList, list, selected) => {
+    const { server } = useFakes({ storage: { token: 't', elderInfo: elder(7, 2) } })
+    server.on('POST', '/customerApi/login/user/info', ok({ ...member([]), seniorsList }))
+    const user = useUserStore()
+    await user.getUserInfo()
+    expect(user.userInfo?.seniorsList).toEqual(list)
+    expect(user.elderInfo).toEqual(selected)
+  })
+
+  it('a 200 answer without a member record fails and changes nothing', async () => {
+    const { server } = useFakes({ storage: { token: 't', elderInfo: elder(7, 2) } })
+    server.on('POST', '/customerApi/login/user/info', ok(null))
+    const user = useUserStore()
+    await expect(user.getUserInfo()).rejects.toMatchObject({ answer: { code: 200 } })
+    expect(user.userInfo).toBeNull()
+    expect(user.elderInfo).toEqual(elder(7, 2))
+  })
+
+  it.each([
+    ['a text under elderInfo', { elderInfo: 'abc' }],
+    ['a list under elderInfo', { elderInfo: [elder(1, 1)] }],
+    ['a record under elderStatus', { elderStatus: { configId: 1 } }],
+    ['a number under token', { token: 42 }],
+  ])('restores %s as empty', (_n, stored) => {
+    useFakes({ storage: stored })
+    const user = useUserStore()
+    expect([user.token, user.elderInfo, user.elderStatus]).toEqual(['', null, null])
+  })
+
   it('logout writes the four keys empty, only on success', async () => {
     const { server, storage } = useFakes({ storage: { token: 't', elderInfo: elder(1, 1) } })
     server.on('POST', '/customerApi/login/logout', ok(null))

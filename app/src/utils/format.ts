@@ -14,6 +14,7 @@ export function toDate(value: DateInput): Date | undefined {
   if (value === null || value === undefined) return undefined
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : new Date(value.getTime())
   if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : undefined
+  if (typeof value !== 'string') return undefined
   const text = value.trim()
   if (!text) return undefined
   if (/^-?\d+$/.test(text) && text.length > 8) return new Date(Number(text))
@@ -68,7 +69,7 @@ export type FenInput = number | string | null | undefined
 /** A whole number of fen, or undefined when the value is missing or not a number. */
 function toFen(value: FenInput): number | undefined {
   if (value === null || value === undefined) return undefined
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)
+  const n = typeof value === 'number' ? value : typeof value !== 'string' || value.trim() === '' ? NaN : Number(value)
   if (!Number.isFinite(n)) return undefined
   return Math.round(n) || 0 // `|| 0` turns -0 into 0
 }

@@ -14,7 +14,7 @@ export type { FileMap }
  * a path that already begins with "http" is an address and is used unchanged.
  */
 export function fileUrl(path: string | null | undefined): string {
-  if (!path) return ''
+  if (typeof path !== 'string' || !path) return ''
   if (path.startsWith('http')) return path
   return useConstantStore().imgUrl + path
 }
@@ -70,7 +70,7 @@ const IMAGE_EXTENSIONS = ['jpg', 'png', 'jpeg', 'gif']
 function fileToImgFileArr(records: FileMap[] | null | undefined): { imgList: FileMap[]; fileList: FileMap[] } {
   const imgList: FileMap[] = []
   const fileList: FileMap[] = []
-  for (const r of records ?? []) {
+  for (const r of Array.isArray(records) ? records : []) {
     if (!isFileMap(r)) continue
     if (IMAGE_EXTENSIONS.includes(r.extension)) imgList.push(r)
     else fileList.push(r)

@@ -4,7 +4,7 @@ import { useUserStore } from '@/store'
 import { ok, refuse, useFakes } from '../../test/fakes'
 import { request, withQuery } from './request'
 import { setLoginJump } from './session'
-import { uploadFileMap } from './upload'
+import { uploadFileMap, uploadImg } from './upload'
 import { getCityOrAreaList } from '@/api/common'
 import { getNoticeDetail } from '@/api/message'
 import { carePlanList } from '@/api/elder'
@@ -20,11 +20,16 @@ describe('result codes', () => {
     [{ code: 400, message: '该长者状态记录不存在', data: null }, []],
     [{ code: 405, message: 'whatever', data: null }, ['您当前尚未注册。']],
     [{ code: 500, message: '服务繁忙', data: null }, ['服务繁忙']],
+    [{ code: 500, message: '', data: null }, ['请求失败，请稍后重试']],
+    [{ code: 400, message: '  ', data: null }, ['请求失败，请稍后重试']],
+    [{ code: 403, data: null }, ['请求失败，请稍后重试']],
+    [{ code: '401', message: 'x', data: null }, ['登陆失效,请重新登录']],
   ])('%o shows %o and completes with the envelope', async (env, toasts) => {
     const { server, seen } = useFakes()
-    server.on('GET', '/x', env)
+    // sent as the body text, so that envelopes the server should not send arrive as they are
+    server.on('GET', '/x', { status: 200, body: JSON.stringify(env) })
     const answer = await request('/x', 'get')
-    expect(answer.code).toBe(env.code)
+    expect(answer.code).toBe(Number(env.code))
     expect(seen.toasts.map((t) => t.text)).toEqual(toasts)
     expect(seen.toasts.every((t) => t.icon === 'none')).toBe(true)
   })
@@ -126,6 +131,22 @@ describe('expired login', () => {
     expect(jump).toHaveBeenCalledWith('/pages/login/userLogin/index')
   })
 
+  it('several calls meeting the expired login together make one jump', async () => {
+    vi.useFakeTimers()
+    const { server, seen } = useFakes({ storage: { token: 't' } })
+    const jump = vi.fn()
+    setLoginJump(jump)
+    server.on('GET', '/x', refuse(401, 'expired'))
+    await Promise.all([request('/x', 'get'), request('/x', 'get'), request('/x', 'get')])
+    expect(seen.toasts.map((t) => t.text)).toEqual(Array(3).fill('登陆失效,请重新登录'))
+    vi.advanceTimersByTime(1500)
+    expect(jump).toHaveBeenCalledTimes(1)
+    // a later expiry jumps again
+    await request('/x', 'get')
+    vi.advanceTimersByTime(1500)
+    expect(jump).toHaveBeenCalledTimes(2)
+  })
+
   it('with the guard flag set: no jump, and the flag is cleared with the rest', async () => {
     vi.useFakeTimers()
     const { server, storage } = useFakes({ storage: { requestNoToLogin: true } })
@@ -166,6 +187,25 @@ describe('uploads', () => {
     server.on('POST', '/customerApi/common/uploadMap', answer)
     await uploadFileMap(1, () => undefined)
     expect(seen.toasts).toEqual([{ text, icon: 'error' }])
+  })
+
+  it.each([
+    ['uploadMap', 'no data', null],
+    ['uploadMap', 'a record without a path', { originalFileName: 'a.png' }],
+    ['uploadMap', 'a path instead of a record', 'up/a.png'],
+    ['upload', 'no data', null],
+    ['upload', 'an empty path', ''],
+    ['upload', 'a record instead of a path', { uploadPath: 'up/a.png' }],
+  ])('a 200 answer of %s with %s is a failed upload, not a result', async (endpoint, _n, data) => {
+    const { server, seen, pickImages } = useFakes()
+    pickImages([img('a.png'), img('b.png')])
+    server.on('POST', `/customerApi/common/${endpoint}`, ok(data))
+    const each = vi.fn()
+    await (endpoint === 'upload' ? uploadImg(2, each) : uploadFileMap(2, each))
+    expect(each).not.toHaveBeenCalled()
+    expect(server.requests).toHaveLength(1)
+    expect(seen.toasts).toEqual([{ text: '上传失败', icon: 'error' }])
+    expect(seen.loadingShown).toBe(false)
   })
 
   it('a cancelled picker sends nothing and shows nothing', async () => {

@@ -10,6 +10,8 @@ export type RequestMethod = 'get' | 'post'
 export const BAD_ANSWER_CODE = -2
 export const BAD_ANSWER_MESSAGE = '服务器返回数据异常，请稍后重试'
 const ELDER_STATUS_MISSING = '该长者状态记录不存在'
+/** What a refusal says when its envelope carries no message of its own. */
+export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试'
 
 /** Writes the values into the path as they are, unencoded, in key order. */
 export function withQuery(path: string, data: Record<string, unknown> | undefined): string {
@@ -38,6 +40,11 @@ function toast(text: string) {
   platform.ui.toast(text, { icon: 'none', mask: true })
 }
 
+/** The envelope's own message; an empty or blank one would draw an empty toast. */
+function messageOf(env: Envelope): string {
+  return env.message.trim() ? env.message : REFUSED_WITHOUT_MESSAGE
+}
+
 /** Tells the member what a non-success code means, and handles an expired login. */
 function reportCode(env: Envelope): void {
   switch (env.code) {
@@ -51,7 +58,7 @@ function reportCode(env: Envelope): void {
       handleExpiredLogin()
       return
     case 400:
-      if (env.message !== ELDER_STATUS_MISSING) toast(env.message)
+      if (env.message !== ELDER_STATUS_MISSING) toast(messageOf(env))
       return
     case 405:
       toast('您当前尚未注册。')
@@ -60,7 +67,7 @@ function reportCode(env: Envelope): void {
       toast(BAD_ANSWER_MESSAGE)
       return
     default:
-      toast(env.message)
+      toast(messageOf(env))
   }
 }
 

@@ -19,7 +19,7 @@ export const RICH_GAP_CLASS = 'rich-text__gap'
  * attribute that counts if the tag already carries a class.
  */
 export function formatRichText(html: string | null | undefined): string {
-  if (!html) return ''
+  if (typeof html !== 'string' || !html) return ''
   return html
     .replace(/<img(?=[\s/>])/gi, `<img class="${RICH_IMG_CLASS}"`)
     .replace('<p></p>', `<p class="${RICH_GAP_CLASS}"></p>`)
@@ -96,7 +96,7 @@ export interface SanitizeOptions {
  * its address) and opened apart from the app; pictures load lazily from full addresses.
  */
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
-  if (!html) return ''
+  if (typeof html !== 'string' || !html) return ''
   resolveSrc = options.resolveSrc ?? fileUrl
   try {
     return purifier.sanitize(html, {

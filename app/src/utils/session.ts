@@ -7,10 +7,12 @@ const LOGIN_JUMP_DELAY = 1500
 
 type Jump = (url: string) => unknown
 let replaceAll: Jump = () => undefined
+let jumpPending = false
 
 /** The router registers how to replace all screens (kept out of the request module's imports). */
 export function setLoginJump(jump: Jump): void {
   replaceAll = jump
+  jumpPending = false
 }
 
 /**
@@ -21,8 +23,11 @@ export function handleExpiredLogin(): void {
   useUserStore().RESET_state()
   const guardIsAsking = Boolean(platform.storage.get(StorageKeys.requestNoToLogin))
   platform.storage.clear()
-  if (!guardIsAsking) {
+  // Several calls of one screen may meet the expired login together: one jump serves them all.
+  if (!guardIsAsking && !jumpPending) {
+    jumpPending = true
     setTimeout(() => {
+      jumpPending = false
       Promise.resolve(replaceAll(LOGIN_ROUTE)).catch(() => undefined)
     }, LOGIN_JUMP_DELAY)
   }

@@ -6,6 +6,13 @@ import { StorageKeys } from './storageKeys'
 
 class UploadFailure extends Error {}
 
+/** What each endpoint's `data` must look like to count as an uploaded file. */
+const resultShapes: Record<string, (data: unknown) => boolean> = {
+  [uploadEndpoints.upload]: (data) => typeof data === 'string' && data !== '',
+  [uploadEndpoints.uploadMap]: (data) =>
+    typeof data === 'object' && data !== null && typeof (data as { uploadPath?: unknown }).uploadPath === 'string' && (data as FileMap).uploadPath !== '',
+}
+
 async function uploadOne(path: string, file: Parameters<typeof platform.upload.upload>[0]['file']): Promise<unknown> {
   const token = platform.storage.get<string>(StorageKeys.token)
   let res
@@ -22,7 +29,8 @@ async function uploadOne(path: string, file: Parameters<typeof platform.upload.u
     throw new UploadFailure('网络错误')
   }
   const env = parseEnvelope(res.body)
-  if (!env || env.code !== 200) throw new UploadFailure('上传失败')
+  // A success without a usable result would hand the screen nothing to keep: it failed too.
+  if (!env || env.code !== 200 || !resultShapes[path](env.data)) throw new UploadFailure('上传失败')
   return env.data
 }
 

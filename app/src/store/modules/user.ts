@@ -6,11 +6,14 @@ import { platform } from '@/platform'
 import { globalData } from '@/utils/globalData'
 import { StorageKeys } from '@/utils/storageKeys'
 
-/** A stored value counts as empty when missing or the empty text. */
-function restore<T>(key: string): T | null {
-  const v = platform.storage.get<T | ''>(key)
-  return v === undefined || v === null || v === '' ? null : (v as T)
+/** A stored value counts as empty when missing, the empty text, or not of the kind the key holds. */
+function restore<T>(key: string, holds: (v: unknown) => boolean): T | null {
+  const v = platform.storage.get<unknown>(key)
+  return v === undefined || v === null || v === '' || !holds(v) ? null : (v as T)
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isText = (v: unknown): v is string => typeof v === 'string'
 
 export function sameElder(a: Pick<ElderRecord, 'id' | 'organizationId'> | null | undefined, b: Pick<ElderRecord, 'id' | 'organizationId'> | null | undefined): boolean {
   return !!a && !!b && a.id === b.id && a.organizationId === b.organizationId
@@ -21,9 +24,15 @@ export function sameElder(a: Pick<ElderRecord, 'id' | 'organizationId'> | null |
  * before (fresh copy), else the first; an empty list keeps the current choice.
  */
 export function chooseElder(list: ElderRecord[] | null | undefined, current: ElderRecord | null): ElderRecord | null {
-  if (!Array.isArray(list) || list.length === 0) return current
-  if (list.length === 1) return list[0]
-  return list.find((e) => sameElder(e, current)) ?? list[0]
+  const elders = elderList(list)
+  if (elders.length === 0) return current
+  if (elders.length === 1) return elders[0]
+  return elders.find((e) => sameElder(e, current)) ?? elders[0]
+}
+
+/** The elder records of a received list; a missing list is empty and entries that are not records are left out. */
+export function elderList(list: unknown): ElderRecord[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as ElderRecord[]) : []
 }
 
 export class ActionFailed extends Error {
@@ -33,10 +42,10 @@ export class ActionFailed extends Error {
 }
 
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string>(restore<string>(StorageKeys.token) ?? '')
+  const token = ref<string>(restore<string>(StorageKeys.token, isText) ?? '')
   const userInfo = ref<UserInfo | null>(null)
-  const elderInfo = ref<ElderRecord | null>(restore<ElderRecord>(StorageKeys.elderInfo))
-  const elderStatus = ref<ElderStatusEntry[] | null>(restore<ElderStatusEntry[]>(StorageKeys.elderStatus))
+  const elderInfo = ref<ElderRecord | null>(restore<ElderRecord>(StorageKeys.elderInfo, isRecord))
+  const elderStatus = ref<ElderStatusEntry[] | null>(restore<ElderStatusEntry[]>(StorageKeys.elderStatus, Array.isArray))
 
   function SET_token(value: string | null) {
     token.value = value ?? ''
@@ -85,8 +94,9 @@ export const useUserStore = defineStore('user', () => {
       throw new ActionFailed()
     }
     platform.storage.remove(StorageKeys.requestNoToLogin)
-    if (answer.code !== 200 || typeof answer.data !== 'object' || answer.data === null) throw new ActionFailed(answer)
-    const data = answer.data
+    if (answer.code !== 200 || !isRecord(answer.data)) throw new ActionFailed(answer)
+    // Screens read the bound elders as a list: a missing or malformed one is an empty list.
+    const data: UserInfo = { ...answer.data, seniorsList: elderList(answer.data.seniorsList) }
     SET_userInfo(data)
     SET_elderInfo(chooseElder(data.seniorsList, elderInfo.value))
     return data

@@ -1,0 +1,78 @@
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { ok, useFakes } from '../../test/fakes'
+import { NavigationFailure, router, startAddressSync, whenUnlocked } from '.'
+
+const paths = () => router.stack.map((e) => e.path)
+
+function popTo(state: unknown, hash = window.location.hash) {
+  window.history.replaceState(state, '', hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state }))
+}
+
+describe('address bar and browser back', () => {
+  beforeAll(async () => {
+    setActivePinia(createPinia())
+    const { server } = useFakes()
+    server.on('GET', '/customerApi/common/config/list', ok([{ consKey: 'image_domain', consValue: 'http://img/' }]))
+    window.history.replaceState(null, '', '#/pages/about/index')
+    await startAddressSync()
+    await flushPromises()
+  })
+
+  it('a link opens over the entry screen and the address shows the top screen', () => {
+    expect(paths()).toEqual(['/pages/tabbar/home/home', '/pages/about/index'])
+    expect(window.location.hash).toBe('#/pages/about/index')
+  })
+
+  it('a typed address opens that route on top', async () => {
+    popTo(null, '#/pages/plaza/dynamic/detail/index?detailId=5')
+    await vi.waitFor(() => expect(paths()).toHaveLength(3))
+    expect(router.top.value?.query).toEqual({ detailId: '5' })
+    expect(window.location.hash).toBe('#/pages/plaza/dynamic/detail/index?detailId=5')
+  })
+
+  it.each([
+    ['an older entry of this run', (s: { anhe: number; run: string }) => ({ anhe: 0, run: s.run })],
+    // history entries survive a reload: those of the run before carry other numbers
+    ['an entry of an earlier run', () => ({ anhe: 99, run: 'earlier' })],
+  ])('landing on %s goes back one screen and the address follows', (_n, stateOf) => {
+    const before = paths().length
+    popTo(stateOf(window.history.state as { anhe: number; run: string }))
+    expect(paths()).toHaveLength(before - 1)
+    expect(window.location.hash).toBe('#' + paths()[paths().length - 1])
+  })
+
+  it('with one screen left, back leaves the app instead', () => {
+    expect(paths()).toEqual(['/pages/tabbar/home/home'])
+    const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)
+    popTo({ anhe: 7, run: 'earlier' })
+    expect(leave).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['/pages/tabbar/home/home'])
+  })
+})
+
+describe('whenUnlocked', () => {
+  it('tries again while another opening holds the lock', async () => {
+    vi.useFakeTimers()
+    const open = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new NavigationFailure(5, 'busy'))
+      .mockRejectedValueOnce(new NavigationFailure(5, 'busy'))
+      .mockResolvedValue(undefined)
+    const done = whenUnlocked(open)
+    await vi.advanceTimersByTimeAsync(250)
+    await expect(done).resolves.toBeUndefined()
+    expect(open).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['a refusal', new NavigationFailure(0, 'refused')],
+    ['another error', new TypeError('boom')],
+  ])('gives up at once on %s', async (_n, error) => {
+    const open = vi.fn<() => Promise<void>>().mockRejectedValue(error)
+    await expect(whenUnlocked(open)).rejects.toBe(error)
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+})
