@@ -2,6 +2,7 @@ import type { DB } from '../database'
 import { formatDateTime } from '../../core/time'
 import { badRequest, conflict, notFound } from '../../core/errors'
 import { codeNameSql } from './codes'
+import { dateTimeText } from './timeText'
 
 export interface AccountRow {
   id: number
@@ -30,6 +31,9 @@ export interface BillRow {
   billType: number
   billMonth: string
 }
+
+/** A row of the bill list: what the bill cards show and what decides whether a bill can be ticked. */
+export type BillListRow = Pick<BillRow, 'id' | 'subjectName' | 'customName' | 'totalPrice' | 'creatTime' | 'billStatus' | 'overdueType' | 'billSource' | 'allowStatus'>
 
 export interface BillDetail extends BillRow {
   seniorsName: string
@@ -122,8 +126,13 @@ export function billingRepo(db: DB) {
     JOIN elders e ON e.id = a.seniors_id AND e.organization_id = a.organization_id WHERE a.id = ?`)
 
   const billWhere = `WHERE b.seniors_id = @seniorsId AND b.organization_id = @organizationId AND (@status IS NULL OR b.bill_status = @status)`
-  const bills = db.prepare(`SELECT ${BILL_COLUMNS} FROM bills b ${billWhere}
-    ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
+  // The list may be an elder's whole history (page size up to 1000000): rows come as arrays
+  // and names, overdue marks and times are filled in here, which is several times quicker.
+  const bills = db
+    .prepare(`SELECT b.id, b.subject, b.custom_name, b.total_price, b.created_at, b.due_at, b.bill_status, b.bill_source, b.allow_status
+      FROM bills b ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
+    .raw(true)
+  const subjects = db.prepare("SELECT code, name FROM code_names WHERE kind = 'billSubject'").raw(true)
   const billCount = db.prepare(`SELECT COUNT(*) FROM bills b ${billWhere}`).pluck()
   const bill = db.prepare(`SELECT ${BILL_COLUMNS}, e.name AS seniorsName, b.des, b.files, b.payer_name AS userName,
       b.payer_phone AS userPhone, b.pay_type AS payType, b.payment_name AS paymentName, b.paid_at AS paidAt
@@ -201,10 +210,22 @@ export function billingRepo(db: DB) {
     accountById: (id: number) => accountById.get(id) as AccountRow | undefined,
     bills(seniorsId: number, organizationId: number, status: number | null, now: number, limit: number, offset: number) {
       const params = { seniorsId, organizationId, status }
-      return {
-        rows: (bills.all({ ...params, now, limit, offset }) as BillRaw[]).map(billRow),
-        total: billCount.get(params) as number,
-      }
+      const names = new Map(subjects.all() as [number, string][])
+      type Raw = [number, number, string, number, number, number | null, number, number, number]
+      const rows = (bills.all({ ...params, limit, offset }) as Raw[]).map(
+        ([id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus]): BillListRow => ({
+          id,
+          subjectName: names.get(subject) ?? null,
+          customName,
+          totalPrice,
+          creatTime: dateTimeText(createdAt),
+          billStatus,
+          overdueType: billStatus === 1 && dueAt !== null && dueAt < now ? 1 : 0,
+          billSource,
+          allowStatus,
+        }),
+      )
+      return { rows, total: billCount.get(params) as number }
     },
     bill(id: number, now: number): BillDetail | undefined {
       const r = bill.get({ id, now }) as (BillRaw & Omit<BillDetail, keyof BillRow | 'payTime'> & { paidAt: number | null }) | undefined
