@@ -104,8 +104,9 @@ describe('values in the path', () => {
   it('the two care plan names send the same request', async () => {
     const { server } = useFakes()
     server.on('GET', '/customerApi/carePlan/getList', ok([]))
-    await carePlanList({ seniorsId: 3 })
-    await getCarePlanList({ seniorsId: 3 })
+    const values = { seniorsInfoUserId: 3, organizationId: 1 } as Parameters<typeof carePlanList>[0]
+    await carePlanList(values)
+    await getCarePlanList(values)
     expect(server.requests[0].url).toBe(server.requests[1].url)
     expect(server.requests[0].query).toEqual(server.requests[1].query)
   })
