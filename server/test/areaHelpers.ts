@@ -30,6 +30,12 @@ export const refusal = (r: Envelope<unknown>) => ({ code: r.code, message: r.mes
 
 let template: { dir: string; tokens: Tokens } | null = null
 
+/** Removes the seeded folder that freshApp copies from (call once the file's tests are done). */
+export function dropTemplate(): void {
+  if (template) rmSync(template.dir, { recursive: true, force: true })
+  template = null
+}
+
 /**
  * A fresh app on a copy of one seeded data folder, for tests that change data: seeding and
  * logging in once per file instead of once per test keeps them quick. The copy carries the
@@ -44,7 +50,6 @@ export async function freshApp(): Promise<TestApp & { tokens: Tokens }> {
     cpSync(first.dataDir, dir, { recursive: true })
     rmSync(first.dataDir, { recursive: true, force: true })
     template = { dir, tokens: { zhang: m.zhang.token, li: m.li.token, wang: m.wang.token } }
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-copy-'))
   cpSync(template.dir, dataDir, { recursive: true })

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ELDER } from '../src/db/seed/fixtures'
 import type { TestApp } from './helpers'
-import { freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
+import { dropTemplate, freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
 
 // Payments change balances: each test gets a fresh database.
 let t: TestApp & { tokens: Tokens }
@@ -16,7 +16,10 @@ beforeEach(async () => {
   t = await freshApp()
   ;({ zhang, li } = await members(t.app, t.tokens))
 })
-afterAll(() => t.close())
+afterAll(async () => {
+  await t.close()
+  dropTemplate()
+})
 
 interface Bill {
   id: number
