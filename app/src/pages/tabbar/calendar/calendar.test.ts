@@ -241,6 +241,47 @@ describe('choosing a day', () => {
   })
 })
 
+describe('keeping the selected day in view', () => {
+  // Fake geometry: the strip's left edge at 0, tile i drawn at 16 + 54·i before scrolling.
+  function layOut() {
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const strip = this.closest('.cal-strip') as HTMLElement | null
+      const tiles = strip ? [...strip.querySelectorAll('.cal-day')] : []
+      const i = tiles.indexOf(this)
+      const left = i < 0 ? 0 : 16 + 54 * i - strip!.scrollLeft
+      return { left, right: left + 44, top: 0, bottom: 58, width: 44, height: 58, x: left, y: 0, toJSON: () => ({}) } as DOMRect
+    })
+  }
+  const strip = (w: VueWrapper) => w.get('.cal-strip').element as HTMLElement
+  const activeLeft = (w: VueWrapper) => w.get('.cal-day--active').element.getBoundingClientRect().left
+
+  it('brings the highlighted day to the strip\'s left edge 800 ms after the days are drawn, not on a tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
+    vi.setSystemTime(new Date(2024, 4, 15, 0, 30))
+    layOut()
+    const { wrapper } = await open()
+    vi.advanceTimersByTime(799)
+    expect(strip(wrapper).scrollLeft).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(activeLeft(wrapper)).toBe(0)
+    const aligned = strip(wrapper).scrollLeft
+    expect(aligned).toBeGreaterThan(0)
+
+    await tile(wrapper, '2024-05-20').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    expect(strip(wrapper).scrollLeft).toBe(aligned)
+
+    // another month: back to the start at once, then its first day (selected) at the left edge
+    strip(wrapper).scrollLeft = 500
+    await pickMonth(wrapper, '2024', '02')
+    expect(strip(wrapper).scrollLeft).toBe(0)
+    vi.advanceTimersByTime(800)
+    expect(wrapper.get('.cal-day--active').attributes('data-date')).toBe('2024-02-01')
+    expect(activeLeft(wrapper)).toBe(0)
+  })
+})
+
 describe('choosing a month', () => {
   it('loads the picked month and its first day', async () => {
     const { wrapper, server } = await open({ logs: { [key('2024-02-01')]: ok(careLog('二月一日')) } })
