@@ -8,6 +8,8 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { openDatabase, migrate } from './db/database'
 import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
@@ -15,7 +17,7 @@ import { createAuth } from './core/auth'
 import { createElderGuard } from './core/elders'
 import { createPushHub } from './core/push'
 import { ApiError, Code } from './core/errors'
-import { sendRefusal } from './core/envelope'
+import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 
 export interface BuildOptions {
@@ -88,6 +90,28 @@ function refusalOf(err: FastifyError): { code: number; message: string } | null 
   return null
 }
 
+/**
+ * A request that cannot even be read as HTTP (headers too large, broken syntax, too slow) gets
+ * a refusal envelope too, written straight to the socket as Node's own answer would be.
+ */
+function refuseBrokenRequest(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, code, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, Code.tooLarge, '请求头过大']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, Code.badRequest, '请求超时']
+        : [400, Code.badRequest, '请求格式不正确']
+  const body = JSON.stringify(refusal(code, message))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
@@ -122,6 +146,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return503OnClosing: true,
     // Open event streams and idle keep-alive sockets must not hold up a shutdown.
     forceCloseConnections: true,
+    // A malformed address is refused before routing: still an envelope, without the framework's own text.
+    frameworkErrors: (_err, _req, reply) => void sendRefusal(reply, Code.badRequest, '请求的地址不正确'),
+    clientErrorHandler: refuseBrokenRequest,
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {

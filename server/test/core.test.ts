@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { STATUS_CODES } from 'node:http'
+import { connect, type AddressInfo } from 'node:net'
 import { buildApp } from '../src/app'
 import { Input } from '../src/core/validate'
 import { ApiError } from '../src/core/errors'
@@ -30,6 +32,34 @@ describe('bad input', () => {
   ])('answers %s with a refusal envelope', async (_what, headers, payload, code, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/customerApi/login/send/sms', headers, payload })
     expect(res.json()).toEqual({ code, message, data: null })
+  })
+
+  it.each(['/customerApi/%E0%A4%A', '/uploads/%zz'])('answers the malformed address %s with an envelope', async (url) => {
+    const res = await t.app.inject({ url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, message: '请求的地址不正确', data: null })
+  })
+
+  it.each([
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431, { code: 413, message: '请求头过大', data: null }],
+    ['broken HTTP', 'HELLO\r\n\r\n', 400, { code: 400, message: '请求格式不正确', data: null }],
+  ])('answers a request with %s with an envelope', async (_what, request, status, envelope) => {
+    const app = await buildApp({ dataDir: t.dataDir, logger: false })
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = app.server.address() as AddressInfo
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () => socket.write(request))
+        let text = ''
+        socket.on('data', (d) => (text += d.toString('utf8')))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+      })
+      expect(answer.split('\r\n')[0]).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`)
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual(envelope)
+    } finally {
+      await app.close()
+    }
   })
 
   it('hides the internals of an unexpected error', async () => {
@@ -91,6 +121,10 @@ describe('Input', () => {
     expect(refusal(() => new Input({ t: '3' }).oneOf('t', '类型', [4, 5]))).toBe('400 类型的取值不正确')
     expect(new Input({ t: '5' }).oneOf('t', '类型', [4, 5])).toBe(5)
     expect(refusal(() => new Input({ m: '13' }).int('m', '月份', { min: 1, max: 12 }))).toBe('400 月份必须在1到12之间')
+  })
+
+  it.each([[['4']], [[4, 5]], [{ toString: 1 }], [{ valueOf: 4 }], [true]])('refuses %j where one allowed value is meant', (v) => {
+    expect(refusal(() => new Input({ t: v }).oneOf('t', '类型', [4, 5]))).toBe('400 类型的取值不正确')
   })
 })
 

@@ -111,6 +111,20 @@ describe('password login', () => {
       await fresh.close()
     }
   })
+
+  it('holds guesses sent at the same time to the same limit', async () => {
+    const fresh = await makeApp()
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () => call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })),
+      )
+      expect(answers.filter((a) => a.code === 400)).toHaveLength(5)
+      expect(answers.filter((a) => a.code === 429)).toHaveLength(7)
+      expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(429)
+    } finally {
+      await fresh.close()
+    }
+  })
 })
 
 describe('sessions', () => {

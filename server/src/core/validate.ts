@@ -120,6 +120,8 @@ export class Input {
   optOneOf<T extends string | number>(name: string, label: string, allowed: readonly T[]): T | undefined {
     const v = this.src[name]
     if (isAbsent(v)) return undefined
+    // Only a single text or number can name a value; a list or an object is never one of them.
+    if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`${label}的取值不正确`)
     const hit = allowed.find((a) => String(a) === String(v).trim())
     if (hit === undefined) throw badRequest(`${label}的取值不正确`)
     return hit

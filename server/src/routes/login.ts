@@ -158,10 +158,10 @@ export default function loginRoutes(app: FastifyInstance): void {
         const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_LOCK.windowMs - now) / 60000))
         throw tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
       }
-      if (!(await verifyPassword(password, m.passwordHash))) {
-        repo.recordPasswordFailure(phone, now)
-        throw badRequest('账号或密码错误')
-      }
+      // Counted as a failure before the (slow, asynchronous) check, so that guesses sent at
+      // the same time are held to the limit too; a right password clears the count.
+      repo.recordPasswordFailure(phone, now)
+      if (!(await verifyPassword(password, m.passwordHash))) throw badRequest('账号或密码错误')
       repo.clearPasswordFailures(phone)
       return answer(startSession(m, cid), '登录成功')
     },
