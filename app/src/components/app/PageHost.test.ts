@@ -57,3 +57,26 @@ describe('page host', () => {
     expect(w.find('.title-bar').exists()).toBe(false)
   })
 })
+
+describe('reaching the bottom', () => {
+  function scrollTo(el: HTMLElement, top: number, height: number) {
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('fires once per arrival, and again after the content grew even without leaving the bottom', async () => {
+    const log: string[] = []
+    const w = mount(PageHost, { props: { entry: entryFor('/pages/feedback/list', log), active: true, visible: true, canBack: true } })
+    const el = w.find('.page-body').element as HTMLElement
+    scrollTo(el, 1200, 2000)
+    scrollTo(el, 1210, 2000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(1)
+    scrollTo(el, 2200, 3000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(2)
+    scrollTo(el, 100, 3000)
+    scrollTo(el, 2200, 3000)
+    expect(log.filter((l) => l === 'bottom')).toHaveLength(3)
+  })
+})
