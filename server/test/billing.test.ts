@@ -138,12 +138,16 @@ describe('paying from the prepaid account', () => {
     expect((await account()).money).toBe(98000)
   })
 
-  it('refuses another member, a foreign bill and a wrong operator', async () => {
+  it('refuses another member, a foreign bill, a wrong operator and collection details that are not a record', async () => {
     const meal = await bill('本月伙食费')
     expect((await pay(li, [meal.id], meal.totalPrice)).code).toBe(403)
     const zhaoBill = (await bills(zhao, 1))[0]
     expect((await pay(zhang, [zhaoBill.id], zhaoBill.totalPrice)).code).toBe(404)
     expect(refusal(await pay(zhang, [meal.id], meal.totalPrice, { apsCollectionInfo: { operatorUserId: 2 } }))).toEqual({ code: 403, message: '操作人与当前登录用户不一致' })
+    for (const apsCollectionInfo of ['YFCY1001', [{ account: 'YFCY1001' }]]) {
+      expect(refusal(await pay(zhang, [meal.id], meal.totalPrice, { apsCollectionInfo }))).toEqual({ code: 400, message: '收款信息格式不正确' })
+    }
+    expect((await account()).money).toBe(98000)
   })
 
   it('pays from the account through onlinePay with payType 2 as well', async () => {
@@ -250,9 +254,13 @@ describe('in-app payment', () => {
   it('closes a bill order whose bills were paid another way meanwhile', async () => {
     const meal = await bill('本月伙食费')
     const r = await zhang('onlinePay', { ...wang, billIds: [meal.id], paymentPrice: meal.totalPrice, payType: 1 })
+    const orderId = new URLSearchParams(r.data).get('orderNo')
+    expect((await zhang('queryOrderStatus', { orderId })).data).toBe(0)
     await zhang('onlinePay', { ...wang, billIds: [meal.id], paymentPrice: meal.totalPrice, payType: 2 })
+    // reported closed as soon as its bills are paid, before anyone tries to complete it
+    expect((await zhang('queryOrderStatus', { orderId })).data).toBe(2)
     expect(refusal((await iap(r.data, zhang.token)).json())).toEqual({ code: 409, message: '账单状态已变化，订单已关闭，请重新下单' })
-    expect((await zhang('queryOrderStatus', { orderId: new URLSearchParams(r.data).get('orderNo') })).data).toBe(2)
+    expect((await zhang('queryOrderStatus', { orderId })).data).toBe(2)
     expect((await account()).money).toBe(98000 - 25000)
   })
 

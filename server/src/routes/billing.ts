@@ -92,7 +92,11 @@ export default function billingRoutes(app: FastifyInstance) {
     input.optOneOf('businessType', '业务类型', [2] as const)
     const billIds = readBillIds(input)
     const amount = readAmount(input, 'paymentPrice', '支付金额')
-    const info = Input.of(input.raw('apsCollectionInfo'))
+    const rawInfo = input.raw('apsCollectionInfo')
+    if (rawInfo !== undefined && rawInfo !== null && (typeof rawInfo !== 'object' || Array.isArray(rawInfo))) {
+      throw badRequest('收款信息格式不正确')
+    }
+    const info = Input.of(rawInfo)
     const account = accountOf(elder)
     const named = info.optStr('account', '账户', { max: 64 })
     if (named !== undefined && named !== account.account) throw badRequest('支付账户与长者账户不一致')
@@ -148,7 +152,9 @@ export default function billingRoutes(app: FastifyInstance) {
     if (!order) throw notFound('订单不存在')
     if (order.memberId !== member.id) throw forbidden('无权查看该订单')
     // 1 paid; 0 still open; 2 closed (expired, or its bills were paid another way).
-    return order.status === ORDER_OPEN && order.expiresAt <= ctx.now() ? ORDER_CLOSED : order.status
+    if (order.status !== ORDER_OPEN) return order.status
+    if (order.expiresAt <= ctx.now()) return ORDER_CLOSED
+    return order.kind === 'bill' && !payments.billsStillPayable(order.orderNo) ? ORDER_CLOSED : ORDER_OPEN
   })
 
   route(app, 'businessList', ({ member, input, app: ctx }) => {

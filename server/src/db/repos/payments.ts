@@ -57,6 +57,10 @@ export function paymentsRepo(db: DB) {
   const close = db.prepare('UPDATE payment_orders SET status = 2 WHERE order_no = ? AND status = 0')
   const road = db.prepare('SELECT recharge_road FROM payment_settings WHERE organization_id = ?').pluck()
   const payer = db.prepare('SELECT name, phone FROM members WHERE id = ?')
+  const unpayableBills = db
+    .prepare(`SELECT COUNT(*) FROM payment_order_bills ob JOIN bills b ON b.id = ob.bill_id
+      WHERE ob.order_no = ? AND NOT (b.bill_status = 1 AND b.allow_status = 0)`)
+    .pluck()
 
   const create = db.transaction(
     (o: { kind: OrderKind; road: Road; memberId: number; accountId: number; amount: number; payType: number; subject: string; billIds: number[]; now: number }) => {
@@ -105,6 +109,8 @@ export function paymentsRepo(db: DB) {
     find: (orderNo: string) => find.get(orderNo) as OrderRow | undefined,
     billIds: (orderNo: string) => billIds.all(orderNo) as number[],
     keyMatches: (o: OrderRow, payKey: string) => safeEqualText(sha256(payKey), o.payKeyHash),
+    /** False once a bill of the order was paid another way (or may no longer be paid in the app). */
+    billsStillPayable: (orderNo: string) => (unpayableBills.get(orderNo) as number) === 0,
     confirm(orderNo: string, payKey: string, memberId: number | null, now: number): ConfirmResult {
       try {
         return confirm(orderNo, payKey, memberId, now)
