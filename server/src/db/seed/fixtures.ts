@@ -86,7 +86,7 @@ export const DICT = {
   elderStatusType: { id: 1, name: '长者状态类型', children: [[101, '精神状态'], [102, '饮食情况'], [103, '睡眠质量'], [104, '身体状况']] },
   feedback: { id: 2, name: '意见反馈类型', children: [[501, '功能建议'], [502, '服务投诉'], [503, '账单疑问'], [504, '程序错误'], [505, '其他问题'], [508, '账号注销']] },
   reasonsForLeave: { id: 3, name: '请假原因', children: [[601, '探亲访友'], [602, '外出就医'], [603, '节假日回家'], [604, '其他']] },
-  relationshipToSenior: { id: 4, name: '与长者关系', children: [[701, '子女'], [702, '配偶'], [703, '孙子女'], [704, '兄弟姐妹'], [705, '其他亲属'], [706, '朋友']] },
+  relationshipToSenior: { id: 4, name: '与长者关系', children: [[701, '子女'], [702, '配偶'], [703, '孙子女'], [704, '兄弟姐妹'], [705, '其他亲属'], [706, '朋友'], [707, '本人']] },
   consultationIntention: { id: 5, name: '咨询意向', children: [[801, '入住养老机构'], [802, '日间照料'], [803, '居家养老服务'], [804, '短期托养']] },
   consultingReasons: { id: 6, name: '咨询原因', children: [[901, '子女工作忙无人照顾'], [902, '长者需要专业护理'], [903, '术后康复需要'], [904, '其他原因']] },
 } as const satisfies Record<string, { id: number; name: string; children: readonly (readonly [number, string])[] }>

@@ -41,18 +41,18 @@ interface Drug {
   unit: string
   dose: string
   packing: string
-  spec: string
+  packageSize: string
   validity: number
   hue: number
 }
 
 const DRUGS: Record<string, Drug> = {
-  amlodipine: { name: '苯磺酸氨氯地平片', code: 'YP-0001', recompense: '医保甲类', unit: '片', dose: '5mg', packing: '盒装', spec: '5mg×28片/盒', validity: 36, hue: 15 },
-  calcium: { name: '碳酸钙D3片', code: 'YP-0002', recompense: '医保乙类', unit: '片', dose: '600mg', packing: '瓶装', spec: '600mg×60片/瓶', validity: 24, hue: 55 },
-  metformin: { name: '盐酸二甲双胍缓释片', code: 'YP-0003', recompense: '医保甲类', unit: '片', dose: '0.5g', packing: '盒装', spec: '0.5g×30片/盒', validity: 36, hue: 95 },
-  aspirin: { name: '阿司匹林肠溶片', code: 'YP-0004', recompense: '医保甲类', unit: '片', dose: '100mg', packing: '盒装', spec: '100mg×30片/盒', validity: 36, hue: 135 },
-  lactulose: { name: '乳果糖口服溶液', code: 'YP-0005', recompense: '医保乙类', unit: '袋', dose: '15ml', packing: '袋装', spec: '15ml×6袋/盒', validity: 24, hue: 175 },
-  ointment: { name: '湿润烧伤膏', code: 'YP-0006', recompense: '自费', unit: '支', dose: '40g', packing: '盒装', spec: '40g/支', validity: 24, hue: 215 },
+  amlodipine: { name: '苯磺酸氨氯地平片', code: 'YP-0001', recompense: '医保甲类', unit: '片', dose: '5mg', packing: '盒装', packageSize: '5mg×28片/盒', validity: 36, hue: 15 },
+  calcium: { name: '碳酸钙D3片', code: 'YP-0002', recompense: '医保乙类', unit: '片', dose: '600mg', packing: '瓶装', packageSize: '600mg×60片/瓶', validity: 24, hue: 55 },
+  metformin: { name: '盐酸二甲双胍缓释片', code: 'YP-0003', recompense: '医保甲类', unit: '片', dose: '0.5g', packing: '盒装', packageSize: '0.5g×30片/盒', validity: 36, hue: 95 },
+  aspirin: { name: '阿司匹林肠溶片', code: 'YP-0004', recompense: '医保甲类', unit: '片', dose: '100mg', packing: '盒装', packageSize: '100mg×30片/盒', validity: 36, hue: 135 },
+  lactulose: { name: '乳果糖口服溶液', code: 'YP-0005', recompense: '医保乙类', unit: '袋', dose: '15ml', packing: '袋装', packageSize: '15ml×6袋/盒', validity: 24, hue: 175 },
+  ointment: { name: '湿润烧伤膏', code: 'YP-0006', recompense: '自费', unit: '支', dose: '40g', packing: '盒装', packageSize: '40g/支', validity: 24, hue: 215 },
 }
 
 interface ElderDrug {
@@ -110,7 +110,7 @@ export default function seedDeposits(s: SeedContext): void {
   for (const org of [ORG.chaoyang.id, ORG.haidian.id]) {
     for (const [key, d] of Object.entries(DRUGS)) {
       const picture = pictures.get(key)
-      const id = drug.run(org, d.name, d.code, code('drugRecompense', d.recompense), code('drugUnit', d.unit), d.dose, code('drugPacking', d.packing), d.spec, d.validity, picture).lastInsertRowid
+      const id = drug.run(org, d.name, d.code, code('drugRecompense', d.recompense), code('drugUnit', d.unit), d.dose, code('drugPacking', d.packing), d.packageSize, d.validity, picture).lastInsertRowid
       catalogue.set(`${org}:${key}`, Number(id))
     }
   }
