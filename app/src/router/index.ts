@@ -1,5 +1,5 @@
-import { platform } from '@/platform'
 import { setLoginJump } from '@/utils/session'
+import { say } from '@/utils/toast'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
 import { ENTRY_ROUTE, findScreen, type RoutePath } from './screens'
 
@@ -17,7 +17,7 @@ export const router = createNavigator({ quit })
 router.onError((f) => {
   if (f.kind !== 5) console.warn(`[router] ${f.kind}: ${f.message}`)
   // the screen's code did not arrive (a dropped connection): say so, the current screen stays
-  if (f.kind === 1) platform.ui.toast('网络异常', { icon: 'none', mask: true })
+  if (f.kind === 1) say('网络异常')
 })
 
 /** Runs an opening again shortly while another opening holds the lock, instead of losing it. */

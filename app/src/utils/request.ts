@@ -3,6 +3,7 @@ import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
 import { handleExpiredLogin } from './session'
+import { say } from './toast'
 
 export type RequestMethod = 'get' | 'post'
 
@@ -36,10 +37,6 @@ export function parseEnvelope(body: string): Envelope | undefined {
   return { code, message: typeof rec.message === 'string' ? rec.message : '', data: rec.data }
 }
 
-function toast(text: string) {
-  platform.ui.toast(text, { icon: 'none', mask: true })
-}
-
 /** The envelope's own message; an empty or blank one would draw an empty toast. */
 function messageOf(env: Envelope): string {
   return env.message.trim() ? env.message : REFUSED_WITHOUT_MESSAGE
@@ -51,23 +48,23 @@ function reportCode(env: Envelope): void {
     case 200:
       return
     case -1:
-      toast('系统异常')
+      say('系统异常')
       return
     case 401:
-      toast('登陆失效,请重新登录')
+      say('登陆失效,请重新登录')
       handleExpiredLogin()
       return
     case 400:
-      if (env.message !== ELDER_STATUS_MISSING) toast(messageOf(env))
+      if (env.message !== ELDER_STATUS_MISSING) say(messageOf(env))
       return
     case 405:
-      toast('您当前尚未注册。')
+      say('您当前尚未注册。')
       return
     case BAD_ANSWER_CODE:
-      toast(BAD_ANSWER_MESSAGE)
+      say(BAD_ANSWER_MESSAGE)
       return
     default:
-      toast(messageOf(env))
+      say(messageOf(env))
   }
 }
 
@@ -96,7 +93,7 @@ export async function request<T = unknown>(
       timeout: requestTimeout,
     })
   } catch (err) {
-    toast('网络异常')
+    say('网络异常')
     throw err
   }
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
