@@ -597,6 +597,14 @@ export interface CarePlanRow {
   des: string | null
 }
 
+/** The score of one group of questions of an assessment form; `result` is the level it reached. */
+export interface FormGroupScore {
+  groupName: string
+  hasScore: number
+  totalScore: number
+  result: string
+}
+
 /** An assessment form as a care plan carries it: scores in tenths of a point. */
 export interface PlanAssessmentForm {
   formName: string
@@ -605,7 +613,7 @@ export interface PlanAssessmentForm {
   evaluationUserName: string
   evaluationTime: string
   serviceLeaveLvName: string
-  groupList: { groupName: string; hasScore: number; totalScore: number; result: string }[]
+  groupList: FormGroupScore[]
 }
 
 export interface CarePlan extends CarePlanRow {
@@ -633,39 +641,58 @@ export interface EvaluationDetail {
   evaluationTime: string
   completeTime: string
   nextEvaluationTime: string
-  formList: {
-    id: number
-    assessmentFormId: number
-    formName: string
-    hasScore: number
-    totalScore: number
-    totalCount: number
-    /** 0 none, 1 service level, 2 nursing level */
-    serviceLeave: number
-    serviceLeaveLvName: string
-    /** 1 filled in */
-    assessmentType: number
-    evaluationUserName: string
-    endDate: string
-    groupList: { groupName: string; hasScore: number; totalScore: number; result: string }[]
-  }[]
+  formList: EvaluationForm[]
+}
+
+/** A form of an assessment as `evaluationDetail` lists it: scores in points. */
+export interface EvaluationForm {
+  id: number
+  assessmentFormId: number
+  formName: string
+  hasScore: number
+  totalScore: number
+  totalCount: number
+  /** 0 none, 1 service level, 2 nursing level */
+  serviceLeave: number
+  serviceLeaveLvName: string
+  /** 1 filled in */
+  assessmentType: number
+  evaluationUserName: string
+  endDate: string
+  groupList: FormGroupScore[]
 }
 
 /** The answers of one form (`evaluationResult`): scores in points. */
 export interface AnswerSheet {
-  groupList: {
-    id: number
-    groupName: string
-    totalScore: number
-    score: number
-    levelName: string
-    subjectList: { id: number; subject: string; questionType: number; answerList: { id: number | null; content: string; choose: number }[] }[]
-  }[]
+  groupList: AnswerGroup[]
+}
+
+/** One group of questions of a filled-in form, each question with its options and what was chosen. */
+export interface AnswerGroup {
+  id: number
+  groupName: string
+  totalScore: number
+  score: number
+  levelName: string
+  subjectList: { id: number; subject: string; questionType: number; answerList: { id: number | null; content: string; choose: number }[] }[]
+}
+
+/** A vital sign the institution records. */
+export interface VitalSignConfig {
+  id: number
+  name: string
+  unit: string | null
+}
+
+/** The vital signs of one day. */
+export interface VitalSignEntry {
+  recordTime: string
+  values: { configId: number; value: string }[]
 }
 
 export interface VitalSignsAnswer {
-  configList: { id: number; name: string; unit: string | null }[]
-  page: Paged<{ recordTime: string; values: { configId: number; value: string }[] }>
+  configList: VitalSignConfig[]
+  page: Paged<VitalSignEntry>
 }
 
 export interface LifePost {

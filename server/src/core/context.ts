@@ -32,6 +32,12 @@ export interface Member extends MemberRow {
 
 export type BoundElder = ElderRow
 
+/** The elder a stored record belongs to: what the binding check of that record reads. */
+export interface ElderRef {
+  seniorsId: number
+  organizationId: number
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext

@@ -2,7 +2,7 @@
  * Authorisation of elder-scoped calls: an elder's data goes only to a member bound to that
  * elder. Every route that names an elder, or a record belonging to one, goes through here.
  */
-import type { AppContext, BoundElder, Member } from './context'
+import type { AppContext, BoundElder, ElderRef, Member } from './context'
 import { forbidden } from './errors'
 import { membersRepo } from '../db/repos/members'
 import type { Input } from './validate'
@@ -37,7 +37,7 @@ export function createElderGuard(ctx: AppContext) {
   }
 
   /** A record that belongs to an elder: the member must be bound to that elder. */
-  function requireRecordElder(member: Member, record: { seniorsId: number; organizationId: number }): BoundElder {
+  function requireRecordElder(member: Member, record: ElderRef): BoundElder {
     return requireElder(member, record.seniorsId, record.organizationId)
   }
 

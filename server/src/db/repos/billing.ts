@@ -1,77 +1,15 @@
+import type { AccountMovement, BillDetail, BillRecord, HistoryBill, MonthStatement, SeniorsAccount } from '@anhe/contract'
 import type { DB } from '../database'
+import type { ElderRef } from '../../core/context'
 import { formatDateTime } from '../../core/time'
 import { badRequest, conflict, notFound } from '../../core/errors'
 import { codeNameSql } from './codes'
 import { dateTimeText } from './timeText'
 
-export interface AccountRow {
-  id: number
-  seniorsId: number
-  organizationId: number
-  seniorsName: string
-  account: string
-  money: number
-  medicalDeposit: number
-  unpaidAmount: number
-}
+export type AccountRow = SeniorsAccount & ElderRef
 
-export interface BillRow {
-  id: number
-  seniorsId: number
-  organizationId: number
-  subjectName: string | null
-  customName: string
-  totalPrice: number
-  creatTime: string
-  dueTime: string | null
-  billStatus: number
-  overdueType: number
-  billSource: number
-  allowStatus: number
-  billType: number
-  billMonth: string
-}
-
-/** A row of the bill list: what the bill cards show and what decides whether a bill can be ticked. */
-export type BillListRow = Pick<BillRow, 'id' | 'subjectName' | 'customName' | 'totalPrice' | 'creatTime' | 'billStatus' | 'overdueType' | 'billSource' | 'allowStatus'>
-
-export interface BillDetail extends BillRow {
-  seniorsName: string
-  des: string | null
-  files: string
-  userName: string | null
-  userPhone: string | null
-  payType: number | null
-  paymentName: string | null
-  payTime: string | null
-}
-
-export interface MovementRow {
-  id: number
-  content: string
-  time: string
-  payStatus: number
-  paymentPrice: number
-}
-
-export interface HistoryMonth {
-  monthBills: string
-  monthPrice: number
-}
-
-export interface MonthStatement {
-  lastMonthPrice: number
-  inOrgDays: number
-  askLeaveDays: number
-  rechargePrice: number
-  rechargeBillsList: { customerUserName: string; payTime: string; rechargePrice: number }[]
-  consumePrice: number
-  consumeBillsList: {
-    subjectName: string
-    billsPrice: number
-    subjectBillsList: { payTime: string; billName: string; billType: number; price: number }[]
-  }[]
-}
+/** A bill with the elder it belongs to, its kind (0 a charge, 1 a refund) and its month. */
+export type BillRow = BillRecord & Pick<BillDetail, 'dueTime'> & ElderRef & { billType: number; billMonth: string }
 
 export interface Payer {
   name: string
@@ -213,7 +151,7 @@ export function billingRepo(db: DB) {
       const names = new Map(subjects.all() as [number, string][])
       type Raw = [number, number, string, number, number, number | null, number, number, number]
       const rows = (bills.all({ ...params, limit, offset }) as Raw[]).map(
-        ([id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus]): BillListRow => ({
+        ([id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus]): BillRecord => ({
           id,
           subjectName: names.get(subject) ?? null,
           customName,
@@ -227,7 +165,7 @@ export function billingRepo(db: DB) {
       )
       return { rows, total: billCount.get(params) as number }
     },
-    bill(id: number, now: number): BillDetail | undefined {
+    bill(id: number, now: number): (BillDetail & BillRow) | undefined {
       const r = bill.get({ id, now }) as (BillRaw & Omit<BillDetail, keyof BillRow | 'payTime'> & { paidAt: number | null }) | undefined
       if (!r) return undefined
       const { paidAt, seniorsName, des, files, userName, userPhone, payType, paymentName, ...base } = r
@@ -247,7 +185,7 @@ export function billingRepo(db: DB) {
     billsOf: (ids: number[], seniorsId: number, organizationId: number, now: number) =>
       (billsIn.all({ ids: JSON.stringify(ids), seniorsId, organizationId, now }) as BillRaw[]).map(billRow),
     movements(accountId: number, limit: number, offset: number) {
-      const rows = movements.all(accountId, limit, offset) as (Omit<MovementRow, 'time'> & { happenedAt: number })[]
+      const rows = movements.all(accountId, limit, offset) as (Omit<AccountMovement, 'time'> & { happenedAt: number })[]
       return {
         rows: rows.map(({ happenedAt, ...m }) => ({ ...m, time: formatDateTime(happenedAt) })),
         total: movementCount.get(accountId) as number,
@@ -266,7 +204,7 @@ export function billingRepo(db: DB) {
     },
 
     /** Months of a year with bills, newest first, each with its total (charges less refunds). */
-    historyMonths(seniorsId: number, organizationId: number, year: number, now: number): HistoryMonth[] {
+    historyMonths(seniorsId: number, organizationId: number, year: number, now: number): HistoryBill[] {
       const last = Math.min(year * 100 + 12, Number(monthOf(now).replace('-', '')))
       const lastMonth = `${Math.floor(last / 100)}-${String(last % 100).padStart(2, '0')}`
       const rows = history.all(seniorsId, organizationId, `${year}-01`, lastMonth) as { month: string; price: number }[]

@@ -1,4 +1,6 @@
+import type { CarePlan, CarePlanRow, CareService } from '@anhe/contract'
 import type { DB } from '../database'
+import type { ElderRef } from '../../core/context'
 import { formatDateTime } from '../../core/time'
 import { codeNameSql, staffNameSql } from './codes'
 
@@ -17,43 +19,11 @@ export const CYCLE_NAMES: Record<number, string> = {
 }
 const cycleName = (c: number | null) => (c === null ? '' : (CYCLE_NAMES[c] ?? ''))
 
-export interface PlanRow {
-  id: number
-  seniorsId: number
-  organizationId: number
-  evaluationResultId: number | null
-  planCode: string
-  seniorsName: string
-  seniorsImage: string | null
-  bedNumber: string | null
-  takeEffect: number
-  takeEffectName: string
-  creatUserName: string | null
-  creatTime: string
-  des: string | null
-  sureUserName: string
-  sureTime: string
-  sureDes: string
-  lifeLvName: string
-  majorLvName: string
-}
+/** A care plan with the elder it belongs to and the family's note on confirming it. */
+export type PlanRow = CarePlanRow & ElderRef & Pick<CarePlan, 'sureUserName' | 'sureTime' | 'lifeLvName' | 'majorLvName'> & { sureDes: string }
 
-export interface PlanService {
-  id: number
-  serviceProjectId: number
-  projectName: string
-  careProjectType: number
-  projectList: { id: number; name: string; executeCycle: number | null; executeCycleName: string; count: number | null }[]
-  /** list price of the service, fen */
-  price: number
-  /** price agreed in this plan, fen */
-  realityPrice: number
-  priceCycleName: string
-  cycleTypeName: string
-  cycle: number | null
-  cycleName: string
-  count: number | null
-}
+/** A service of a plan (prices in fen) with the text of its execution cycle. */
+export type PlanService = CareService & { cycleName: string }
 
 export type ServiceKind = 'life' | 'major' | 'job' | 'risk' | 'other'
 export type PlanServices = Record<`${ServiceKind}Service`, PlanService[]>

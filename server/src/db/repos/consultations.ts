@@ -1,3 +1,4 @@
+import type { ConsultDetail, ConsultFollowUp, ConsultRow } from '@anhe/contract'
 import type { DB } from '../database'
 import { formatDateTime } from '../../core/time'
 import { codeNameSql, dictNameSql, regionNameSql } from './codes'
@@ -8,52 +9,16 @@ export const CONSULT_GROUPS: Record<number, readonly number[]> = {
   6: [3, 4],
 }
 
-export interface ConsultRow {
-  id: number
-  consultingType: number
-  completionStatus: number
-  consultantName: string
-  consultantIntentionName: string | null
-  consultantContent: string
-  creatTime: string
-}
-
-export interface FollowUp {
-  id: number
-  range: number
-  followType: number
-  messageRecord: string
-  fileJson: string
-  creatTime: string
-}
-
-export interface ConsultDetail extends ConsultRow {
+/** A consultation with its owner and the ids behind the names it shows. */
+export interface ConsultRecord extends ConsultDetail {
   memberId: number
   organizationId: number | null
-  consultantPhone: string
   consultantRelId: number | null
-  consultantRelName: string | null
   consultantIntentionId: number | null
   consultantReasonId: number | null
-  consultantReasonName: string | null
-  consultantModeName: string | null
-  channelName: string | null
-  files: string
-  name: string
-  age: number | null
-  gender: number | null
   provinceId: number | null
   cityId: number | null
   areaId: number | null
-  provinceName: string | null
-  cityName: string | null
-  areaName: string | null
-  checkInStatus: number | null
-  organizationName: string
-  stateDes: string
-  evaluate: string | null
-  satisfied: number | null
-  cmList: FollowUp[]
 }
 
 export interface NewConsult {
@@ -117,11 +82,11 @@ export function consultationsRepo(db: DB) {
         total: count.get(params) as number,
       }
     },
-    find(id: number): ConsultDetail | undefined {
-      const r = one.get(id) as (Omit<ConsultDetail, 'creatTime' | 'cmList'> & { createdAt: number }) | undefined
+    find(id: number): ConsultRecord | undefined {
+      const r = one.get(id) as (Omit<ConsultRecord, 'creatTime' | 'cmList'> & { createdAt: number }) | undefined
       if (!r) return undefined
-      const cmList = (messages.all(id) as (Omit<FollowUp, 'creatTime'> & { createdAt: number })[]).map(shown) as FollowUp[]
-      return { ...(shown(r) as Omit<ConsultDetail, 'cmList'>), cmList }
+      const cmList = (messages.all(id) as (Omit<ConsultFollowUp, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultFollowUp[]
+      return { ...(shown(r) as Omit<ConsultRecord, 'cmList'>), cmList }
     },
     add: (c: NewConsult, now: number) => Number(insert.run({ ...c, now }).lastInsertRowid),
     addFollowUp: (consultationId: number, memberId: number, messageRecord: string, fileJson: string, now: number) =>

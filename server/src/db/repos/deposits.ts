@@ -1,98 +1,16 @@
+import type { Article, ArticleRecord, ArticleRecordDetail, DrugDetail, DrugRecord, DrugRecordDetail, DrugRow } from '@anhe/contract'
 import type { DB } from '../database'
+import type { ElderRef } from '../../core/context'
 import { formatDateTime } from '../../core/time'
 import { codeNameSql, staffNameSql } from './codes'
 
-export interface ElderRef {
-  seniorsId: number
-  organizationId: number
-}
+/** An article with the elder it is kept for. */
+export type ArticleRow = Article & ElderRef
 
-export interface ArticleRow extends ElderRef {
-  id: number
-  name: string
-  goodCode: string
-  goodCategoryName: string | null
-  count: number
-  goodMeteringName: string | null
-  isConsumables: number
-  des: string | null
-  fileJson: string
-}
+/** A deposit or withdrawal of an article, with the article it belongs to. */
+export type ArticleRecordRow = ArticleRecord & { goodId: number }
 
-export interface ArticleRecordRow {
-  id: number
-  goodId: number
-  type: number
-  putInTime: string | null
-  putInCount: number | null
-  putOutTime: string | null
-  putOutCount: number | null
-}
-
-export interface ArticleRecordDetail extends ArticleRecordRow, ElderRef {
-  goodName: string
-  createUserName: string | null
-  des: string | null
-}
-
-export interface ElderDrugRow extends ElderRef {
-  drugsId: number
-  drugsName: string
-  images: string
-  unitName: string | null
-  remainingCount: number
-  remainingDays: number | null
-  status: number
-}
-
-export interface DrugDetail {
-  drugsInfoResponse: {
-    name: string
-    drugsCode: string
-    recompenseName: string | null
-    unitName: string | null
-    dose: string | null
-    packingName: string | null
-    productSpecification: string | null
-    validityTime: number | null
-    images: string
-  }
-  prescriptionAppResponse: {
-    usageName: string | null
-    useTimeRange: string | null
-    medicationTimes: number | null
-    useDose: number | null
-    des: string | null
-  } | null
-  remainingCount: number
-  remainingDays: number | null
-}
-
-export interface DrugRecordRow {
-  id: number
-  type: number
-  gmtModified: string
-  safekeepingCount: number | null
-  receiveCount: number | null
-}
-
-export interface DrugRecordDetail extends ElderRef {
-  seniorsPutInResponse: {
-    drugsName: string
-    userName: string | null
-    safekeepingTime: string
-    safekeepingCount: number
-    produceTime: string | null
-    des: string | null
-  } | null
-  seniorsPutOutResponse: {
-    drugsName: string
-    userName: string | null
-    receiveTime: string
-    receiveCount: number
-    des: string | null
-  } | null
-}
+export type ElderDrugRow = DrugRow & ElderRef
 
 const STOCK = `COALESCE((SELECT SUM(CASE r.type WHEN 0 THEN r.quantity ELSE -r.quantity END)
   FROM goods_records r WHERE r.good_id = g.id), 0)`
@@ -209,7 +127,7 @@ export function depositsRepo(db: DB) {
       const rows = records.all({ goodId, type, limit, offset }) as RecordRaw[]
       return { rows: rows.map(asArticleRecord), total: recordCount.get({ goodId, type }) as number }
     },
-    articleRecord(id: number): ArticleRecordDetail | undefined {
+    articleRecord(id: number): (ArticleRecordDetail & ArticleRecordRow & ElderRef) | undefined {
       const r = record.get(id) as (RecordRaw & ElderRef & { goodName: string }) | undefined
       if (!r) return undefined
       return {
@@ -269,7 +187,7 @@ export function depositsRepo(db: DB) {
       }
     },
     /** Records of an elder's medicine, newest first; `type` 0 deposits, 1 withdrawals, null both. */
-    drugRecords(drugId: number, type: number | null, limit: number, offset: number): DrugRecordRow[] {
+    drugRecords(drugId: number, type: number | null, limit: number, offset: number): DrugRecord[] {
       const rows = drugRecords.all({ drugId, type, limit, offset }) as { id: number; type: number; quantity: number; modifiedAt: number }[]
       return rows.map((r) => ({
         id: r.id,
@@ -279,7 +197,7 @@ export function depositsRepo(db: DB) {
         receiveCount: r.type === 1 ? r.quantity : null,
       }))
     },
-    drugRecord(id: number): DrugRecordDetail | undefined {
+    drugRecord(id: number): (DrugRecordDetail & ElderRef) | undefined {
       const r = drugRecord.get(id) as
         | (ElderRef & {
             type: number

@@ -1,59 +1,6 @@
+import type { ElderExtra, ElderFile, FamilyMember } from '@anhe/contract'
 import type { DB } from '../database'
 import { codeNameSql, codesRepo, dictNameSql, regionNameSql } from './codes'
-
-/** The elder's file as the elder screen and the contract view read it. */
-export interface ElderFileRow {
-  id: number
-  organizationId: number
-  organizationName: string
-  name: string
-  images: string | null
-  seniorsCode: string | null
-  sex: number | null
-  idCard: string | null
-  dateOfBirthStr: string | null
-  roomName: string | null
-  bedNumber: string | null
-  buildingName: string | null
-  nation: string | null
-  maritalStatusName: string | null
-  phone: string | null
-  height: string | null
-  weight: string | null
-  educationName: string | null
-  religiousName: string | null
-  supportTypeName: string | null
-  capabilityLevelName: string | null
-  nursingLevelName: string | null
-  fallExperience: string | null
-  lostExperience: string | null
-  provinceName: string | null
-  cityName: string | null
-  areaName: string | null
-  address: string | null
-  registered: string | null
-  livingConditionsName: string | null
-  accountType: number | null
-  cardNumber: string | null
-  openBank: string | null
-  collectionUser: string | null
-  collectionPhone: string | null
-  des: string | null
-  files: string
-}
-
-export interface FamilyMemberRow {
-  id: number
-  name: string
-  phone: string | null
-  sex: number | null
-  idCard: string | null
-  relationshipToSeniorName: string | null
-  relationshipLevel: number | null
-  contactAddress: string | null
-  remarks: string | null
-  internalRemarks: string | null
-}
 
 /** Columns of elder_extras and the code kind each one resolves through. */
 export const EXTRA_FIELDS = {
@@ -73,9 +20,7 @@ export const EXTRA_FIELDS = {
   admissionModeName: ['admission_mode', 'admissionMode'],
   currentMedicalHistoryName: ['current_medical_history', 'medicalHistory'],
   medicalInsuranceName: ['medical_insurance', 'medicalInsurance'],
-} as const satisfies Record<string, readonly [string, string]>
-
-export type ExtraRecord = { -readonly [K in keyof typeof EXTRA_FIELDS]: string }
+} as const satisfies Record<keyof ElderExtra, readonly [string, string]>
 
 export function elderFileRepo(db: DB) {
   const codes = codesRepo(db)
@@ -105,16 +50,16 @@ export function elderFileRepo(db: DB) {
     FROM elder_family WHERE seniors_id = ? AND organization_id = ? ORDER BY sort, id`)
 
   return {
-    file: (seniorsId: number, organizationId: number) => file.get(seniorsId, organizationId) as ElderFileRow | undefined,
+    file: (seniorsId: number, organizationId: number) => file.get(seniorsId, organizationId) as ElderFile | undefined,
     /** The health and habits record with every code resolved; empty texts when none is kept. */
-    extras(seniorsId: number, organizationId: number): ExtraRecord {
+    extras(seniorsId: number, organizationId: number): ElderExtra {
       const row = (extras.get(seniorsId, organizationId) ?? {}) as Record<string, string | null>
-      const out = {} as ExtraRecord
+      const out = {} as ElderExtra
       for (const [field, [column, kind]] of Object.entries(EXTRA_FIELDS)) {
-        out[field as keyof ExtraRecord] = codes.names(kind, row[column])
+        out[field as keyof ElderExtra] = codes.names(kind, row[column])
       }
       return out
     },
-    family: (seniorsId: number, organizationId: number) => family.all(seniorsId, organizationId) as FamilyMemberRow[],
+    family: (seniorsId: number, organizationId: number) => family.all(seniorsId, organizationId) as FamilyMember[],
   }
 }

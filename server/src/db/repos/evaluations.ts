@@ -1,36 +1,17 @@
+import type { AnswerGroup, EvaluationForm, FormGroupScore, PlanAssessmentForm } from '@anhe/contract'
 import type { DB } from '../database'
+import type { ElderRef } from '../../core/context'
 import { formatDate, formatMinute } from '../../core/time'
 import { codesRepo, staffNameSql } from './codes'
 
-/** Scores here are in tenths of a point, as stored. */
-export interface ScoredGroup {
-  id: number
-  groupName: string
-  hasScore: number
-  totalScore: number
-  result: string
-}
+/** A group of questions as scored here: in tenths of a point, as stored. */
+export type ScoredGroup = FormGroupScore & { id: number }
 
-export interface ScoredForm {
-  id: number
-  assessmentFormId: number
-  formName: string
-  hasScore: number
-  totalScore: number
-  totalCount: number
-  serviceLeave: number
-  serviceLeaveLvName: string
-  assessmentType: number
-  evaluationUserName: string
-  evaluationTime: string
-  endDate: string
-  groupList: ScoredGroup[]
-}
+/** A form of an assessment in tenths of a point: a care plan shows it so, the assessment view in points. */
+export type ScoredForm = Omit<EvaluationForm, 'groupList'> & Pick<PlanAssessmentForm, 'evaluationTime'> & { groupList: ScoredGroup[] }
 
-export interface EvaluationRow {
+export interface EvaluationRow extends ElderRef {
   id: number
-  seniorsId: number
-  organizationId: number
   seniorsName: string
   bedNumber: string | null
   resultCode: string
@@ -39,22 +20,6 @@ export interface EvaluationRow {
   completeAt: number | null
   nextEvaluationAt: number | null
   completeStatus: number
-}
-
-export interface AnswerSheetGroup {
-  id: number
-  groupName: string
-  /** points */
-  totalScore: number
-  /** points */
-  score: number
-  levelName: string
-  subjectList: {
-    id: number
-    subject: string
-    questionType: number
-    answerList: { id: number | null; content: string; choose: number }[]
-  }[]
 }
 
 /** Tenths of a point as points: 455 → 45.5. */
@@ -181,7 +146,7 @@ export function evaluationsRepo(db: DB) {
     find: (id: number) => evaluation.get(id) as EvaluationRow | undefined,
     scoredForms,
     /** The questions of one form of an assessment with the answers given; undefined when the form is not part of it. */
-    answerSheet(evaluationId: number, formId: number): AnswerSheetGroup[] | undefined {
+    answerSheet(evaluationId: number, formId: number): AnswerGroup[] | undefined {
       const ef = formOf.get(evaluationId, formId) as { id: number; assessmentType: number } | undefined
       if (!ef) return undefined
       const { subjectRows, optionsOf, answerRows, chosen, full, got } = load(formId, ef.id)

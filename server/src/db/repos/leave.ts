@@ -1,4 +1,6 @@
+import type { LeaveRecord } from '@anhe/contract'
 import type { DB } from '../database'
+import type { ElderRef } from '../../core/context'
 import { formatMinute, formatDateTime } from '../../core/time'
 import { dictNameSql, staffNameSql } from './codes'
 
@@ -8,31 +10,8 @@ export const LEAVE_GROUPS: Record<number, readonly number[]> = {
   7: [3, 4],
 }
 
-export interface LeaveRow {
-  id: number
-  seniorsId: number
-  organizationId: number
-  leaveStatus: number
-  seniorsName: string
-  seniorsCode: string | null
-  seniorsImage: string | null
-  buildingName: string | null
-  roomName: string | null
-  bedNumber: string | null
-  leaveReason: number | null
-  leaveReasonName: string | null
-  remarks: string
-  askForLeaveMilli: number
-  expectedReturnMilli: number
-  askForLeaveTime: string
-  expectedReturnTime: string
-  creatTime: string
-  handlerUserName: string | null
-  pickUpName: string
-  pickUpPhone: string
-  leaveMilli: number | null
-  returnMilli: number | null
-}
+/** A leave request with the elder it belongs to and the chosen reason's id. */
+export type LeaveRow = LeaveRecord & ElderRef & { leaveReason: number | null }
 
 export interface NewLeave {
   seniorsId: number

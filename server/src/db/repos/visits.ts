@@ -1,3 +1,4 @@
+import type { VisitRecord } from '@anhe/contract'
 import type { DB } from '../database'
 import { formatDateTime, formatMinute } from '../../core/time'
 import { dictNameSql, staffNameSql } from './codes'
@@ -8,31 +9,8 @@ export const VISIT_GROUPS: Record<number, readonly number[]> = {
   5: [2, 3],
 }
 
-export interface VisitRow {
-  id: number
-  seniorsId: number
-  organizationId: number
-  visitStatus: number
-  seniorsName: string
-  seniorsImage: string | null
-  bedNumber: string | null
-  seniorsAge: number | null
-  sex: number | null
-  visitorName: string
-  visitorPhone: string
-  relationshipToSenior: number | null
-  relToSeniorName: string | null
-  visitMilli: number
-  visitTime: string
-  visitDate: string
-  vistorNumber: number
-  des: string
-  creatUserName: string | null
-  creatTime: string
-  actualVisitTime: string | null
-  receptionUserName: string | null
-  receptionDes: string | null
-}
+/** A visit appointment with the chosen relationship's id and the visit time as an instant. */
+export type VisitRow = VisitRecord & { relationshipToSenior: number | null; visitMilli: number }
 
 export interface NewVisit {
   seniorsId: number

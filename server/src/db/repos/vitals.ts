@@ -1,26 +1,10 @@
+import type { LifePost, VitalSignConfig, VitalSignEntry } from '@anhe/contract'
 import type { DB } from '../database'
 import { formatDateTime } from '../../core/time'
 import { staffNameSql } from './codes'
 
-export interface VitalConfig {
-  id: number
-  name: string
-  unit: string | null
-}
-
-export interface VitalEntry {
-  id: number
-  recordTime: string
-  values: { configId: number; value: string }[]
-}
-
-export interface LifePost {
-  id: number
-  summary: string
-  images: string
-  creatTime: string
-  creatUserName: string
-}
+/** A day's vital signs with the id of its entry. */
+export type VitalEntry = VitalSignEntry & { id: number }
 
 export function vitalsRepo(db: DB) {
   const configs = db.prepare('SELECT id, name, unit FROM vital_sign_configs WHERE organization_id = ? ORDER BY sort, id')
@@ -37,7 +21,7 @@ export function vitalsRepo(db: DB) {
   const postCount = db.prepare('SELECT COUNT(*) FROM life_posts WHERE seniors_id = ? AND organization_id = ?').pluck()
 
   return {
-    configs: (organizationId: number) => configs.all(organizationId) as VitalConfig[],
+    configs: (organizationId: number) => configs.all(organizationId) as VitalSignConfig[],
     /** Daily entries between two dates ("YYYY-MM-DD", both included), oldest first. */
     entries(seniorsId: number, organizationId: number, start: string, end: string, limit: number, offset: number) {
       const params = { seniorsId, organizationId, start, end }
