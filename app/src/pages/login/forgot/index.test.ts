@@ -1,25 +1,13 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
+import { button, fill, input, tap } from '../formFixture'
 
 const ROUTE = '/pages/login/forgot/index'
 const SEND = '/customerApi/login/send/sms'
 const RESET = '/customerApi/login/sms/reset/pwd'
 
-const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
-const button = (w: VueWrapper, text: string) => {
-  const b = w.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
-async function tap(w: VueWrapper, text: string) {
-  await button(w, text).trigger('click')
-  await flushPromises()
-}
-async function fill(w: VueWrapper, values: Record<string, string>) {
-  for (const [placeholder, v] of Object.entries(values)) await input(w, placeholder).setValue(v)
-}
 const valid = { 请输入手机号: '13800138002', 请输入验证码: '246810', 请输入您的新密码: ' abc', 请重复输入您的新密码: ' abc' }
 
 describe('reset form checks', () => {

@@ -1,8 +1,8 @@
 import type { UserInfo } from '@anhe/contract'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
+import { button, fill, input, tap } from '../formFixture'
 
 const ROUTE = '/pages/login/modifyPwd/index'
 const UPDATE = '/customerApi/login/pwd/reset'
@@ -10,19 +10,6 @@ const LOGOUT = '/customerApi/login/logout'
 const member: UserInfo = { userId: 7, id: 7, name: 'm', phone: '13800138000', authStatus: 0, seniorsList: [] }
 const session = { token: 'tok', userInfo: member, elderInfo: { id: 1, organizationId: 1, name: 'e' } }
 
-const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
-const button = (w: VueWrapper, text: string) => {
-  const b = w.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
-async function tap(w: VueWrapper, text: string) {
-  await button(w, text).trigger('click')
-  await flushPromises()
-}
-async function fill(w: VueWrapper, values: Record<string, string>) {
-  for (const [placeholder, v] of Object.entries(values)) await input(w, placeholder).setValue(v)
-}
 const valid = { 请输入旧密码: '38138000', 请输入您的新密码: ' n3w', 请重复输入您的新密码: ' n3w' }
 
 describe('change form checks', () => {

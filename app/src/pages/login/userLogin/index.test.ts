@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/utils/globalData'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
+import { button, fill, input, tap } from '../formFixture'
 
 const ROUTE = '/pages/login/userLogin/index'
 const SEND = '/customerApi/login/send/sms'
@@ -12,19 +13,6 @@ const PWD_LOGIN = '/customerApi/login/pwd'
 const USER_INFO = '/customerApi/login/user/info'
 const member: UserInfo = { userId: 7, id: 7, name: '王小明', phone: '13800138000', authStatus: 0, seniorsList: [{ id: 3, organizationId: 1, name: '王奶奶' }] }
 
-const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
-const button = (w: VueWrapper, text: string) => {
-  const b = w.findAll('button').find((x) => x.text() === text)
-  if (!b) throw new Error(`no button ${text}`)
-  return b
-}
-async function tap(w: VueWrapper, text: string) {
-  await button(w, text).trigger('click')
-  await flushPromises()
-}
-async function fill(w: VueWrapper, values: Record<string, string>) {
-  for (const [placeholder, v] of Object.entries(values)) await input(w, placeholder).setValue(v)
-}
 const codeButton = (w: VueWrapper) => w.get('button.sms-countdown')
 
 describe('login form checks', () => {
