@@ -1,7 +1,7 @@
 import type { Envelope } from '@anhe/contract'
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { onLoad } from '@/router/lifecycle'
+import { withLoading } from '@/utils/loading'
 
 /**
  * Loads the entry named by the screen's `id` each time the screen opens. A refusal or no
@@ -12,15 +12,10 @@ export function useEntryDetail<T>(fetch: (id: string) => Promise<Envelope<T | nu
   onLoad(async (query) => {
     const id = query.id
     if (!id) return
-    platform.ui.showLoading('加载中')
-    try {
+    await withLoading('加载中', async () => {
       const answer = await fetch(id)
       if (answer.code === 200 && answer.data && typeof answer.data === 'object') data.value = answer.data
-    } catch {
-      // the request function has told the member
-    } finally {
-      platform.ui.hideLoading()
-    }
+    })
   })
   return data
 }
