@@ -125,6 +125,12 @@ export interface ReadMark {
   userType: 3
 }
 
+/** How many of the member's messages and notices "全部已读" marked read. */
+export interface ReadAllAnswer {
+  messages: number
+  notices: number
+}
+
 /** A banner or notice of the home page (also the news rows the news jump reads). */
 export interface NewsItem {
   id: number
@@ -816,7 +822,7 @@ export interface TypedIO {
   getNoticeUserAnnList: { req: PageQuery & { organizationId: number; userId: number; userType: 3 }; res: Paged<NoticeRow> | null }
   readMsgConfirmAnn: { req: ReadMark; res: null }
   readNoticeConfirmAnn: { req: ReadMark; res: null }
-  readMsgAll: { req: Record<string, never>; res: null }
+  readMsgAll: { req: Record<string, never>; res: ReadAllAnswer }
   getDay: { req: { year: number; month: number }; res: CalendarDay[] | null }
   careLogList: { req: { organizationId: number; seniorsUserId: number; startTime: number; endTime: number }; res: CareLog | null }
   activityList: { req: PageQuery & { releaseStatus: 1; visibleStatus?: 0 }; res: Paged<Activity> | null }

@@ -1,11 +1,11 @@
 /**
  * Registering customer-API routes by their names in the shared endpoint table, so a path is
  * written once. A handler gets the validated caller and an Input over the request's values
- * and returns the envelope's `data`; a thrown ApiError becomes a refusal envelope.
+ * and returns the envelope's `data` as the contract types the endpoint's answer, so an answer
+ * cannot miss or mistype a field the client reads; a thrown ApiError becomes a refusal envelope.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { endpoints, type EndpointName } from '@anhe/contract'
-import type { Envelope } from '@anhe/contract'
+import { endpoints, type EndpointName, type Envelope, type ResOf } from '@anhe/contract'
 import type { AppContext, Member } from './context'
 import { ok } from './envelope'
 import { Input } from './validate'
@@ -31,6 +31,9 @@ export class Answer<T> {
 }
 export const answer = <T>(data: T, message: string) => new Answer(data, message)
 
+/** What a handler of the endpoints `N` returns: their answer, or it with its own message. */
+type Reply<N extends EndpointName> = ResOf<N> | Answer<ResOf<N>>
+
 export interface RouteOptions<A extends AuthMode> {
   auth?: A
   bodyLimit?: number
@@ -47,10 +50,10 @@ function valuesOf(req: FastifyRequest): Input {
  * Registers one endpoint (or several names of the same endpoint, e.g. the two names of the
  * care-plan calls) with its method and path from the endpoint table.
  */
-export function route<A extends AuthMode = 'required'>(
+export function route<N extends EndpointName, A extends AuthMode = 'required'>(
   app: FastifyInstance,
-  names: EndpointName | readonly EndpointName[],
-  handler: (c: RouteCtx<MemberFor<A>>) => unknown,
+  names: N | readonly N[],
+  handler: (c: RouteCtx<MemberFor<A>>) => Reply<N> | Promise<Reply<N>>,
   opts: RouteOptions<A> = {},
 ): void {
   const list = (Array.isArray(names) ? names : [names]) as EndpointName[]

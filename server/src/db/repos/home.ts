@@ -1,16 +1,14 @@
+import type { ElderStatusEntry, ModuleEntry } from '@anhe/contract'
 import type { DB } from '../database'
 
-export interface ConditionValueRow {
-  configId: number
+/** One status value of an elder (1 poor, 2 good, 3 normal, as the table allows) and its item's name. */
+export interface ConditionValueRow extends ElderStatusEntry {
   configName: string
-  value: number
 }
-export interface ModuleRow {
+export interface ModuleRow extends ModuleEntry {
   id: number
   organizationId: number
-  name: string
   appType: number
-  openClose: number
   sort: number
 }
 export interface NewsRow {
