@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -24,6 +25,29 @@ export async function members(app: FastifyInstance, tokens?: Tokens) {
   }
   return { zhang: await as(MEMBER.zhangMing.phone, 'zhang'), li: await as(MEMBER.liHua.phone, 'li'), wang: await as(MEMBER.wangFang.phone, 'wang') }
 }
+
+/**
+ * One app for all tests of a file: built, with the demo members logged in, before the first
+ * test and closed after the last. The callers may be taken at once; they work inside tests.
+ */
+export function sharedApp(): Record<keyof Tokens, Caller> {
+  let t: TestApp | undefined
+  let callers: Record<keyof Tokens, Caller> | undefined
+  beforeAll(async () => {
+    t = await makeApp()
+    callers = await members(t.app)
+  })
+  afterAll(() => t?.close())
+  const later = (who: keyof Tokens) =>
+    ((name: EndpointName, values?: Values) => {
+      if (!callers) throw new Error('the shared app is only there inside the tests')
+      return callers[who](name, values)
+    }) as Caller
+  return { zhang: later('zhang'), li: later('li'), wang: later('wang') }
+}
+
+/** The values that name an elder in an elder-scoped call. */
+export const elderOf = (e: { id: number; organizationId: number }) => ({ seniorsId: e.id, organizationId: e.organizationId })
 
 /** Pulls `code` and `message` for comparing refusals. */
 export const refusal = (r: Envelope<unknown>) => ({ code: r.code, message: r.message })

@@ -1,15 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { ELDER } from '../src/db/seed/fixtures'
 import type { TestApp } from './helpers'
-import { dropTemplate, freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
+import { dropTemplate, elderOf, freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
 
 // Payments change balances: each test gets a fresh database.
 let t: TestApp & { tokens: Tokens }
 let zhang: Caller & { token: string }
 let li: Caller & { token: string }
-type ElderRef = { seniorsId: number; organizationId: number }
-const wang: ElderRef = { seniorsId: ELDER.wangXiulan.id, organizationId: ELDER.wangXiulan.organizationId }
-const zhao: ElderRef = { seniorsId: ELDER.zhaoDeming.id, organizationId: ELDER.zhaoDeming.organizationId }
+const wang = elderOf(ELDER.wangXiulan)
+const zhao = elderOf(ELDER.zhaoDeming)
 
 beforeEach(async () => {
   await t?.close()

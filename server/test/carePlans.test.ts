@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ELDER, MESSAGE_TARGETS } from '../src/db/seed/fixtures'
-import { makeApp, type TestApp } from './helpers'
-import { members, refusal, type Caller } from './areaHelpers'
+import { refusal, sharedApp } from './areaHelpers'
 
-let t: TestApp
-let zhang: Caller
-let li: Caller
+const { zhang, li } = sharedApp()
 const [planWang, planZhao, planWu] = MESSAGE_TARGETS.carePlans
-
-beforeAll(async () => {
-  t = await makeApp()
-  ;({ zhang, li } = await members(t.app))
-})
-afterAll(() => t.close())
 
 describe('plans', () => {
   it('lists an elder’s plans in every status, the same under both names', async () => {

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ELDER } from '../src/db/seed/fixtures'
-import { makeApp, type TestApp } from './helpers'
-import { members, refusal, type Caller } from './areaHelpers'
+import { elderOf, refusal, sharedApp } from './areaHelpers'
 
-let t: TestApp
-let zhang: Caller
-let li: Caller
-const wang = { seniorsId: ELDER.wangXiulan.id, organizationId: ELDER.wangXiulan.organizationId }
+const { zhang, li } = sharedApp()
+const wang = elderOf(ELDER.wangXiulan)
 const all = { pageNum: 1, pageSize: 1000000 }
 
 interface Article {
@@ -25,12 +22,9 @@ interface Drug {
 let articles: Article[]
 let drugs: Drug[]
 beforeAll(async () => {
-  t = await makeApp()
-  ;({ zhang, li } = await members(t.app))
   articles = (await zhang('elderArticleList', { ...wang, ...all })).data.page.records
   drugs = (await zhang('elderDrugList', wang)).data.seniorsForAppResponseList
 })
-afterAll(() => t.close())
 
 const article = (name: string) => articles.find((a) => a.name === name) as Article
 const drug = (name: string) => drugs.find((d) => d.drugsName === name) as Drug

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ELDER } from '../src/db/seed/fixtures'
-import { makeApp, type TestApp } from './helpers'
-import { members, refusal, type Caller } from './areaHelpers'
+import { refusal, sharedApp } from './areaHelpers'
 
-let t: TestApp
-let zhang: Caller
-let li: Caller
-beforeAll(async () => {
-  t = await makeApp()
-  ;({ zhang, li } = await members(t.app))
-})
-afterAll(() => t.close())
+const { zhang, li } = sharedApp()
 
 describe('elder file', () => {
   it('answers the file with codes resolved to names and the payee account', async () => {

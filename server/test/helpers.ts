@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { endpoints, type EndpointName, type Envelope } from '@anhe/contract'
 import { buildApp, type BuildOptions } from '../src/app'
-import { initialPassword } from '../src/db/seed/fixtures'
+import { MEMBER, initialPassword } from '../src/db/seed/fixtures'
 
 export interface TestApp {
   app: FastifyInstance
@@ -56,6 +56,12 @@ export async function login(app: FastifyInstance, phone: string, password = init
   const res = await call<{ token: string }>(app, 'phonePwdLogin', { phone, password, cid: '' })
   if (res.code !== 200) throw new Error(`login of ${phone} failed: ${res.message}`)
   return res.data.token
+}
+
+/** A fresh app with 张明 (six elders) and 李华 (one elder) logged in, and their tokens. */
+export async function appWithLogins(): Promise<{ t: TestApp; zhang: string; li: string }> {
+  const t = await makeApp()
+  return { t, zhang: await login(t.app, MEMBER.zhangMing.phone), li: await login(t.app, MEMBER.liHua.phone) }
 }
 
 /** The last SMS code of a phone, through the development hook. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Paged } from '@anhe/contract'
-import { call, login, makeApp, type TestApp } from './helpers'
+import { appWithLogins, call, login, makeApp, type TestApp } from './helpers'
 import { ELDER, MESSAGE_TARGETS } from '../src/db/seed/fixtures'
 
 interface Row {
@@ -18,9 +18,7 @@ let t: TestApp
 let zhang: string
 let li: string
 beforeAll(async () => {
-  t = await makeApp()
-  zhang = await login(t.app, '13800138000')
-  li = await login(t.app, '13800138001')
+  ;({ t, zhang, li } = await appWithLogins())
 })
 afterAll(() => t.close())
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FileMap, Paged } from '@anhe/contract'
-import { call, login, makeApp, multipartBody, type TestApp } from './helpers'
+import { appWithLogins, call, multipartBody, type TestApp } from './helpers'
 import { ELDER } from '../src/db/seed/fixtures'
 import { pngPicture } from '../src/db/seed/media'
 
@@ -8,9 +8,7 @@ let t: TestApp
 let zhang: string
 let li: string
 beforeAll(async () => {
-  t = await makeApp()
-  zhang = await login(t.app, '13800138000')
-  li = await login(t.app, '13800138001')
+  ;({ t, zhang, li } = await appWithLogins())
 })
 afterAll(() => t.close())
 

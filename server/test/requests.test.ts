@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ELDER, MEMBER } from '../src/db/seed/fixtures'
-import { makeApp, type TestApp } from './helpers'
-import { members, refusal, type Caller } from './areaHelpers'
+import { elderOf, refusal, sharedApp } from './areaHelpers'
 
-let t: TestApp
-let zhang: Caller
-let li: Caller
-let wangFang: Caller
-const wang = { seniorsId: ELDER.wangXiulan.id, organizationId: ELDER.wangXiulan.organizationId }
+const { zhang, li, wang: wangFang } = sharedApp()
+const wang = elderOf(ELDER.wangXiulan)
 const HOUR = 3600000
-
-beforeAll(async () => {
-  t = await makeApp()
-  ;({ zhang, li, wang: wangFang } = await members(t.app))
-})
-afterAll(() => t.close())
 
 interface Consult {
   id: number

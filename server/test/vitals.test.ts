@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ELDER } from '../src/db/seed/fixtures'
 import { addDays, formatDate } from '../src/core/time'
-import { makeApp, type TestApp } from './helpers'
-import { members, refusal, type Caller } from './areaHelpers'
+import { elderOf, refusal, sharedApp } from './areaHelpers'
 
-let t: TestApp
-let zhang: Caller
-let li: Caller
-const wang = { seniorsId: ELDER.wangXiulan.id, organizationId: ELDER.wangXiulan.organizationId }
+const { zhang, li } = sharedApp()
+const wang = elderOf(ELDER.wangXiulan)
 const today = formatDate(Date.now())
-
-beforeAll(async () => {
-  t = await makeApp()
-  ;({ zhang, li } = await members(t.app))
-})
-afterAll(() => t.close())
 
 interface Entry {
   recordTime: string
