@@ -58,6 +58,16 @@ export async function login(app: FastifyInstance, phone: string, password = init
   return res.data.token
 }
 
+/** Runs `use` on an app of its own (for a test that needs other settings or untouched data), closed afterwards. */
+export async function withOwnApp(use: (t: TestApp) => Promise<void>, opts: Partial<BuildOptions> = {}): Promise<void> {
+  const t = await makeApp(opts)
+  try {
+    await use(t)
+  } finally {
+    await t.close()
+  }
+}
+
 /** A fresh app with 张明 (six elders) and 李华 (one elder) logged in, and their tokens. */
 export async function appWithLogins(): Promise<{ t: TestApp; zhang: string; li: string }> {
   const t = await makeApp()

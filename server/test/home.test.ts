@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DictEntry, Paged } from '@anhe/contract'
-import { appWithLogins, call, login, makeApp, type TestApp } from './helpers'
+import { appWithLogins, call, login, withOwnApp, type TestApp } from './helpers'
 import { ELDER } from '../src/db/seed/fixtures'
 
 let t: TestApp
@@ -54,12 +54,9 @@ describe('dictionary, configuration, regions, days', () => {
   it('points image_domain at this server’s uploads, or at PUBLIC_URL when set', async () => {
     const res = await t.app.inject({ url: '/customerApi/common/config/list', headers: { host: 'yiban.test:8080' } })
     expect(res.json().data).toEqual([{ consKey: 'image_domain', consValue: 'http://yiban.test:8080/uploads/' }])
-    const pub = await makeApp({ publicUrl: 'https://anhe.example.com/' })
-    try {
+    await withOwnApp(async (pub) => {
       expect((await call<{ consValue: string }[]>(pub.app, 'getConfig')).data[0].consValue).toBe('https://anhe.example.com/uploads/')
-    } finally {
-      await pub.close()
-    }
+    }, { publicUrl: 'https://anhe.example.com/' })
   })
 
   it('answers cities by pid from the query string or the body, and nothing below a leaf', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@anhe/contract'
-import { call, lastCode, login, makeApp, type TestApp } from './helpers'
+import { call, lastCode, login, makeApp, withOwnApp, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -100,30 +100,24 @@ describe('password login', () => {
   })
 
   it('locks the password road for a while after five wrong passwords', async () => {
-    const fresh = await makeApp()
-    try {
+    await withOwnApp(async (fresh) => {
       for (let i = 0; i < 5; i++) await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })
       const locked = await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })
       expect(locked.code).toBe(429)
       fresh.advance(16 * MIN)
       expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
-    } finally {
-      await fresh.close()
-    }
+    })
   })
 
   it('holds guesses sent at the same time to the same limit', async () => {
-    const fresh = await makeApp()
-    try {
+    await withOwnApp(async (fresh) => {
       const answers = await Promise.all(
         Array.from({ length: 12 }, () => call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })),
       )
       expect(answers.filter((a) => a.code === 400)).toHaveLength(5)
       expect(answers.filter((a) => a.code === 429)).toHaveLength(7)
       expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(429)
-    } finally {
-      await fresh.close()
-    }
+    })
   })
 })
 
@@ -157,8 +151,7 @@ describe('sessions', () => {
 
 describe('passwords', () => {
   it('resets the password by SMS code and ends every session', async () => {
-    const app = await makeApp()
-    try {
+    await withOwnApp(async (app) => {
       const before = await login(app.app, B)
       await call(app.app, 'phoneCode', { phone: B, type: 5 })
       const code = await lastCode(app.app, B)
@@ -168,14 +161,11 @@ describe('passwords', () => {
       // Passwords are kept exactly as typed, the leading blank included.
       expect((await call(app.app, 'phonePwdLogin', { phone: B, password: 'new pass', cid: '' })).code).toBe(400)
       expect((await call(app.app, 'phonePwdLogin', { phone: B, password: ' new pass', cid: '' })).code).toBe(200)
-    } finally {
-      await app.close()
-    }
+    })
   })
 
   it('changes the password after checking the old one; other devices are logged out', async () => {
-    const app = await makeApp()
-    try {
+    await withOwnApp(async (app) => {
       const here = await login(app.app, C)
       const elsewhere = await login(app.app, C)
       expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
@@ -184,9 +174,7 @@ describe('passwords', () => {
       expect((await call(app.app, 'tokenByUserInfo', {}, elsewhere)).code).toBe(401)
       expect((await call(app.app, 'tokenByUserInfo', {}, here)).code).toBe(200)
       expect(await login(app.app, C, 'abc')).toBeTruthy()
-    } finally {
-      await app.close()
-    }
+    })
   })
 })
 
@@ -225,13 +213,10 @@ describe('profile', () => {
 
 describe('development hook', () => {
   it('is absent in production mode', async () => {
-    const prod = await makeApp({ dev: false })
-    try {
+    await withOwnApp(async (prod) => {
       expect((await call(prod.app, 'phoneCode', { phone: C, type: 4 })).code).toBe(200)
       const res = await prod.app.inject({ url: '/dev/sms/latest', query: { phone: C } })
       expect(res.json()).toMatchObject({ code: 404 })
-    } finally {
-      await prod.close()
-    }
+    }, { dev: false })
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Paged } from '@anhe/contract'
-import { appWithLogins, call, login, makeApp, type TestApp } from './helpers'
+import { appWithLogins, call, login, withOwnApp, type TestApp } from './helpers'
 import { ELDER, MESSAGE_TARGETS } from '../src/db/seed/fixtures'
 
 interface Row {
@@ -104,8 +104,7 @@ describe('notices', () => {
   })
 
   it('marks a notice read for this member only, and shows its HTML with pictures', async () => {
-    const fresh = await makeApp()
-    try {
+    await withOwnApp(async (fresh) => {
       const a = await login(fresh.app, '13800138000')
       const b = await login(fresh.app, '13800138001')
       const list = async (token: string) =>
@@ -120,8 +119,6 @@ describe('notices', () => {
       expect(contents.some((c) => /<img src="http:\/\/localhost(:80)?\/uploads\//.test(c))).toBe(true)
       expect(contents.some((c) => /<IMG /.test(c))).toBe(true)
       expect(contents.some((c) => c.includes('<p></p>'))).toBe(true)
-    } finally {
-      await fresh.close()
-    }
+    })
   })
 })
