@@ -4,11 +4,7 @@
 // Measured: from the tap that reloads the day to the records drawn on screen (two frames
 // after the first record is in the page), median of several runs.
 // Budget: under 500 ms.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { journeyTools, launchBrowser, newPhoneContext, root, startServer } from '../e2e/lib/harness.mjs'
+import { benchInBrowser, loginOnTab, throttleCpu, verdict } from './lib.mjs'
 
 const BUDGET_MS = 500
 const RECORDS = 500
@@ -35,31 +31,17 @@ function careLog(count, marker) {
   return { seniorsName: '王秀英', seniorsImage: 'bench-img/elder.png', roomName: '301', bedNumber: '2', careRecordList }
 }
 
-const out = mkdtempSync(join(tmpdir(), 'anhe-bench-calendar-'))
-const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
-if (build.status !== 0) process.exit(1)
-
-const server = await startServer({ clientDir: out })
-const browser = await launchBrowser()
-let exitCode = 1
-try {
-  const context = await newPhoneContext(browser)
-  const page = await context.newPage()
+await benchInBrowser('calendar', async ({ page, context, t }) => {
   let big = false
   await page.route('**/customerApi/careRecord/getInfo**', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: big ? careLog(RECORDS, '长日志') : careLog(3, '短日志') }) }),
   )
   await page.route(/\/bench-img\//, (route) => route.fulfill({ contentType: 'image/png', body: PIXEL }))
 
-  const t = journeyTools({ page, server, prefix: 'bench-calendar' })
-  await page.goto(server.url + '/')
-  await t.login('13800138000')
-  await page.locator('.tab-bar__item', { hasText: '照护日历' }).click()
-  await t.waitForRoute('/pages/tabbar/calendar/calendar')
+  await loginOnTab(t, '13800138000', '照护日历', '/pages/tabbar/calendar/calendar')
   await page.waitForSelector('.tl-project')
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await throttleCpu(context, page, CPU_SLOWDOWN)
 
   /** Taps the calendar tab (which reloads the selected day) and waits until `marker` is drawn. */
   const reload = (marker) =>
@@ -91,14 +73,7 @@ try {
   times.sort((a, b) => a - b)
   const median = times[Math.floor(times.length / 2)]
   console.log(`care log of ${RECORDS} records, ${CPU_SLOWDOWN}× CPU throttling: tap → drawn median ${median.toFixed(0)} ms (runs ${times.map((x) => x.toFixed(0)).join(', ')} ms; ${drawnRows} rows in the page)`)
-  console.log(`budget: under ${BUDGET_MS} ms`)
-  const pass = median < BUDGET_MS
-  console.log(pass ? 'PASS' : 'FAIL')
-  exitCode = pass ? 0 : 1
+  const pass = verdict(`under ${BUDGET_MS} ms`, median < BUDGET_MS)
   await t.shot('500-records')
-} finally {
-  await browser.close()
-  await server.stop()
-  rmSync(out, { recursive: true, force: true })
-}
-process.exit(exitCode)
+  return pass
+})

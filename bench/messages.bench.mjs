@@ -6,11 +6,7 @@
 // frame after the one in which its first new row appeared), and, for reference, from the
 // scroll to the bottom to the drawn list.
 // Budget: every appended page under 100 ms (median and 95th percentile printed beside the worst).
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { journeyTools, launchBrowser, newPhoneContext, root, startServer } from '../e2e/lib/harness.mjs'
+import { benchInBrowser, loginOnTab, throttleCpu, verdict } from './lib.mjs'
 
 const BUDGET_MS = 100
 const TOTAL = 1000
@@ -39,16 +35,7 @@ function messagePage(pageNum) {
   return { code: 200, message: 'success', data: { records, total: TOTAL, pageNum } }
 }
 
-const out = mkdtempSync(join(tmpdir(), 'anhe-bench-messages-'))
-const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
-if (build.status !== 0) process.exit(1)
-
-const server = await startServer({ clientDir: out })
-const browser = await launchBrowser()
-let exitCode = 1
-try {
-  const context = await newPhoneContext(browser)
-  const page = await context.newPage()
+await benchInBrowser('messages', async ({ page, context, t }) => {
   // notes when the body of each list answer has been read by the app
   await page.addInitScript((path) => {
     const original = window.fetch.bind(window)
@@ -73,15 +60,10 @@ try {
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(messagePage(pageNum)) })
   })
 
-  const t = journeyTools({ page, server, prefix: 'bench-messages' })
-  await page.goto(server.url + '/')
-  await t.login('13800138000')
-  await page.locator('.tab-bar__item', { hasText: '消息中心' }).click()
-  await t.waitForRoute('/pages/tabbar/msg/msg')
+  await loginOnTab(t, '13800138000', '消息中心', '/pages/tabbar/msg/msg')
   await page.waitForSelector('section.page-host[data-route="/pages/tabbar/msg/msg"] .entry-row')
 
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const cdp = await throttleCpu(context, page, CPU_SLOWDOWN)
 
   /** Scrolls to the bottom, waits for page `pageNum` to be appended and drawn. */
   const appendPage = (pageNum) =>
@@ -125,15 +107,8 @@ try {
   console.log(
     `message list grown to ${TOTAL} rows in ${pages.length} load-more pages, ${CPU_SLOWDOWN}× CPU throttling: per appended page median ${median.toFixed(1)} ms, 95th percentile ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms; footer "${footer.trim()}"`,
   )
-  console.log(`budget: under ${BUDGET_MS} ms for every appended page`)
-  const pass = worst < BUDGET_MS && footer.trim() === '没有更多数据'
-  console.log(pass ? 'PASS' : 'FAIL')
-  exitCode = pass ? 0 : 1
+  const pass = verdict(`under ${BUDGET_MS} ms for every appended page`, worst < BUDGET_MS && footer.trim() === '没有更多数据')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await t.shot('1000-rows')
-} finally {
-  await browser.close()
-  await server.stop()
-  rmSync(out, { recursive: true, force: true })
-}
-process.exit(exitCode)
+  return pass
+})
