@@ -7,25 +7,6 @@ const FORGOT = '/pages/login/forgot/index'
 const REALNAME = '/pages/my/realname/index'
 const MODIFY = '/pages/login/modifyPwd/index'
 
-/** Opens a screen on top, as a typed address would. */
-async function openOnTop(t, route) {
-  await t.page.evaluate((r) => {
-    window.location.hash = '#' + r
-  }, route)
-  await t.waitForRoute(route)
-}
-
-/** A fresh start without a session and with the first-run guide already seen. */
-async function openLogin(t) {
-  const { page, server } = t
-  await page.evaluate(() => {
-    localStorage.clear()
-    localStorage.setItem('launchFlag', JSON.stringify(1))
-  })
-  await page.goto(server.url + '/?fresh=' + Date.now() + '#' + LOGIN)
-  await t.waitForRoute(LOGIN)
-}
-
 async function assertHomeAlone(t, phone) {
   const { page } = t
   await t.waitForRoute(HOME)
@@ -56,7 +37,7 @@ export const journeys = [
     name: 'log in by SMS code',
     async run(t) {
       const phone = '13800138000'
-      await openLogin(t)
+      await t.startLoggedOut(LOGIN)
       const screen = t.screen(LOGIN)
       assert.equal(await screen.getByRole('tab', { name: '手机号登录' }).getAttribute('aria-selected'), 'true')
       // a malformed number is refused before anything is sent
@@ -75,7 +56,7 @@ export const journeys = [
     name: 'log in by password',
     async run(t) {
       const phone = '13800138001'
-      await openLogin(t)
+      await t.startLoggedOut(LOGIN)
       const screen = t.screen(LOGIN)
       await screen.getByRole('tab', { name: '账号密码登录' }).click()
       await screen.getByPlaceholder('请输入手机号').fill(phone)
@@ -107,7 +88,7 @@ export const journeys = [
     async run(t) {
       const phone = '13800138002'
       const newPassword = 'Neu-Pass 42'
-      await openLogin(t)
+      await t.startLoggedOut(LOGIN)
       const login = t.screen(LOGIN)
       await login.getByRole('tab', { name: '账号密码登录' }).click()
       await login.getByRole('button', { name: '忘记密码?' }).click()
@@ -147,7 +128,7 @@ export const journeys = [
       const phone = '13800138001'
       const newPassword = 'zhou-2024'
       await t.login(phone)
-      await openOnTop(t, REALNAME)
+      await t.openByAddress(REALNAME)
       const realname = t.screen(REALNAME)
       await realname.getByPlaceholder('请输入真实姓名').fill('李华')
       await realname.getByPlaceholder('请输入证件号码').fill('1101011990123112')
@@ -160,7 +141,7 @@ export const journeys = [
       await noLoadingLeft(t)
       await t.shot('realname-done')
 
-      await openOnTop(t, MODIFY)
+      await t.openByAddress(MODIFY)
       const modify = t.screen(MODIFY)
       await modify.getByPlaceholder('请输入旧密码').fill(phone.slice(-8))
       await modify.getByPlaceholder('请输入您的新密码').fill(newPassword)

@@ -5,11 +5,9 @@ export const journeys = [
   {
     name: 'deep link opens over the entry screen and back returns to it',
     async run(t) {
-      const { page, server } = t
+      const { page } = t
       // the first-run guide has been seen, so the entry screen stays put
-      await page.evaluate(() => localStorage.setItem('launchFlag', '1'))
-      await page.goto(server.url + '/?again#/pages/about/index')
-      await t.waitForRoute('/pages/about/index')
+      await t.startLoggedOut('/pages/about/index')
       assert.equal(await page.locator('section.page-host').count(), 2, 'entry screen below the linked one')
       assert.match(page.url(), /#\/pages\/about\/index$/)
       await t.shot('about-over-home')
@@ -22,10 +20,8 @@ export const journeys = [
   {
     name: 'a typed address to a screen that needs a login pushes the login screen',
     async run(t) {
-      const { page, server } = t
-      await page.evaluate(() => localStorage.setItem('launchFlag', '1'))
-      await page.goto(server.url + '/?again')
-      await t.waitForRoute('/pages/tabbar/home/home')
+      const { page } = t
+      await t.startLoggedOut()
       await page.evaluate(() => {
         window.location.hash = '#/pages/consult/list/index'
       })

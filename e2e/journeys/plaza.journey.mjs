@@ -8,24 +8,6 @@ const NEWS_LIST = '/pages/plaza/dynamic/list/index'
 const NEWS_DETAIL = '/pages/plaza/dynamic/detail/index'
 const LOGIN = '/pages/login/userLogin/index'
 
-/** Opens a route by typing its address, as a link from outside the app would. */
-async function openByAddress(t, route) {
-  await t.page.evaluate((r) => {
-    window.location.hash = '#' + r
-  }, route)
-  await t.waitForRoute(route.split('?')[0])
-}
-
-/** A fresh start without a session and with the first-run guide already seen. */
-async function startLoggedOut(t) {
-  await t.page.evaluate(() => {
-    localStorage.clear()
-    localStorage.setItem('launchFlag', JSON.stringify(1))
-  })
-  await t.page.goto(t.server.url + '/?fresh=' + Date.now())
-  await t.waitForRoute('/pages/tabbar/home/home')
-}
-
 /** Waits until no loading indicator is on screen (a finished call never leaves one up). */
 async function loadingGone(t) {
   await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: 5000 })
@@ -63,7 +45,7 @@ export const journeys = [
       const token = await t.login('13800138000')
       const activity = await openActivity(t, token)
 
-      await openByAddress(t, ACT_LIST)
+      await t.openByAddress(ACT_LIST)
       const list = t.screen(ACT_LIST)
       const row = list.locator('.act-row', { hasText: activity.title }).first()
       await row.waitFor()
@@ -105,11 +87,11 @@ export const journeys = [
   {
     name: 'a logged-out member reads an activity and is sent to the login to sign up',
     async run(t) {
-      await startLoggedOut(t)
+      await t.startLoggedOut()
       const list = await api(t, '/customerApi/activity/activityList?pageNum=1&pageSize=1000000&releaseStatus=1&visibleStatus=0')
       const open = (list.data?.records ?? []).find((a) => a.activityStatus === 1)
       assert.ok(open, 'a public activity open for sign-up')
-      await openByAddress(t, `${ACT_DETAIL}?activityId=${open.id}`)
+      await t.openByAddress(`${ACT_DETAIL}?activityId=${open.id}`)
       const detail = t.screen(ACT_DETAIL)
       await detail.locator('.act-card__title', { hasText: open.title }).waitFor()
       await detail.getByRole('button', { name: '立即报名' }).click()
@@ -120,9 +102,9 @@ export const journeys = [
   {
     name: 'open a news post logged out',
     async run(t) {
-      await startLoggedOut(t)
+      await t.startLoggedOut()
       const post = await openablePost(t)
-      await openByAddress(t, NEWS_LIST)
+      await t.openByAddress(NEWS_LIST)
       const list = t.screen(NEWS_LIST)
       await list.locator('.news-row').first().waitFor()
       await loadingGone(t)

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core'
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
 export const VIEWPORT = { width: 390, height: 844 }
+const HOME = '/pages/tabbar/home/home'
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -129,7 +130,7 @@ export function newPhoneContext(browser) {
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
 export function journeyTools({ page, server, prefix }) {
-  return {
+  const tools = {
     page,
     server,
     async shot(name) {
@@ -152,8 +153,27 @@ export function journeyTools({ page, server, prefix }) {
       )
       // a new document, so that the app starts with the stored session
       await page.goto(server.url + '/?session=' + Date.now())
-      await page.waitForSelector('section.page-host[data-route="/pages/tabbar/home/home"]', { state: 'visible' })
+      await page.waitForSelector(`section.page-host[data-route="${HOME}"]`, { state: 'visible' })
       return env.data.token
+    },
+    /**
+     * Starts the app afresh without a session and with the first-run guide already seen; opens
+     * `route` over the entry screen when given, and waits until it (or the home tab) is on top.
+     */
+    async startLoggedOut(route) {
+      await page.evaluate(() => {
+        localStorage.clear()
+        localStorage.setItem('launchFlag', JSON.stringify(1))
+      })
+      await page.goto(server.url + '/?fresh=' + Date.now() + (route ? '#' + route : ''))
+      await tools.waitForRoute(route ?? HOME)
+    },
+    /** Opens a route (query included) on top by typing its address, as a link from outside would. */
+    async openByAddress(route) {
+      await page.evaluate((r) => {
+        window.location.hash = '#' + r
+      }, route)
+      await tools.waitForRoute(route.split('?')[0])
     },
     /** The push client id of the open app. */
     clientId() {
@@ -175,4 +195,5 @@ export function journeyTools({ page, server, prefix }) {
       return route ? page.locator(`section.page-host[data-route="${route}"]`) : page.locator('section.page-host[aria-hidden="false"]')
     },
   }
+  return tools
 }
