@@ -3,7 +3,7 @@
  * elder. Every route that names an elder, or a record belonging to one, goes through here.
  */
 import type { AppContext, BoundElder, ElderRef, Member } from './context'
-import { forbidden } from './errors'
+import { forbidden, notFound } from './errors'
 import { membersRepo } from '../db/repos/members'
 import type { Input } from './validate'
 
@@ -41,12 +41,19 @@ export function createElderGuard(ctx: AppContext) {
     return requireElder(member, record.seniorsId, record.organizationId)
   }
 
+  /** A stored record of a bound elder; refused as not found with `missing` when there is none. */
+  function boundRecord<R extends ElderRef>(member: Member, record: R | undefined, missing: string): R {
+    if (!record) throw notFound(missing)
+    requireRecordElder(member, record)
+    return record
+  }
+
   /** An institution in which the member has at least one bound elder. */
   function requireOrganization(member: Member, organizationId: number): void {
     if (!members.organizationIds(member.id).includes(organizationId)) throw forbidden(ORG_NOT_BOUND)
   }
 
-  return { requireElder, readElder, requireRecordElder, requireOrganization }
+  return { requireElder, readElder, requireRecordElder, boundRecord, requireOrganization }
 }
 export type ElderGuard = ReturnType<typeof createElderGuard>
 

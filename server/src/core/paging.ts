@@ -16,6 +16,15 @@ export function readPage(input: Input, defaultSize = 10): PageRequest {
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
 
+/**
+ * The statuses a list is asked for: one status, or the code of a group of them (the groups'
+ * codes come after the statuses, so the codes run from 0 to the last group's); nothing: all.
+ */
+export function readStatuses(input: Input, name: string, label: string, groups: Record<number, readonly number[]>): readonly number[] | null {
+  const status = input.optInt(name, label, { min: 0, max: Math.max(...Object.keys(groups).map(Number)) })
+  return status === undefined ? null : (groups[status] ?? [status])
+}
+
 export function paged<T>(records: T[], total: number, page: PageRequest): Paged<T> {
   return { records, total, pageNum: page.pageNum }
 }

@@ -63,10 +63,7 @@ export default function billingRoutes(app: FastifyInstance) {
   })
 
   route(app, 'seniorsBillDetail', ({ member, input, app: ctx }) => {
-    const bill = repo.bill(input.id('id', '账单编号'), ctx.now())
-    if (!bill) throw notFound('账单不存在')
-    ctx.elders.requireRecordElder(member, bill)
-    return bill
+    return ctx.elders.boundRecord(member, repo.bill(input.id('id', '账单编号'), ctx.now()), '账单不存在')
   })
 
   /** Pays bills from the prepaid account; balance, bills and movements change together. */

@@ -28,10 +28,7 @@ export default function carePlanRoutes(app: FastifyInstance) {
   route(app, ['carePlanDetail', 'getCarePlanDetail'], ({ member, input, app: ctx }) => {
     const id = input.optId('id', '方案编号')
     if (id !== undefined) {
-      const p = plans.find(id)
-      if (!p) throw notFound('照护方案不存在')
-      ctx.elders.requireRecordElder(member, p)
-      return detailOf(p)
+      return detailOf(ctx.elders.boundRecord(member, plans.find(id), '照护方案不存在'))
     }
     // Without an id: the plan the elder's family should see now (none yet: no data).
     const elder = ctx.elders.readElder(member, input, 'seniorsInfoUserId')
@@ -40,9 +37,7 @@ export default function carePlanRoutes(app: FastifyInstance) {
   })
 
   route(app, ['carePlanAdd', 'addCarePlanDes'], ({ member, input, app: ctx }) => {
-    const p = plans.find(input.id('id', '方案编号'))
-    if (!p) throw notFound('照护方案不存在')
-    ctx.elders.requireRecordElder(member, p)
+    const p = ctx.elders.boundRecord(member, plans.find(input.id('id', '方案编号')), '照护方案不存在')
     input.oneOf('sureStatus', '确认状态', [2] as const)
     input.optOneOf('sureType', '确认方式', [1] as const)
     input.optInt('sureTime', '确认时间', { min: 0 })
@@ -62,9 +57,7 @@ export default function carePlanRoutes(app: FastifyInstance) {
   }
 
   route(app, 'evaluationDetail', ({ member, input, app: ctx }) => {
-    const e = evaluationOf(input.id('id', '评估编号'))
-    if (!e) throw notFound('评估记录不存在')
-    ctx.elders.requireRecordElder(member, e)
+    const e = ctx.elders.boundRecord(member, evaluationOf(input.id('id', '评估编号')), '评估记录不存在')
     const time = (ms: number | null) => (ms === null ? '' : formatMinute(ms))
     return {
       id: e.id,
@@ -86,9 +79,7 @@ export default function carePlanRoutes(app: FastifyInstance) {
   })
 
   route(app, 'evaluationResult', ({ member, input, app: ctx }) => {
-    const e = evaluations.find(input.id('evaluationResultId', '评估编号'))
-    if (!e) throw notFound('评估记录不存在')
-    ctx.elders.requireRecordElder(member, e)
+    const e = ctx.elders.boundRecord(member, evaluations.find(input.id('evaluationResultId', '评估编号')), '评估记录不存在')
     const groupList = evaluations.answerSheet(e.id, input.id('assessmentFormId', '评估表编号'))
     if (!groupList) throw notFound('该评估中没有这张评估表')
     return { groupList }

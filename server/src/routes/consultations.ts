@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
 import { badRequest, conflict, forbidden, notFound } from '../core/errors'
-import { paged, readPage } from '../core/paging'
+import { paged, readPage, readStatuses } from '../core/paging'
 import { readAttachments } from '../core/attachments'
 import { requireOwnUserId } from '../core/elders'
 import { PHONE_RULE, type Input } from '../core/validate'
@@ -51,8 +51,7 @@ export default function consultRoutes(app: FastifyInstance) {
   }
 
   route(app, 'consultList', ({ member, input }) => {
-    const status = input.optInt('completionStatus', '咨询状态', { min: 0, max: 6 })
-    const statuses = status === undefined ? null : (CONSULT_GROUPS[status] ?? [status])
+    const statuses = readStatuses(input, 'completionStatus', '咨询状态', CONSULT_GROUPS)
     const page = readPage(input, 1000)
     const { rows, total } = repo.list(member.id, statuses, page.pageSize, page.offset)
     return paged(rows, total, page)

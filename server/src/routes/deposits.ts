@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../core/route'
 import { notFound } from '../core/errors'
 import { paged, readPage } from '../core/paging'
-import type { Member } from '../core/context'
+import type { ElderRef, Member } from '../core/context'
 import type { Input } from '../core/validate'
 import { depositsRepo } from '../db/repos/deposits'
 
 /** Filter codes of the medicine record list: 0 all, 1 deposits, 2 withdrawals → the row type. */
 const DRUG_FILTER: Record<number, number | null> = { 0: null, 1: 0, 2: 1 }
+
+/** A record as answered: without the elder it belongs to, which the binding check has read. */
+const withoutElder = <R extends ElderRef>({ seniorsId: _s, organizationId: _o, ...rest }: R) => rest
 
 export default function depositRoutes(app: FastifyInstance) {
   const repo = depositsRepo(app.ctx.db)
@@ -23,12 +26,7 @@ export default function depositRoutes(app: FastifyInstance) {
     }
   })
 
-  function article(member: Member, id: number) {
-    const a = repo.article(id)
-    if (!a) throw notFound('物品不存在')
-    app.ctx.elders.requireRecordElder(member, a)
-    return a
-  }
+  const article = (member: Member, id: number) => app.ctx.elders.boundRecord(member, repo.article(id), '物品不存在')
 
   route(app, 'articleDetail', ({ member, input }) => article(member, input.id('id', '物品编号')))
 
@@ -42,11 +40,7 @@ export default function depositRoutes(app: FastifyInstance) {
   })
 
   route(app, 'articleDepositeReceiveDetail', ({ member, input, app: ctx }) => {
-    const r = repo.articleRecord(input.id('id', '记录编号'))
-    if (!r) throw notFound('缴存领取记录不存在')
-    ctx.elders.requireRecordElder(member, r)
-    const { seniorsId: _s, organizationId: _o, ...detail } = r
-    return detail
+    return withoutElder(ctx.elders.boundRecord(member, repo.articleRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
   })
 
   route(app, 'elderDrugList', ({ member, input, app: ctx }) => {
@@ -58,7 +52,7 @@ export default function depositRoutes(app: FastifyInstance) {
       roomName: elder.roomName ?? '',
       bedName: elder.bedNumber ?? '',
       seniorsDrugsCounts: list.length,
-      seniorsForAppResponseList: list.map(({ seniorsId: _s, organizationId: _o, ...d }) => d),
+      seniorsForAppResponseList: list.map(withoutElder),
     }
   })
 
@@ -74,8 +68,7 @@ export default function depositRoutes(app: FastifyInstance) {
 
   route(app, 'drugDetail', ({ member, input }) => {
     const d = elderDrug(member, input)
-    const { seniorsId: _s, organizationId: _o, ...detail } = repo.drugDetail(d.drugsId)!
-    return detail
+    return withoutElder(repo.drugDetail(d.drugsId)!)
   })
 
   route(app, 'drugDepositeReceiveList', ({ member, input }) => {
@@ -86,10 +79,6 @@ export default function depositRoutes(app: FastifyInstance) {
   })
 
   route(app, 'drugDepositeReceiveDetail', ({ member, input, app: ctx }) => {
-    const r = repo.drugRecord(input.id('id', '记录编号'))
-    if (!r) throw notFound('缴存领取记录不存在')
-    ctx.elders.requireRecordElder(member, r)
-    const { seniorsId: _s, organizationId: _o, ...detail } = r
-    return detail
+    return withoutElder(ctx.elders.boundRecord(member, repo.drugRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
   })
 }

@@ -1,8 +1,8 @@
 /** Leave requests: list by group, detail, new request, extension and cancellation. */
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
-import { badRequest, conflict, notFound } from '../core/errors'
-import { paged, readPage } from '../core/paging'
+import { badRequest, conflict } from '../core/errors'
+import { paged, readPage, readStatuses } from '../core/paging'
 import { PHONE_RULE } from '../core/validate'
 import type { Member } from '../core/context'
 import { LEAVE_GROUPS, leaveRepo } from '../db/repos/leave'
@@ -17,19 +17,13 @@ export default function leaveRoutes(app: FastifyInstance) {
 
   route(app, 'askForLeaveList', ({ member, input, app: ctx }) => {
     const elder = ctx.elders.readElder(member, input)
-    const status = input.optInt('leaveStatus', '请假状态', { min: 0, max: 7 })
-    const statuses = status === undefined ? null : (LEAVE_GROUPS[status] ?? [status])
+    const statuses = readStatuses(input, 'leaveStatus', '请假状态', LEAVE_GROUPS)
     const page = readPage(input, 100000)
     const { rows, total } = repo.list(elder.id, elder.organizationId, statuses, ctx.now(), page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  function leaveOf(member: Member, id: number) {
-    const l = repo.find(id, app.ctx.now())
-    if (!l) throw notFound('请假记录不存在')
-    app.ctx.elders.requireRecordElder(member, l)
-    return l
-  }
+  const leaveOf = (member: Member, id: number) => app.ctx.elders.boundRecord(member, repo.find(id, app.ctx.now()), '请假记录不存在')
 
   route(app, 'askForLeaveDetail', ({ member, input }) => leaveOf(member, input.id('id', '请假编号')))
 

@@ -1,8 +1,8 @@
 /** Visit appointments of an elder: list by group, detail, new appointment, cancellation. */
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
-import { badRequest, conflict, notFound } from '../core/errors'
-import { paged, readPage } from '../core/paging'
+import { badRequest, conflict } from '../core/errors'
+import { paged, readPage, readStatuses } from '../core/paging'
 import { PHONE_RULE } from '../core/validate'
 import { VISIT_GROUPS, visitsRepo } from '../db/repos/visits'
 import { referenceRepo } from '../db/repos/reference'
@@ -17,19 +17,15 @@ export default function visitRoutes(app: FastifyInstance) {
 
   route(app, 'visitList', ({ member, input, app: ctx }) => {
     const elder = ctx.elders.readElder(member, input)
-    const status = input.optInt('visitStatus', '探视状态', { min: 0, max: 5 })
-    const statuses = status === undefined ? null : (VISIT_GROUPS[status] ?? [status])
+    const statuses = readStatuses(input, 'visitStatus', '探视状态', VISIT_GROUPS)
     const page = readPage(input, 10000)
     const { rows, total } = repo.list(elder.id, elder.organizationId, statuses, ctx.now(), page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'visitDetail', ({ member, input, app: ctx }) => {
-    const v = repo.find(input.id('id', '探视编号'), ctx.now())
-    if (!v) throw notFound('探视记录不存在')
-    ctx.elders.requireRecordElder(member, v)
-    return v
-  })
+  route(app, 'visitDetail', ({ member, input, app: ctx }) =>
+    ctx.elders.boundRecord(member, repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在'),
+  )
 
   route(app, 'addVisitInfo', ({ member, input, app: ctx }) => {
     const elder = ctx.elders.readElder(member, input)
@@ -54,9 +50,7 @@ export default function visitRoutes(app: FastifyInstance) {
   })
 
   route(app, 'updateVisit', ({ member, input, app: ctx }) => {
-    const v = repo.find(input.id('id', '探视编号'), ctx.now())
-    if (!v) throw notFound('探视记录不存在')
-    ctx.elders.requireRecordElder(member, v)
+    const v = ctx.elders.boundRecord(member, repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在')
     // The family can only cancel; the institution moves visits along otherwise.
     input.oneOf('visitStatus', '探视状态', [3] as const)
     if (!repo.cancel(v.id)) throw conflict('只有待确认的探视可以取消')
