@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { BillRecord } from '@anhe/contract'
 import { ELDER } from '../src/db/seed/fixtures'
 import type { TestApp } from './helpers'
 import { dropTemplate, elderOf, freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
@@ -20,20 +21,11 @@ afterAll(async () => {
   dropTemplate()
 })
 
-interface Bill {
-  id: number
-  customName: string
-  totalPrice: number
-  billStatus: number
-  allowStatus: number
-  billSource: number
-  overdueType: number
-}
 const bills = async (elder = wang, appBillStatus = 0) =>
-  (await zhang('seniorsBillList', { ...elder, appBillStatus, pageNum: 1, pageSize: 1000 })).data.records as Bill[]
-const bill = async (name: string, elder = wang) => (await bills(elder)).find((b) => b.customName === name) as Bill
+  (await zhang('seniorsBillList', { ...elder, appBillStatus, pageNum: 1, pageSize: 1000 })).data.records as BillRecord[]
+const bill = async (name: string, elder = wang) => (await bills(elder)).find((b) => b.customName === name) as BillRecord
 const account = async (elder = wang) => (await zhang('seniorsAccountInfo', elder)).data
-const payable = (b: Bill) => b.billStatus === 1 && b.allowStatus === 0
+const payable = (b: BillRecord) => b.billStatus === 1 && b.allowStatus === 0
 
 describe('account and bills', () => {
   it('answers an account in arrears and one in credit', async () => {

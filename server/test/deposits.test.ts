@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import type { Article, DrugRow } from '@anhe/contract'
 import { ELDER } from '../src/db/seed/fixtures'
 import { elderOf, refusal, sharedApp } from './areaHelpers'
 
@@ -6,28 +7,15 @@ const { zhang, li } = sharedApp()
 const wang = elderOf(ELDER.wangXiulan)
 const all = { pageNum: 1, pageSize: 1000000 }
 
-interface Article {
-  id: number
-  name: string
-  count: number
-}
-interface Drug {
-  drugsId: number
-  drugsName: string
-  status: number
-  remainingCount: number
-  remainingDays: number | null
-}
-
 let articles: Article[]
-let drugs: Drug[]
+let drugs: DrugRow[]
 beforeAll(async () => {
   articles = (await zhang('elderArticleList', { ...wang, ...all })).data.page.records
   drugs = (await zhang('elderDrugList', wang)).data.seniorsForAppResponseList
 })
 
 const article = (name: string) => articles.find((a) => a.name === name) as Article
-const drug = (name: string) => drugs.find((d) => d.drugsName === name) as Drug
+const drug = (name: string) => drugs.find((d) => d.drugsName === name) as DrugRow
 
 describe('articles', () => {
   it('lists the elder card and each article with its stock from the records', async () => {

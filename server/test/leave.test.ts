@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { LeaveRecord } from '@anhe/contract'
 import { ELDER } from '../src/db/seed/fixtures'
 import { elderOf, refusal, sharedApp } from './areaHelpers'
 
@@ -6,14 +7,8 @@ const { zhang, li } = sharedApp()
 const wang = elderOf(ELDER.wangXiulan)
 const HOUR = 3600000
 
-interface LeaveRow {
-  id: number
-  leaveStatus: number
-  remarks: string
-  expectedReturnMilli: number
-}
 const list = async (leaveStatus: number, who = zhang, elder = wang) =>
-  (await who('askForLeaveList', { ...elder, leaveStatus, pageNum: 1, pageSize: 100000 })).data.records as LeaveRow[]
+  (await who('askForLeaveList', { ...elder, leaveStatus, pageNum: 1, pageSize: 100000 })).data.records as LeaveRecord[]
 
 describe('leave list', () => {
   it.each([
@@ -24,7 +19,7 @@ describe('leave list', () => {
   })
 
   it('reads a running leave past its expected return as overdue', async () => {
-    const overdue = (await list(6)).find((l) => l.remarks === '住院观察') as LeaveRow
+    const overdue = (await list(6)).find((l) => l.remarks === '住院观察') as LeaveRecord
     expect(overdue.leaveStatus).toBe(5)
     const detail = await zhang('askForLeaveDetail', { id: overdue.id })
     expect(detail.data).toMatchObject({ leaveStatus: 5, leaveReasonName: '外出就医', handlerUserName: '王敏', buildingName: '颐养楼' })
@@ -65,7 +60,7 @@ describe('new leave', () => {
 
 describe('extension and cancellation', () => {
   it('extends an overdue leave: it is running again with the new return time', async () => {
-    const overdue = (await list(6)).find((l) => l.leaveStatus === 5) as LeaveRow
+    const overdue = (await list(6)).find((l) => l.leaveStatus === 5) as LeaveRecord
     const back = Date.now() + 48 * HOUR
     const r = await zhang('askForLeaveUpdate', { id: overdue.id, expectedReturnMilli: back, leaveStatus: 2 })
     expect(refusal(r)).toEqual({ code: 200, message: '提交成功' })
@@ -79,14 +74,14 @@ describe('extension and cancellation', () => {
     [2, 4, '只有待确认或已确认的请假可以取消'],
   ])('a leave in status %i asked to become %i', async (from, to, message) => {
     const rows = [...(await list(6)), ...(await list(7))]
-    const leave = rows.find((l) => l.leaveStatus === from) as LeaveRow
+    const leave = rows.find((l) => l.leaveStatus === from) as LeaveRecord
     const r = await zhang('askForLeaveUpdate', { id: leave.id, leaveStatus: to, expectedReturnMilli: Date.now() + 72 * HOUR })
     if (message) expect(refusal(r)).toEqual({ code: 409, message })
     else expect((await zhang('askForLeaveDetail', { id: leave.id })).data.leaveStatus).toBe(to)
   })
 
   it('refuses an extension into the past and a change by another member', async () => {
-    const running = (await list(6)).find((l) => l.leaveStatus === 2) as LeaveRow
+    const running = (await list(6)).find((l) => l.leaveStatus === 2) as LeaveRecord
     expect(refusal(await zhang('askForLeaveUpdate', { id: running.id, leaveStatus: 2, expectedReturnMilli: Date.now() - HOUR }))).toEqual({ code: 400, message: '预计返回时间不能早于当前时间' })
     expect((await li('askForLeaveUpdate', { id: running.id, leaveStatus: 2, expectedReturnMilli: Date.now() + HOUR })).code).toBe(403)
     expect((await li('askForLeaveDetail', { id: running.id })).code).toBe(403)

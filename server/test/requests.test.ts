@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ConsultRow } from '@anhe/contract'
 import { ELDER, MEMBER } from '../src/db/seed/fixtures'
 import { elderOf, refusal, sharedApp } from './areaHelpers'
 
@@ -6,14 +7,8 @@ const { zhang, li, wang: wangFang } = sharedApp()
 const wang = elderOf(ELDER.wangXiulan)
 const HOUR = 3600000
 
-interface Consult {
-  id: number
-  completionStatus: number
-  consultingType: number
-  consultantContent: string
-}
 const consults = async (group: number, who = zhang) =>
-  (await who('consultList', { completionStatus: group, pageNum: 1, pageSize: 1000000 })).data.records as Consult[]
+  (await who('consultList', { completionStatus: group, pageNum: 1, pageSize: 1000000 })).data.records as ConsultRow[]
 const statuses = (rows: { completionStatus?: number; visitStatus?: number }[], key: 'completionStatus' | 'visitStatus') => [...new Set(rows.map((r) => r[key]))].sort()
 
 describe('consultations', () => {
@@ -27,7 +22,7 @@ describe('consultations', () => {
   })
 
   it('answers the detail with names resolved and the follow-ups, and refuses it to another member', async () => {
-    const c = (await consults(5)).find((x) => x.completionStatus === 2) as Consult
+    const c = (await consults(5)).find((x) => x.completionStatus === 2) as ConsultRow
     const d = (await zhang('consultDetail', { id: c.id })).data
     expect(d).toMatchObject({ consultantRelName: '其他亲属', consultantReasonName: '术后康复需要', consultantModeName: '到院咨询', channelName: '朋友介绍', provinceName: '北京市', cityName: '北京市', areaName: '海淀区', checkInStatus: 1, organizationName: '夕阳红养老院', gender: 1 })
     expect(d.cmList).toHaveLength(5)
@@ -78,12 +73,12 @@ describe('consultations', () => {
   })
 
   it('adds a family follow-up shown in the detail; refuses one on a finished consultation', async () => {
-    const open = (await consults(5)).find((x) => x.completionStatus === 1) as Consult
+    const open = (await consults(5)).find((x) => x.completionStatus === 1) as ConsultRow
     const r = await zhang('addConsultFollowup', { consultingId: open.id, fileJson: '[]', followType: 0, messageRecord: '  补充：老人晚上十点后易醒', range: 1, visitUserId: MEMBER.zhangMing.userId })
     expect(r.code).toBe(200)
     const last = (await zhang('consultDetail', { id: open.id })).data.cmList.at(-1)
     expect(last).toMatchObject({ followType: 0, range: 1, messageRecord: '  补充：老人晚上十点后易醒', fileJson: '[]' })
-    const done = (await consults(6)).find((x) => x.completionStatus === 3) as Consult
+    const done = (await consults(6)).find((x) => x.completionStatus === 3) as ConsultRow
     expect(refusal(await zhang('addConsultFollowup', { consultingId: done.id, fileJson: '[]', followType: 0, messageRecord: '再问一下', range: 1 }))).toEqual({ code: 409, message: '该咨询已结束，无法补充说明' })
     expect((await zhang('addConsultFollowup', { consultingId: open.id, followType: 1, messageRecord: 'x' })).code).toBe(400)
     expect((await li('addConsultFollowup', { consultingId: open.id, messageRecord: 'x' })).code).toBe(403)

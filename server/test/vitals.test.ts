@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { VitalSignConfig, VitalSignEntry } from '@anhe/contract'
 import { ELDER } from '../src/db/seed/fixtures'
 import { addDays, formatDate } from '../src/core/time'
 import { elderOf, refusal, sharedApp } from './areaHelpers'
@@ -7,17 +8,12 @@ const { zhang, li } = sharedApp()
 const wang = elderOf(ELDER.wangXiulan)
 const today = formatDate(Date.now())
 
-interface Entry {
-  recordTime: string
-  values: { configId: number; value: string }[]
-}
-
 describe('vital signs', () => {
   it('answers the kinds of sign and 90 days of entries, oldest first, blood pressure as two figures', async () => {
     const r = await zhang('lifeSignList', { ...wang, pageNum: 1, pageSize: 90, startTime: addDays(today, -89), endTime: today })
-    const kinds = r.data.configList as { id: number; name: string }[]
+    const kinds = r.data.configList as VitalSignConfig[]
     expect(kinds.map((k) => k.name)).toEqual(['体温', '血压', '心率', '血糖', '血氧'])
-    const entries = r.data.page.records as Entry[]
+    const entries = r.data.page.records as VitalSignEntry[]
     expect(entries.length).toBeGreaterThan(75)
     expect(entries.length).toBe(r.data.page.total)
     expect(entries.map((e) => e.recordTime)).toEqual([...entries.map((e) => e.recordTime)].sort())
