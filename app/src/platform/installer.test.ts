@@ -32,8 +32,11 @@ const wgt = { force: false, kind: 'wgt' as const, sourceUrl: 'https://x.test/upd
 describe('web installer', () => {
   it('installs a resource package whose SHA-256 matches, records it, and restart reloads', async () => {
     const { installer, storage, saved, reloads } = setup()
-    await installer.install('blob:pkg', { ...wgt, sha256: digest.toUpperCase(), version: '1.1.8' } as typeof wgt)
+    expect(installer.installedAppVersion?.()).toBeUndefined()
+    await installer.install('blob:pkg', { ...wgt, sha256: digest.toUpperCase(), version: '1.1.8', appVersion: 10108 })
     expect(storage.get(INSTALLED_PACKAGE_KEY)).toMatchObject({ version: '1.1.8', sha256: digest, sourceUrl: wgt.sourceUrl, size: bytes.length })
+    // the installed package now counts as the running version, so the check does not offer it again
+    expect(installer.installedAppVersion?.()).toBe(10108)
     expect(saved).toEqual([])
     installer.restart()
     expect(reloads()).toBe(1)

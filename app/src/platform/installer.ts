@@ -10,6 +10,8 @@ export const INSTALLED_PACKAGE_KEY = PLATFORM_KEY_PREFIX + 'installedPackage'
 
 export interface InstalledPackage {
   version: string | null
+  /** The package's version number; the update check counts it as the running version. */
+  appVersion?: number
   sha256: string
   sourceUrl: string
   size: number
@@ -97,6 +99,7 @@ export function createWebInstaller(files: FilesPort, deps: WebInstallerDeps = {}
       if (options.kind === 'wgt') {
         const record: InstalledPackage = {
           version: options.version ?? null,
+          appVersion: typeof options.appVersion === 'number' && Number.isFinite(options.appVersion) ? options.appVersion : undefined,
           sha256: actual,
           sourceUrl: source.href,
           size: blob.size,
@@ -109,6 +112,11 @@ export function createWebInstaller(files: FilesPort, deps: WebInstallerDeps = {}
     },
     restart() {
       reload()
+    },
+    installedAppVersion() {
+      const record = storage.get<InstalledPackage>(INSTALLED_PACKAGE_KEY)
+      const n = record && typeof record === 'object' ? record.appVersion : undefined
+      return typeof n === 'number' && Number.isFinite(n) ? n : undefined
     },
   }
 }

@@ -185,7 +185,9 @@ export interface PaymentPort {
 
 export interface InstallerPort {
   /** Installs a downloaded package; rejects with the platform's message. */
-  install(filePath: string, options: { force: boolean; kind: 'wgt' | 'installer'; sha256?: string; sourceUrl?: string; version?: string }): Promise<void>
+  install(filePath: string, options: { force: boolean; kind: 'wgt' | 'installer'; sha256?: string; sourceUrl?: string; version?: string; appVersion?: number }): Promise<void>
+  /** The version number of the resource package installed last, when newer than the build's. */
+  installedAppVersion?: () => number | undefined
   restart(): void
 }
 

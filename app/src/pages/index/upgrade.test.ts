@@ -136,7 +136,7 @@ describe('download and install', () => {
     expect(t.installs).toEqual([])
 
     await t.click('.upgrade__actions button')
-    expect(t.installs).toEqual([{ path: 'blob:pkg', options: { force: false, kind: 'wgt', sha256: pkg.sha256, sourceUrl: pkg.url, version: '1.1.8' } }])
+    expect(t.installs).toEqual([{ path: 'blob:pkg', options: { force: false, kind: 'wgt', sha256: pkg.sha256, sourceUrl: pkg.url, version: '1.1.8', appVersion: 10108 } }])
     expect(t.seen.toasts).toEqual([{ text: '安装成功，重启应用体验新版', icon: 'none' }])
     expect(t.actionText()).toBe('安装完毕，点击重启')
     expect(t.navigations).toEqual([])

@@ -249,6 +249,16 @@ describe('version check and tab button', () => {
     expect(t.seen.toasts).toEqual([])
   })
 
+  it('counts a resource package installed on this device as the running version', async () => {
+    const t = await renderPage(ROUTE, { storage: { launchFlag: 1 } })
+    t.platform.installer.installedAppVersion = () => 10108
+    t.server.on('GET', P.check, { status: 200, body: JSON.stringify({ errorCode: 0, data: { appVersion: 10108, version: '1.1.8', url: 'http://x/a.wgt', apkType: 'wgt' } }) })
+    t.ctx.fire('load', {})
+    await flushPromises()
+    expect(t.server.sent('GET', P.check).at(-1)?.query.appVersion).toBe('10108')
+    expect(t.navigations).toEqual([])
+  })
+
   it('asks for the unread count when the tab button is tapped', async () => {
     const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
     t.server.on('GET', P.unread, ok(3))
