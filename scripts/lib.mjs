@@ -8,10 +8,17 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 /** Installs the npm packages when any workspace's are missing. */
 export function ensureInstalled() {
   const needed = ['vite', 'vue', 'fastify', 'better-sqlite3', 'tsx', 'vitest', 'playwright-core', 'eslint']
-  if (needed.every((p) => existsSync(join(root, 'node_modules', p)))) return
+  // The database driver is a native addon: its package can be present without its build.
+  const sqliteBuild = join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node')
+  if (needed.every((p) => existsSync(join(root, 'node_modules', p))) && existsSync(sqliteBuild)) return
   console.log('> installing npm packages …')
   const r = spawnSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
+  if (!existsSync(sqliteBuild)) {
+    console.log('> building the database driver …')
+    const b = spawnSync('npm', ['rebuild', 'better-sqlite3'], { cwd: root, stdio: 'inherit' })
+    if (b.status !== 0) process.exit(b.status ?? 1)
+  }
 }
 
 /** Runs a command, inheriting the terminal; resolves with its exit code. */
