@@ -1,0 +1,105 @@
+import type { ElderRecord } from '@anhe/contract'
+import { flushPromises } from '@vue/test-utils'
+import { Picker } from 'vant'
+import { describe, expect, it } from 'vitest'
+import { ok, refuse } from '../../../test/fakes'
+import { renderPage } from '../../../test/render'
+
+const ROUTE = '/pages/elderAccount/index'
+const ACCOUNT = '/customerApi/seniorsAccount/account/Info'
+const HISTORY = '/customerApi/seniorsAccount/account/history/bills'
+const elder = (extra: Partial<ElderRecord> = {}): ElderRecord => ({ id: 1001, organizationId: 1, name: '王秀兰', organizationName: '安禾颐养中心', images: 'a.png', platformId: 1, ...extra })
+const account = { id: 1, account: 'YF1', money: 100000, unpaidAmount: 150000, medicalDeposit: 500000, seniorsName: '王秀兰' }
+const months = [
+  { monthBills: '2026年11月', monthPrice: 123456 },
+  { monthBills: '2026年10月', monthPrice: 5 },
+]
+
+function open(options: { elderInfo?: ElderRecord; accountAnswer?: unknown; history?: (req: { query: Record<string, string> }) => unknown } = {}) {
+  return renderPage(ROUTE, {
+    session: { token: 't', elderInfo: options.elderInfo ?? elder() },
+    serve: (s) => {
+      s.on('GET', ACCOUNT, (options.accountAnswer ?? ok(account)) as never)
+      s.on('GET', HISTORY, (options.history ?? (() => ok(months))) as never)
+    },
+  })
+}
+
+describe('elder account', () => {
+  it('shows the balance in arrears, the deposit labelled by platform and the history rows', async () => {
+    const { wrapper, server, seen } = await open()
+    const year = String(new Date().getMonth() === 0 ? new Date().getFullYear() - 1 : new Date().getFullYear())
+    expect(server.sent('GET', ACCOUNT)[0].query).toEqual({ organizationId: '1', seniorsId: '1001' })
+    expect(server.sent('GET', HISTORY)[0].query).toEqual({ organizationId: '1', seniorsId: '1001', yearTime: year })
+    expect(seen.loading).toEqual(['加载中'])
+    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.text()).toContain('王秀兰/安禾颐养中心')
+    expect(wrapper.get('[data-test=balance]').text()).toBe('-500.00')
+    expect(wrapper.get('.account__deposit').text()).toBe('设施费5,000.00')
+    expect(wrapper.get('.account__year').text()).toBe(`${year}年`)
+    expect(wrapper.findAll('.account__month').map((r) => r.text())).toEqual(['2026年11月1,234.56', '2026年10月0.05'])
+  })
+
+  it.each([
+    [2, '预收款'],
+    [undefined, '预收款'],
+    ['1', '设施费'],
+  ])('labels the deposit of platform %j as %s', async (platformId, label) => {
+    const { wrapper } = await open({ elderInfo: elder({ platformId: platformId as number }) })
+    expect(wrapper.get('.account__deposit-label').text()).toBe(label)
+  })
+
+  it('passes the balance in fen to the recharge screen and opens a month with its year and month texts', async () => {
+    const { wrapper, navigations } = await open()
+    await wrapper.get('.account__recharge').trigger('click')
+    await wrapper.findAll('.account__month')[0].trigger('click')
+    expect(navigations).toEqual([
+      { op: 'push', url: '/pages/elderAccount/recharge/index?balance=-50000' },
+      { op: 'push', url: '/pages/elderAccount/billDetail/index?year=2026&month=11' },
+    ])
+  })
+
+  it('shows "--" and passes no balance while the account is refused; no history shows 没有数据', async () => {
+    const { wrapper, navigations, seen } = await open({ accountAnswer: refuse(500, '服务异常'), history: () => ok([]) })
+    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.get('[data-test=balance]').text()).toBe('--')
+    expect(wrapper.get('[data-test=deposit]').text()).toBe('--')
+    expect(wrapper.text()).toContain('没有数据')
+    expect(wrapper.text()).not.toMatch(/NaN|undefined/)
+    await wrapper.get('.account__recharge').trigger('click')
+    expect(navigations).toEqual([{ op: 'push', url: '/pages/elderAccount/recharge/index' }])
+  })
+
+  it('reloads account and history on every show, keeping the rows when a reload fails', async () => {
+    let fail = false
+    const { wrapper, server, ctx } = await open({ history: () => (fail ? refuse(500, '服务异常') : ok(months)) })
+    fail = true
+    ctx.fire('show')
+    await flushPromises()
+    expect(server.sent('GET', ACCOUNT)).toHaveLength(2)
+    expect(server.sent('GET', HISTORY)).toHaveLength(2)
+    expect(wrapper.findAll('.account__month')).toHaveLength(2)
+  })
+
+  it('shows only the answer for the latest year chosen', async () => {
+    const pending: Array<{ year: string; resolve: (v: unknown) => void }> = []
+    const { wrapper, server } = await open({
+      history: (req) => new Promise((resolve) => pending.push({ year: req.query.yearTime, resolve })),
+    })
+    await wrapper.get('.account__year').trigger('click')
+    await flushPromises()
+    const years = wrapper.findComponent(Picker)
+    const [first, second] = (years.props('columns') as Array<{ value: number }>).slice(1)
+    years.vm.$emit('confirm', { selectedValues: [first.value], selectedOptions: [], selectedIndexes: [] })
+    years.vm.$emit('confirm', { selectedValues: [second.value], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(server.sent('GET', HISTORY).map((r) => r.query.yearTime).slice(1)).toEqual([String(first.value), String(second.value)])
+    // the newest choice answers first, the older one after it
+    pending[2].resolve(ok([{ monthBills: `${second.value}年05月`, monthPrice: 100 }]))
+    pending[1].resolve(ok([{ monthBills: `${first.value}年05月`, monthPrice: 100 }]))
+    pending[0].resolve(ok(months))
+    await flushPromises()
+    expect(wrapper.findAll('.account__month-name').map((r) => r.text())).toEqual([`${second.value}年05月`])
+    expect(wrapper.get('.account__year').text()).toBe(`${second.value}年`)
+  })
+})
