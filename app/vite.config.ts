@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import pxtorem from 'postcss-pxtorem'
+import { elderText } from './src/styles/postcss-text'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -33,6 +35,13 @@ export default defineConfig(({ mode }) => {
   return {
     base: '/',
     plugins: [inlineIconFontOnly(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+    css: {
+      postcss: {
+        // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales
+        // the app; hairlines stay 1px. Then the elder mode's text scale and floors are applied.
+        plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, mediaQuery: false }), elderText()],
+      },
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -3,12 +3,14 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
 import { openFromOutside, startAddressSync } from './router'
-import { pinia } from './store'
+import { pinia, useDisplayStore } from './store'
 import './styles/theme.css'
 import { obtainClientId, onForeground, registerPushHandlers } from './utils/launch'
 
 const app = createApp(App)
 app.use(pinia)
+// the display mode is on the root element before the first screen is drawn
+useDisplayStore(pinia)
 app.mount('#app')
 
 // Launch: portrait, push id (one retry), push handlers, then the entry screen through the guard.

@@ -113,9 +113,9 @@ describe('values in the path', () => {
 })
 
 describe('expired login', () => {
-  it('without the guard flag: toast, empty session, cleared storage, login screen 1500 ms later', async () => {
+  it('without the guard flag: toast, empty session, storage cleared but for the elder mode, login screen 1500 ms later', async () => {
     vi.useFakeTimers()
-    const { server, storage, seen } = useFakes({ storage: { token: 't', phone: '13800138000', launchFlag: 1 } })
+    const { server, storage, seen } = useFakes({ storage: { token: 't', phone: '13800138000', launchFlag: 1, displayMode: 'elder' } })
     const jump = vi.fn()
     setLoginJump(jump)
     const user = useUserStore()
@@ -125,7 +125,7 @@ describe('expired login', () => {
     expect(answer.code).toBe(401)
     expect(seen.toasts.map((t) => t.text)).toEqual(['登陆失效,请重新登录'])
     expect(user.token).toBe('')
-    expect(storage.dump()).toEqual({})
+    expect(storage.dump()).toEqual({ displayMode: 'elder' })
     vi.advanceTimersByTime(1499)
     expect(jump).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { useDisplayStore } from '@/store/modules/display'
 import { useUserStore } from '@/store/modules/user'
 import { StorageKeys } from './storageKeys'
 
@@ -22,7 +23,10 @@ export function setLoginJump(jump: Jump): void {
 export function handleExpiredLogin(): void {
   useUserStore().RESET_state()
   const guardIsAsking = Boolean(platform.storage.get(StorageKeys.requestNoToLogin))
+  // the display mode is a device setting, not part of the session: read before, kept after
+  const display = useDisplayStore()
   platform.storage.clear()
+  display.persist()
   // Several calls of one screen may meet the expired login together: one jump serves them all.
   if (!guardIsAsking && !jumpPending) {
     jumpPending = true

@@ -7,6 +7,8 @@ export const StorageKeys = {
   requestNoToLogin: 'requestNoToLogin',
   phone: 'phone',
   launchFlag: 'launchFlag',
+  /** "normal" or "elder" (长辈版); a device setting that outlives the login */
+  displayMode: 'displayMode',
   packageInfo: '__package_info__',
   localFilePath: '__localFilePath__',
 } as const

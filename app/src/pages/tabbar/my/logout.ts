@@ -1,10 +1,10 @@
 import { platform } from '@/platform'
-import { useUserStore } from '@/store'
+import { useDisplayStore, useUserStore } from '@/store'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * Logs the member out with the server's consent and leaves on the device only the remembered
- * phone number and the first-run mark. Resolves false, changing nothing, when the server
+ * phone number, the first-run mark and the display mode. Resolves false, changing nothing, when the server
  * refuses or cannot be reached (the request function has told the member why).
  */
 export async function logoutAndClear(): Promise<boolean> {
@@ -19,8 +19,10 @@ export async function logoutAndClear(): Promise<boolean> {
   platform.ui.hideLoading()
   user.RESET_state()
   const phone = platform.storage.get(StorageKeys.phone)
+  const display = useDisplayStore()
   platform.storage.clear()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
   platform.storage.set(StorageKeys.launchFlag, 1)
+  display.persist()
   return true
 }

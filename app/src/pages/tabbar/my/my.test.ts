@@ -78,17 +78,18 @@ describe('header and menu', () => {
 describe('退出登录', () => {
   const stored = { token: 't', phone: '13800138000', elderInfo: elder, elderStatus: [{ configId: 1, value: 1 }], requestNoToLogin: true, __package_info__: { version: 'v2' } }
 
-  it('keeps only the phone number and the first-run mark, empties the session and opens the login screen', async () => {
+  it('keeps only the phone number, the first-run mark and the elder mode, empties the session and opens the login screen', async () => {
     const { wrapper, server, storage, seen, user, navigations } = await renderPage('/pages/tabbar/my/my', {
       session: { token: 't', userInfo: member(), elderInfo: elder },
-      storage: stored,
+      storage: { ...stored, displayMode: 'elder' },
     })
     server.on('POST', '/customerApi/login/logout', ok(null))
     await button(wrapper, '退出登录').trigger('click')
     await flushPromises()
     expect(seen.loading).toEqual(['正在退出登录'])
     expect(seen.loadingShown).toBe(false)
-    expect(Object.keys(storage.dump()).sort()).toEqual(['launchFlag', 'phone'])
+    expect(Object.keys(storage.dump()).sort()).toEqual(['displayMode', 'launchFlag', 'phone'])
+    expect(storage.get('displayMode')).toBe('elder')
     expect(storage.get('phone')).toBe('13800138000')
     expect(storage.get('launchFlag')).toBe(1)
     expect([user.token, user.userInfo, user.elderInfo, user.elderStatus]).toEqual(['', null, null, null])

@@ -1,0 +1,44 @@
+import type { Declaration, Plugin } from 'postcss'
+
+/**
+ * Build-time rule that lets the theme tokens scale text that a style sheet sizes itself:
+ * every fixed `font-size` becomes `max(size × --app-text-scale, --app-text-min)` and every
+ * fixed `line-height` gets `--app-leading-min` as its floor. In the normal mode the scale is 1
+ * and the floors are 0, so nothing changes; the elder mode raises them on the root element.
+ *
+ * Left alone: sizes relative to the parent (em, %, keywords), which follow an already scaled
+ * parent, and values built from custom properties, which the tokens set directly.
+ */
+const LENGTH = /^-?\d*\.?\d+(px|rem)$/
+const NUMBER = /^\d*\.?\d+$/
+
+export function scaledFontSize(value: string): string | undefined {
+  const v = value.trim()
+  if (!LENGTH.test(v)) return undefined
+  return `max(calc(${v} * var(--app-text-scale, 1)), var(--app-text-min, 0px))`
+}
+
+export function flooredLineHeight(value: string): string | undefined {
+  const v = value.trim()
+  if (LENGTH.test(v)) return `max(calc(${v} * var(--app-text-scale, 1)), calc(var(--app-leading-min, 0) * 1em))`
+  if (NUMBER.test(v) && Number(v) < 1.3) return `max(${v}, var(--app-leading-min, 0))`
+  return undefined
+}
+
+function rewrite(decl: Declaration, to: (v: string) => string | undefined): void {
+  const important = decl.important
+  const next = to(decl.value)
+  if (next === undefined) return
+  decl.value = next
+  decl.important = important
+}
+
+export function elderText(): Plugin {
+  return {
+    postcssPlugin: 'app-elder-text',
+    Declaration: {
+      'font-size': (decl) => rewrite(decl, scaledFontSize),
+      'line-height': (decl) => rewrite(decl, flooredLineHeight),
+    },
+  }
+}
