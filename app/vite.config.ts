@@ -1,8 +1,9 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
 import { elderText } from './src/styles/postcss-text'
+import { vantSvgIcons } from './build/vantIcons'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -13,28 +14,13 @@ function checkApiBase(mode: string, base: string | undefined) {
   }
 }
 
-/**
- * Vant's icon font names a copy on a public CDN as a fallback; the app ships the inlined font
- * only, so a phone never reaches out to a third-party host for it.
- */
-function inlineIconFontOnly(): Plugin {
-  return {
-    name: 'inline-icon-font-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("[a-z0-9]+"\)/g, ''), map: null }
-    },
-  }
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkApiBase(mode, env.VITE_API_BASE)
   checkApiBase(mode, env.VITE_UPDATE_BASE)
   return {
     base: '/',
-    plugins: [inlineIconFontOnly(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
     css: {
       postcss: {
         // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales

@@ -1,6 +1,6 @@
 // Builds the client and prints the gzip bytes the entry screen loads (the entry script, its
 // static imports and CSS, and the home tab's chunk) and the largest page chunk.
-// Budget: the entry screen at most 150 KB gzip of JS+CSS together.
+// Budget: the entry screen at most 90 KB gzip of JS+CSS together, and no font in its CSS.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = mkdtempSync(join(tmpdir(), 'anhe-size-'))
-const BUDGET = 150 * 1024
+const BUDGET = 90 * 1024
 
 const r = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--manifest'], { cwd: join(root, 'app'), stdio: 'inherit' })
 if (r.status !== 0) process.exit(1)
@@ -35,9 +35,12 @@ const entryFiles = closure(entryKey)
 if (homeKey) closure(homeKey, entryFiles)
 let entryJs = 0
 let entryCss = 0
+let fontsInCss = 0
 for (const f of entryFiles) {
-  if (f.endsWith('.css')) entryCss += gz(f)
-  else entryJs += gz(f)
+  if (f.endsWith('.css')) {
+    entryCss += gz(f)
+    fontsInCss += (readFileSync(join(out, f), 'utf8').match(/@font-face/g) ?? []).length
+  } else entryJs += gz(f)
 }
 
 const pageKeys = Object.keys(manifest).filter((k) => /src\/pages\/.+\.vue$/.test(k) && !k.includes('/components/'))
@@ -52,6 +55,7 @@ if (pageChunks[0]) console.log(`largest page chunk: ${pageChunks[0].page} ${kb(p
 console.log(`pages built: ${pageChunks.length}; pages sharing a chunk: ${merged.length}`)
 const allAssets = readdirSync(join(out, 'assets'))
 console.log(`assets: ${allAssets.length} files`)
-const ok = entryJs + entryCss <= BUDGET && merged.length === 0
+console.log(`fonts in the entry CSS: ${fontsInCss} (budget 0)`)
+const ok = entryJs + entryCss <= BUDGET && merged.length === 0 && fontsInCss === 0
 console.log(ok ? 'PASS' : 'FAIL')
 process.exit(ok ? 0 : 1)
