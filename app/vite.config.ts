@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
 import { elderText } from './src/styles/postcss-text'
 import { vantSvgIcons } from './build/vantIcons'
+import { precompress } from './build/precompress'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
   checkApiBase(mode, env.VITE_UPDATE_BASE)
   return {
     base: '/',
-    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), precompress()],
     css: {
       postcss: {
         // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales

@@ -4,11 +4,12 @@
  */
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { STATUS_CODES } from 'node:http'
+import { constants as zlibConstants } from 'node:zlib'
 import type { Duplex } from 'node:stream'
 import { openDatabase, migrate } from './db/database'
 import { runSeeds } from './db/seed/runner'
@@ -19,6 +20,7 @@ import { createPushHub } from './core/push'
 import { ApiError, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
+import { registerClient } from './core/client'
 
 export interface BuildOptions {
   /** Folder of the database, the uploads and the update packages; created when missing. */
@@ -39,20 +41,6 @@ export interface BuildOptions {
   now?: () => number
 }
 
-export const CLIENT_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
 
 const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 
@@ -186,24 +174,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((_req, reply) => sendRefusal(reply, Code.notFound, '请求的地址不存在'))
 
+  // Answers of 1 KB and more go out compressed when the browser accepts it; the client's
+  // files are compressed at build time and served as they are.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
+
   await registerRouteModules(app)
 
   const clientDir = options.clientDir ? resolve(options.clientDir) : null
   if (clientDir && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-      dotfiles: 'ignore',
-      decorateReply: false,
-      setHeaders(res, path) {
-        if (path.endsWith('.html')) {
-          res.header('Content-Security-Policy', CLIENT_CSP)
-          res.header('Cache-Control', 'no-cache')
-        }
-      },
-    })
+    await registerClient(app, clientDir)
   } else {
     app.get('/', (_req, reply) => sendRefusal(reply, Code.notFound, '客户端尚未构建，请先运行 npm run build'))
   }

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { call, makeApp, type TestApp } from './helpers'
 import { packageInfoFile } from '../src/routes/update'
 
@@ -84,6 +85,50 @@ describe('built client', () => {
       await withClient.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+
+  it('hands out the compressed copy the browser accepts, with cache rules by kind of file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'anhe-client-'))
+    mkdirSync(join(dir, 'assets'))
+    mkdirSync(join(dir, 'static'))
+    const script = 'console.log("x");'.repeat(200)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
+    writeFileSync(join(dir, 'assets', 'index-abc123.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dir, 'assets', 'index-abc123.js.gz'), gzipSync(script))
+    writeFileSync(join(dir, 'static', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    const withClient = await makeApp({ clientDir: dir })
+    const get = (url: string, encoding?: string) => withClient.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    try {
+      const br = await get('/assets/index-abc123.js', 'gzip, deflate, br')
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(br.headers['content-type']).toMatch(/javascript/)
+      const gz = await get('/assets/index-abc123.js', 'gzip')
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+      const plain = await get('/assets/index-abc123.js')
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(script)
+      for (const url of ['/', '/index.html', '/sw.js']) expect((await get(url, 'br')).headers['cache-control'], url).toBe('no-cache')
+      expect((await get('/static/logo.png')).headers['cache-control']).toBe('public, max-age=86400')
+    } finally {
+      await withClient.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('compresses JSON answers of 1 KB and more, and leaves small ones alone', async () => {
+    const big = await t.app.inject({ url: '/customerApi/news/getAllByOrgId', query: { pageNum: '1', pageSize: '100' }, headers: { 'accept-encoding': 'br' } })
+    expect(big.headers['content-encoding']).toBe('br')
+    const answer = JSON.parse(brotliDecompressSync(big.rawPayload).toString())
+    expect(answer.code).toBe(200)
+    expect(JSON.stringify(answer).length).toBeGreaterThan(1024)
+    const small = await t.app.inject({ url: '/customerApi/region/getProvinceList', headers: { 'accept-encoding': 'br' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json().code).toBe(200)
   })
 
   it('runs the API without a client folder', async () => {

@@ -1,0 +1,52 @@
+/**
+ * Serving the built client: the pre-compressed copies the build wrote (brotli or gzip, by the
+ * browser's Accept-Encoding), cache rules by kind of file, and the page's security headers.
+ */
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+export const CLIENT_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+/** Files whose name stays the same from build to build: the browser must ask each time. */
+const ALWAYS_REVALIDATE = /(\.html|[\\/]sw\.js|[\\/]registerSW\.js|\.webmanifest)$/
+
+/** The cache rule for a file of the built client, by its path inside the client folder. */
+export function clientCacheControl(path: string): string {
+  const file = path.replace(/\.(br|gz)$/, '')
+  if (ALWAYS_REVALIDATE.test(file)) return 'no-cache'
+  // Vite names everything under assets/ by a hash of its content.
+  if (/(^|[\\/])assets[\\/]/.test(file)) return 'public, max-age=31536000, immutable'
+  return 'public, max-age=86400'
+}
+
+export async function registerClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    dotfiles: 'ignore',
+    decorateReply: false,
+    preCompressed: true,
+    // The cache rule is set below; @fastify/static would add its own max-age=0.
+    cacheControl: false,
+    setHeaders(res, path) {
+      const relative = path.startsWith(clientDir) ? path.slice(clientDir.length) : path
+      res.header('Cache-Control', clientCacheControl(relative))
+      if (/\.html(\.(br|gz))?$/.test(path)) res.header('Content-Security-Policy', CLIENT_CSP)
+    },
+  })
+}
