@@ -19,7 +19,13 @@ describe('vital signs', () => {
     expect(entries.map((e) => e.recordTime)).toEqual([...entries.map((e) => e.recordTime)].sort())
     expect(entries[0].recordTime >= addDays(today, -89)).toBe(true)
     const bp = kinds.find((k) => k.name === '血压')!.id
-    for (const e of entries) expect(e.values.find((v) => v.configId === bp)?.value).toMatch(/^\d{2,3}\/\d{2,3}$/)
+    for (const e of entries) {
+      const reading = e.values.find((v) => v.configId === bp)?.value
+      expect(reading).toMatch(/^\d{2,3}\/\d{2,3}$/)
+      // systolic first, as blood pressure is written
+      const [systolic, diastolic] = reading!.split('/').map(Number)
+      expect(systolic).toBeGreaterThan(diastolic)
+    }
     // blood sugar is measured every other day only: some entries lack it
     const sugar = kinds.find((k) => k.name === '血糖')!.id
     expect(entries.some((e) => !e.values.some((v) => v.configId === sugar))).toBe(true)

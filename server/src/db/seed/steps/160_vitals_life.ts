@@ -3,7 +3,7 @@ import { staffId } from '../codes'
 import { ELDER, ORG, type ElderFixture } from '../fixtures'
 import { dateOf, dayAt, random } from '../when'
 
-/** Kinds of sign per institution: [name, unit]. 血压 is written "diastolic/systolic". */
+/** Kinds of sign per institution: [name, unit]. 血压 is written "systolic/diastolic", as in 120/80. */
 const CONFIGS: Record<number, [string, string][]> = {
   [ORG.chaoyang.id]: [['体温', '℃'], ['血压', 'mmHg'], ['心率', '次/分'], ['血糖', 'mmol/L'], ['血氧', '%']],
   [ORG.haidian.id]: [['体温', '℃'], ['血压', 'mmHg'], ['脉搏', '次/分'], ['体重', 'kg']],
@@ -74,7 +74,7 @@ export default function seedVitalsAndLife(s: SeedContext): void {
       const entryId = Number(entry.run(e.id, e.organizationId, dateOf(now, day)).lastInsertRowid)
       const put = (name: string, v: string) => kinds[name] !== undefined && value.run(entryId, kinds[name], v)
       put('体温', (b.temp + (rnd.next() - 0.5) * 0.8).toFixed(1))
-      put('血压', `${b.dia + rnd.int(-6, 6)}/${b.sys + rnd.int(-10, 10)}`)
+      put('血压', `${b.sys + rnd.int(-10, 10)}/${b.dia + rnd.int(-6, 6)}`)
       put('心率', String(b.pulse + rnd.int(-6, 6)))
       put('脉搏', String(b.pulse + rnd.int(-6, 6)))
       // blood sugar every other day, weight once a week

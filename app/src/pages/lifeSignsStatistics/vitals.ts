@@ -1,0 +1,117 @@
+/**
+ * The vital-signs screen's own rules: the three ranges, the axis labels and the series of each
+ * chart built from the day entries the server answers.
+ */
+import { formatTime, toDate } from '@/utils/format'
+
+export type RangeTab = 1 | 2 | 3
+
+export const RANGES: ReadonlyArray<{ tab: RangeTab; label: string; days: number }> = [
+  { tab: 1, label: '7天', days: 7 },
+  { tab: 2, label: '30天', days: 30 },
+  { tab: 3, label: '90天', days: 90 },
+]
+
+export interface RangeParams {
+  startTime: string
+  endTime: string
+  pageSize: number
+}
+
+/** The local dates of a range ending today, and one entry per day. */
+export function rangeParams(tab: RangeTab, today: Date = new Date()): RangeParams {
+  const days = RANGES.find((r) => r.tab === tab)!.days
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1))
+  return { startTime: formatTime(start, 'yyyy-MM-dd'), endTime: formatTime(today, 'yyyy-MM-dd'), pageSize: days }
+}
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** "周一" … "周日" for the date of the text; an unreadable date gives the empty text. */
+export function weekdayLabel(recordTime: unknown): string {
+  if (typeof recordTime !== 'string') return ''
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(recordTime.trim())
+  const date = m ? toDate(recordTime) : undefined
+  // a date that does not exist (month 13, 29 February of a common year) is unreadable, not rolled over
+  if (!m || !date || date.getMonth() + 1 !== Number(m[2]) || date.getDate() !== Number(m[3])) return ''
+  return WEEKDAYS[date.getDay()]
+}
+
+export interface SignKind {
+  id: unknown
+  name: string
+}
+
+export interface DayEntry {
+  recordTime: string
+  values: Array<{ configId: unknown; value: unknown }>
+}
+
+export interface ChartSeries {
+  name: string
+  /** One value per entry; null is a gap (no reading, or a reading that is not a number). */
+  values: Array<number | null>
+}
+
+export interface ChartData {
+  categories: string[]
+  series: ChartSeries[]
+}
+
+export const BLOOD_PRESSURE = '血压'
+/** A reading "120/80" is systolic over diastolic, the way blood pressure is written. */
+export const SYSTOLIC = '收缩压'
+export const DIASTOLIC = '舒张压'
+
+/** A figure of a reading, or null when it is missing or not a number. */
+export function figure(text: unknown): number | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null
+  if (typeof text !== 'string') return null
+  const t = text.trim()
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return null
+  return Number(t)
+}
+
+function readingOf(entry: DayEntry, kind: SignKind): unknown {
+  const hit = entry.values.find((v) => String(v.configId) === String(kind.id))
+  return hit?.value
+}
+
+/** The series of one kind of sign over the entries, with one value per entry in each series. */
+export function chartData(kind: SignKind, entries: readonly DayEntry[], isWeek: boolean): ChartData {
+  const categories = entries.map((e) => (isWeek ? weekdayLabel(e.recordTime) : e.recordTime))
+  if (kind.name !== BLOOD_PRESSURE) {
+    return { categories, series: [{ name: kind.name, values: entries.map((e) => figure(readingOf(e, kind))) }] }
+  }
+  const systolic: Array<number | null> = []
+  const diastolic: Array<number | null> = []
+  for (const e of entries) {
+    const reading = readingOf(e, kind)
+    const [first, second] = typeof reading === 'string' ? reading.split('/') : []
+    systolic.push(figure(first))
+    diastolic.push(figure(second))
+  }
+  return {
+    categories,
+    series: [
+      { name: SYSTOLIC, values: systolic },
+      { name: DIASTOLIC, values: diastolic },
+    ],
+  }
+}
+
+/** The kinds and entries of an answer's `data`; anything missing or malformed reads as none. */
+export function readAnswer(data: unknown): { kinds: SignKind[]; entries: DayEntry[] } {
+  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const kinds = (Array.isArray(d.configList) ? d.configList : [])
+    .filter((k): k is Record<string, unknown> => typeof k === 'object' && k !== null)
+    .map((k) => ({ id: k.id, name: typeof k.name === 'string' ? k.name : '' }))
+  const page = typeof d.page === 'object' && d.page !== null ? (d.page as Record<string, unknown>) : {}
+  const entries = (Array.isArray(page.records) ? page.records : [])
+    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+    .map((e) => ({
+      recordTime: typeof e.recordTime === 'string' ? e.recordTime : '',
+      values: (Array.isArray(e.values) ? e.values : []).filter((v): v is { configId: unknown; value: unknown } => typeof v === 'object' && v !== null),
+    }))
+  return { kinds, entries }
+}

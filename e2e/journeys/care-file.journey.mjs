@@ -1,0 +1,231 @@
+// Elder file and care journeys: the file hub with both profiles and the contract, the vital
+// signs over 7, 30 and 90 days, the life feed read to its end, a care record opened by a push.
+import assert from 'node:assert/strict'
+
+const PHONE = '13800138000'
+const HUB = '/pages/elderRecord/elderFile/index'
+const VITALS = '/pages/lifeSignsStatistics/index'
+const FEED = '/pages/seniorsLife/list/index'
+const CARE_DETAIL = '/pages/elderCare/careDetail/index'
+
+/** A call to the reference server as the logged-in member; resolves to `data`. */
+async function call(t, path, params = {}) {
+  const env = await fetch(`${t.server.url}${path}?${new URLSearchParams(params)}`, { headers: { accessToken: t.token } }).then((r) => r.json())
+  assert.equal(env.code, 200, `${path} answered ${JSON.stringify(env).slice(0, 200)}`)
+  return env.data
+}
+
+const selectedElder = (t) => t.page.evaluate(() => JSON.parse(localStorage.getItem('elderInfo')))
+
+/** Label → value of the rows of one section of a screen. */
+async function sectionRows(screen, title) {
+  const section = screen.locator('.info-section', { has: screen.page().locator('.info-section__title', { hasText: new RegExp(`^${title}$`) }) })
+  return section.evaluate((el) => [...el.querySelectorAll('.info-section__row')].map((r) => [r.querySelector('dt').textContent.trim(), r.querySelector('dd').textContent.trim()]))
+}
+
+/** Takes the screenshot once the loading indicator has gone. */
+async function shot(t, name) {
+  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await t.shot(name)
+}
+
+/** Fails when anything of the screen on top is wider than the phone. */
+async function assertNoOverflow(t, route) {
+  const wide = await t.screen(route).evaluate((host) => {
+    const limit = host.getBoundingClientRect().right + 0.5
+    return [...host.querySelectorAll('*')].filter((el) => {
+      if (el.closest('.vital-chart__track')) return false // the chart's scroll area is wide on purpose
+      return el.getBoundingClientRect().right > limit
+    }).map((el) => el.className || el.tagName)
+  })
+  assert.deepEqual(wide, [], `elements wider than the screen on ${route}`)
+}
+
+/** The local date "YYYY-MM-DD" `back` days before today. */
+function dateBefore(back) {
+  const d = new Date()
+  d.setDate(d.getDate() - back)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+export const journeys = [
+  {
+    name: 'elder file, both profiles and the contract',
+    async run(t) {
+      const { page } = t
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      const file = await call(t, '/customerApi/seniorsInfo/detail', { id: elder.id, organizationId: elder.organizationId })
+      const family = await call(t, '/customerApi/family/getAll', { seniorsId: elder.id, organizationId: elder.organizationId })
+
+      await t.screen().locator('.home-modules__cell', { hasText: '长者档案' }).first().click()
+      await t.waitForRoute(HUB)
+      const hub = t.screen(HUB)
+      assert.deepEqual(await hub.locator('.file-hub__title').allTextContents(), ['长者信息', '家属信息', '照护方案', '生命体征'])
+      await shot(t, 'hub')
+
+      const infoAnswer = page.waitForResponse((r) => r.url().includes('/seniorsInfo/detail'))
+      const extraAnswer = page.waitForResponse((r) => r.url().includes('/seniorsExtraInfo/detail'))
+      await hub.locator('.file-hub__row', { hasText: '长者信息' }).click()
+      await t.waitForRoute('/pages/elderRecord/elderMsg/index')
+      for (const answer of [await infoAnswer, await extraAnswer]) assert.equal(new URL(answer.url()).searchParams.get('organizationId'), String(elder.organizationId))
+      const msg = t.screen('/pages/elderRecord/elderMsg/index')
+      await msg.locator('.info-section__value', { hasText: file.name }).first().waitFor()
+      const basic = Object.fromEntries(await sectionRows(msg, '基本信息'))
+      assert.equal(basic['姓名'], file.name)
+      assert.equal(basic['性别'], { 0: '男', 1: '女' }[file.sex] ?? '')
+      assert.equal(basic['身份证号'], file.idCard)
+      const living = Object.fromEntries(await sectionRows(msg, '居住信息'))
+      assert.equal(living['家庭住址'], [file.provinceName, file.cityName, file.areaName, file.address].map((x) => x ?? '').join(''))
+      await assertNoOverflow(t, '/pages/elderRecord/elderMsg/index')
+      await shot(t, 'elder-msg')
+      await msg.locator('.info-section', { hasText: '附件' }).scrollIntoViewIfNeeded()
+      await shot(t, 'elder-msg-end')
+
+      await page.goBack()
+      await t.waitForRoute(HUB)
+      await hub.locator('.file-hub__row', { hasText: '家属信息' }).click()
+      await t.waitForRoute('/pages/elderRecord/relationMsg/index')
+      const rel = t.screen('/pages/elderRecord/relationMsg/index')
+      await rel.locator('.info-section').first().waitFor()
+      const headings = await rel.locator('.info-section__title').allTextContents()
+      const levels = { 1: '第一监护人', 2: '第二监护人', 3: '第三监护人' }
+      assert.deepEqual(headings, family.map((m) => levels[m.relationshipLevel] ?? ''))
+      await assertNoOverflow(t, '/pages/elderRecord/relationMsg/index')
+      await shot(t, 'relation-msg')
+
+      // the contract view has no control that opens it: it is reached by its route
+      await t.openByAddress('/pages/elderRecord/contract/index')
+      const contract = t.screen('/pages/elderRecord/contract/index')
+      await contract.locator('.info-section__value', { hasText: file.seniorsCode }).waitFor()
+      const withValues = await contract.locator('.info-section__value').evaluateAll((els) => els.map((e) => e.textContent.trim()).filter(Boolean))
+      assert.deepEqual(withValues, [file.seniorsCode, file.idCard])
+      await assertNoOverflow(t, '/pages/elderRecord/contract/index')
+      await shot(t, 'contract')
+    },
+  },
+  {
+    name: 'vital signs over 7, 30 and 90 days with both blood-pressure series',
+    async run(t) {
+      const { page } = t
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      await t.openByAddress(HUB)
+      const first = page.waitForResponse((r) => r.url().includes('/seniorsVitalSigns/page'))
+      await t.screen(HUB).locator('.file-hub__row', { hasText: '生命体征' }).click()
+      await t.waitForRoute(VITALS)
+      const screen = t.screen(VITALS)
+      const sent = new URL((await first).url()).searchParams
+      assert.deepEqual(
+        [sent.get('seniorsId'), sent.get('organizationId'), sent.get('pageNum'), sent.get('pageSize'), sent.get('startTime'), sent.get('endTime')],
+        [String(elder.id), String(elder.organizationId), '1', '7', dateBefore(6), dateBefore(0)],
+      )
+      const { configList } = (await (await first).json()).data
+
+      for (const [label, days] of [['7天', 7], ['30天', 30], ['90天', 90]]) {
+        const answer = page.waitForResponse((r) => r.url().includes('/seniorsVitalSigns/page'))
+        if (days !== 7) await screen.locator('.vitals__tab', { hasText: label }).click()
+        if (days !== 7) assert.equal(new URL((await answer).url()).searchParams.get('pageSize'), String(days))
+        await page.waitForFunction((n) => document.querySelectorAll('.vital-chart[data-drawn]').length === n, configList.length)
+        assert.equal((await screen.locator('.vitals__tab--active').textContent()).trim(), label)
+        assert.deepEqual(await screen.locator('.vitals__name').allTextContents(), configList.map((k) => k.name))
+        const bp = screen.locator('.vitals__block', { hasText: '血压' })
+        assert.deepEqual(await bp.locator('.u-legend .u-series:not(:first-child) .u-label').allTextContents(), ['收缩压', '舒张压'])
+        // no canvas is wider than the chart on screen, however many days the range holds
+        const canvases = await screen.locator('canvas').evaluateAll((els) => els.map((c) => c.getBoundingClientRect().width))
+        assert.ok(canvases.length === configList.length && canvases.every((w) => w <= 390), `canvas widths ${canvases}`)
+        await assertNoOverflow(t, VITALS)
+        await shot(t, `range-${days}`)
+      }
+
+      // the 90-day chart scrolls sideways: the scroll area moves and the chart follows
+      const scroller = screen.locator('.vitals__block', { hasText: '血压' }).locator('.vital-chart__scroller')
+      await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+      await page.waitForTimeout(200)
+      assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 1000, 'the 90-day chart scrolls a long way')
+      await shot(t, 'range-90-scrolled')
+    },
+  },
+  {
+    name: 'the life feed read to its end',
+    async run(t) {
+      const { page } = t
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      const { total } = await call(t, '/customerApi/seniorsLife/page/lifeAppList', { seniorsId: elder.id, organizationId: elder.organizationId, pageNum: 1, pageSize: 10 })
+      assert.ok(total > 20, 'the seeded feed has several pages')
+      await t.openByAddress(`${FEED}?seniorsId=${elder.id}`)
+      const screen = t.screen(FEED)
+      await screen.locator('.life-post').first().waitFor()
+      assert.equal((await screen.locator('.life-feed__footer').textContent()).trim(), '上拉加载更多数据')
+      await shot(t, 'first-page')
+      for (let i = 0; i < 10 && (await screen.locator('.life-post').count()) < total; i++) {
+        const before = await screen.locator('.life-post').count()
+        await screen.locator('.life-post').last().scrollIntoViewIfNeeded()
+        await page.mouse.wheel(0, 4000)
+        await page.waitForFunction(([n, route]) => document.querySelectorAll(`section.page-host[data-route="${route}"] .life-post`).length > n, [before, FEED], { timeout: 5000 })
+      }
+      assert.equal(await screen.locator('.life-post').count(), total)
+      await screen.locator('.life-feed__footer', { hasText: '没有更多数据' }).waitFor()
+      const pages = []
+      page.on('request', (r) => r.url().includes('lifeAppList') && pages.push(r.url()))
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(300)
+      assert.deepEqual(pages, [], 'nothing is asked for once the feed is at its end')
+      await shot(t, 'end')
+
+      // a thumbnail opens the preview over the post's pictures
+      const thumb = screen.locator('.life-post__picture').first()
+      await thumb.scrollIntoViewIfNeeded()
+      assert.match(await thumb.getAttribute('src'), /imageView2\/1\/w\/200\/h\/150$/)
+      await assertNoOverflow(t, FEED)
+      await thumb.click()
+      await page.locator('.van-image-preview').waitFor()
+      await shot(t, 'preview')
+    },
+  },
+  {
+    name: 'a care record opened by its route from a push',
+    async run(t) {
+      const { page } = t
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      // the latest day of the past week with care records
+      let record
+      for (let back = 0; back < 7 && !record; back++) {
+        const date = dateBefore(back)
+        const key = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)))
+        const log = await call(t, '/customerApi/careRecord/getInfo', { organizationId: elder.organizationId, seniorsUserId: elder.id, startTime: key, endTime: key + 86399000 })
+        record = (log.careRecordList ?? []).find((r) => r.files && r.files !== '[]') ?? log.careRecordList?.[0]
+      }
+      assert.ok(record, 'the seed has a care record in the past week')
+      const detail = await call(t, '/customerApi/careRecord/detail', { id: record.id })
+
+      const clientId = await t.clientId()
+      const message = { title: '照护记录', content: '您的长者有一条新的照护记录', payload: `${CARE_DETAIL}?careLogId=${record.id}` }
+      let reached = 0
+      for (let i = 0; i < 50 && !reached; i++) {
+        reached = (await t.server.push(clientId, message)).data
+        if (!reached) await page.waitForTimeout(100)
+      }
+      assert.ok(reached > 0, 'the push reached the app')
+      await page.locator('.push-banner', { hasText: '照护记录' }).first().click()
+      await t.waitForRoute(CARE_DETAIL)
+      const screen = t.screen(CARE_DETAIL)
+      await screen.locator('.info-section__value', { hasText: detail.project }).waitFor()
+      const rows = Object.fromEntries(await sectionRows(screen, '照护信息'))
+      assert.deepEqual(rows, {
+        姓名: detail.seniorsName,
+        长者编码: detail.seniorsCode ?? '',
+        床位: detail.bedNumber ?? '',
+        身份证号码: detail.idCard ?? '',
+        服务内容: detail.project,
+        实际执行时间: detail.excuteTime,
+        实际执行人: detail.excuteUserName ?? '',
+        执行备注: detail.remarks ?? '',
+      })
+      await assertNoOverflow(t, CARE_DETAIL)
+      await shot(t, 'care-record')
+    },
+  },
+]
