@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem'
 import { elderText } from './src/styles/postcss-text'
 import { vantSvgIcons } from './build/vantIcons'
 import { precompress } from './build/precompress'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -15,13 +16,53 @@ function checkApiBase(mode: string, base: string | undefined) {
   }
 }
 
+/**
+ * The web app manifest and a service worker that keeps the app's own code, styles and page
+ * in the browser's cache and serves them from there, so a second start draws the first
+ * screen without waiting for the network. Server answers and uploaded files are never
+ * cached by it: they carry the family's personal data. A new build installs in the
+ * background and takes over at once; the next start shows it.
+ */
+function installableShell() {
+  return VitePWA({
+    injectRegister: 'script-defer',
+    registerType: 'autoUpdate',
+    manifest: {
+      name: '安禾颐伴',
+      short_name: '安禾颐伴',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#F5F5F5',
+      theme_color: '#F0831E',
+      icons: [
+        { src: '/static/appLogo/logo-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/static/appLogo/logo.png', sizes: '480x480', type: 'image/png', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html}', 'static/tabbar/*.png', 'static/appLogo/logo-192.png'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(customerApi|api|uploads|update|treaty|dev|sandbox)(\/|$)/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      dontCacheBustURLsMatching: /^assets\//,
+    },
+  })
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkApiBase(mode, env.VITE_API_BASE)
   checkApiBase(mode, env.VITE_UPDATE_BASE)
   return {
     base: '/',
-    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), precompress()],
+    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), installableShell(), precompress()],
     css: {
       postcss: {
         // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales

@@ -124,8 +124,13 @@ export function launchBrowser() {
   })
 }
 
-export function newPhoneContext(browser) {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+/**
+ * A phone-sized browser context. The app's service worker is blocked unless asked for
+ * (`serviceWorkers: 'allow'`): scripted answers (page.route) do not see requests that pass
+ * through a service worker, and most journeys are about screens, not the installed shell.
+ */
+export function newPhoneContext(browser, { serviceWorkers = 'block' } = {}) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers })
 }
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
