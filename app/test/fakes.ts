@@ -4,7 +4,7 @@
  * would have seen (toasts, loading, dialogs, opened addresses).
  */
 import type { Envelope } from '@anhe/contract'
-import { installPlatform, type ModalOptions, type PickedFile, type Platform, type PushMessage } from '@/platform'
+import { installPlatform, type ModalOptions, type PaymentResult, type PickedFile, type Platform, type PushMessage, type ShareService } from '@/platform'
 import { createEvents } from '@/platform/events'
 import { createMemoryStorage } from '@/platform/storage'
 import { createTabBar, tabBadges } from '@/platform/tabBar'
@@ -84,7 +84,12 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     calls: [] as string[],
     notifications: [] as Array<{ content: string; title?: string; payload?: unknown }>,
     iconBadge: undefined as number | undefined,
+    payments: [] as Array<{ provider: string; orderInfo: string }>,
+    miniPrograms: [] as Array<{ id: string; path: string; type?: number }>,
   }
+  let payment: () => PaymentResult | Promise<PaymentResult> = () => ({ ok: false, code: 'unsupported' })
+  let shareServices: () => Promise<ShareService[]> = async () => []
+  const foreground = new Set<() => void>()
   let modalAnswer = true
   let picked: PickedFile[] | null = null
   const pushClick: Array<(m: PushMessage) => void> = []
@@ -142,7 +147,10 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     system: {
       info: () => ({ platform: options.platformName ?? 'android', windowWidth: 390, windowHeight: 844 }),
       lockPortrait: () => undefined,
-      onForeground: () => undefined,
+      onForeground: (l) => {
+        foreground.add(l)
+        return () => void foreground.delete(l)
+      },
       onBackground: () => undefined,
     },
     push: {
@@ -154,9 +162,17 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
         seen.iconBadge = n
       },
     },
-    payment: { pay: async () => ({ ok: false as const, code: 'unsupported' }) },
+    payment: {
+      pay: async (provider, orderInfo) => {
+        seen.payments.push({ provider, orderInfo })
+        return payment()
+      },
+    },
     installer: { install: async () => undefined, restart: () => undefined },
-    share: { launchMiniProgram: async () => undefined },
+    share: {
+      services: () => shareServices(),
+      launchMiniProgram: async (o) => void seen.miniPrograms.push(o),
+    },
   }
 
   return {
@@ -165,6 +181,18 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     seen,
     answerModals(yes: boolean) {
       modalAnswer = yes
+    },
+    /** The app comes back to the foreground (the member returns from another app or tab). */
+    comeToForeground() {
+      foreground.forEach((l) => l())
+    },
+    /** How the in-app payment ends (a result, or a function for one that waits). */
+    payResult(result: PaymentResult | (() => PaymentResult | Promise<PaymentResult>)) {
+      payment = typeof result === 'function' ? result : () => result
+    },
+    /** The share services the phone offers, or the error listing them fails with. */
+    setShareServices(list: ShareService[] | Error) {
+      shareServices = () => (list instanceof Error ? Promise.reject(list) : Promise.resolve(list))
     },
     pickImages(files: PickedFile[] | null) {
       picked = files

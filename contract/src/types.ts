@@ -557,6 +557,19 @@ export interface MonthStatement {
   consumeBillsList: { subjectName: string; billsPrice: number; subjectBillsList: { payTime: string; billName: string; billType: number; price: number }[] }[]
 }
 
+/** Paying bills from the elder's prepaid account (`receiveRefund`); amounts in fen. */
+export interface PrepaidPayment {
+  approvalStatus: 1
+  apsCollectionInfo: { account?: string; collectionTime: string; operatorUserId?: number; operatorUserName?: string; des: string; price: number }
+  billIds: Id[]
+  billType: 0
+  businessType: 2
+  organizationId: Id
+  payType: 2
+  paymentPrice: number
+  seniorsUserId: Id
+}
+
 /** H5 road: the payment page and the order to watch; in-app road: `data` is the order string instead. */
 export interface RechargeOrder {
   orderNo: string | null
@@ -849,6 +862,7 @@ export interface TypedIO {
   seniorsBillDetail: { req: { id: Id }; res: BillDetail | null }
   recharge: { req: ElderQuery & { amount: number; payType: 1 | 3; rechargeType: 1 }; res: RechargeOrder | string | null }
   onlinePay: { req: ElderQuery & { billIds: Id[]; paymentPrice: number; payType: 1 | 2 }; res: string | null }
+  receiveRefund: { req: PrepaidPayment; res: null }
   businessList: { req: ElderQuery & WholeList; res: Paged<AccountMovement> | null }
   historyBills: { req: ElderQuery & { yearTime: number }; res: HistoryBill[] | null }
   monthBills: { req: ElderQuery & { monthTime: number }; res: MonthStatement | null }

@@ -1,4 +1,5 @@
-import { pushGateway } from '@/config'
+import { apiBase, pushGateway } from '@/config'
+import { StorageKeys } from '@/utils/storageKeys'
 import { createWebBrowser, createWebPhone } from './browser'
 import { createEvents } from './events'
 import { createWebFiles } from './files'
@@ -11,15 +12,22 @@ import { createTabBar } from './tabBar'
 import type { Platform } from './types'
 import { createWebUi } from './ui'
 import { createWebInstaller } from './installer'
-import { createUnsupportedPayment, createUnsupportedShare } from './unsupported'
+import { createWebPayment } from './payment'
+import { createWebShare } from './share'
 
 export type * from './types'
 
 function createWebPlatform(): Platform {
   const files = createWebFiles()
+  const storage = createWebStorage()
+  const http = createWebHttp()
+  const token = () => {
+    const t = storage.get<string>(StorageKeys.token)
+    return typeof t === 'string' ? t : ''
+  }
   return {
-    storage: createWebStorage(),
-    http: createWebHttp(),
+    storage,
+    http,
     upload: createWebUpload(),
     files,
     imagePicker: createWebImagePicker(),
@@ -32,9 +40,9 @@ function createWebPlatform(): Platform {
     phone: createWebPhone(),
     system: createWebSystem(),
     push: createWebPush(pushGateway),
-    payment: createUnsupportedPayment(),
+    payment: createWebPayment({ http, token, base: apiBase }),
     installer: createWebInstaller(files),
-    share: createUnsupportedShare(),
+    share: createWebShare(),
   }
 }
 

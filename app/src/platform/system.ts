@@ -6,6 +6,14 @@ export function platformFromUserAgent(ua: string): PlatformName {
   return 'web'
 }
 
+function onVisibility(state: DocumentVisibilityState, listener: () => void): () => void {
+  const handler = () => {
+    if (document.visibilityState === state) listener()
+  }
+  document.addEventListener('visibilitychange', handler)
+  return () => document.removeEventListener('visibilitychange', handler)
+}
+
 export function createWebSystem(): SystemPort {
   return {
     info() {
@@ -20,15 +28,7 @@ export function createWebSystem(): SystemPort {
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       orientation?.lock?.('portrait-primary').catch(() => undefined)
     },
-    onForeground(listener) {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') listener()
-      })
-    },
-    onBackground(listener) {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') listener()
-      })
-    },
+    onForeground: (listener) => onVisibility('visible', listener),
+    onBackground: (listener) => onVisibility('hidden', listener),
   }
 }

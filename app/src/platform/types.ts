@@ -151,9 +151,9 @@ export interface SystemInfo {
 export interface SystemPort {
   info(): SystemInfo
   lockPortrait(): void
-  /** Foreground/background changes of the whole app. */
-  onForeground(listener: () => void): void
-  onBackground(listener: () => void): void
+  /** Foreground/background changes of the whole app; the web answers a function that stops listening. */
+  onForeground(listener: () => void): void | (() => void)
+  onBackground(listener: () => void): void | (() => void)
 }
 
 export interface PushClientInfo {
@@ -178,9 +178,14 @@ export interface PushPort {
   setVendorBadge?: (count: number) => void
 }
 
+export type PaymentResult = { ok: true } | { ok: false; code: string; message?: string }
+
 export interface PaymentPort {
-  /** Pays with a provider ("alipay", "wxpay", ...) and the server's order string. */
-  pay(provider: string, orderInfo: string): Promise<{ ok: true } | { ok: false; code: string; message?: string }>
+  /**
+   * Pays with a provider ("alipay", "wxpay", ...) and the server's order string. A payment the
+   * member cancelled fails with the provider's cancel code (-2, 6001 or -100).
+   */
+  pay(provider: string, orderInfo: string): Promise<PaymentResult>
 }
 
 export interface InstallerPort {
@@ -191,8 +196,17 @@ export interface InstallerPort {
   restart(): void
 }
 
+/** One share service of the phone; WeChat's id is "weixin". */
+export interface ShareService {
+  id: string
+  description?: string
+}
+
 export interface SharePort {
-  launchMiniProgram(options: { id: string; path: string }): Promise<void>
+  /** The share services this phone offers; rejects when they cannot be listed. */
+  services(): Promise<ShareService[]>
+  /** Launches a WeChat mini program (type 0: the released version) through the "weixin" service. */
+  launchMiniProgram(options: { id: string; path: string; type?: number }): Promise<void>
 }
 
 export interface Platform {
