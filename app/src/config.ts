@@ -12,7 +12,7 @@ export const appid: string = env.VITE_APPID || 'cn.anhe.yiban.family'
 export const appVersion = 10107
 export const version = 'v1.1.7'
 /** WeChat mini-program used for payment hand-offs. */
-export const miniProgramId: string = env.VITE_MP_ID || 'gh_anhe_pay'
+export const miniProgramId: string = env.VITE_MP_ID || 'gh_3a7d50c2b19f'
 export const servicePhone: string = env.VITE_SERVICE_PHONE || '400-800-1234'
 /** Development push gateway; empty disables push on the web. Same origin by default. */
 export const pushGateway: string = env.VITE_PUSH_GATEWAY ?? '/dev/push'

@@ -1,0 +1,112 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { router } from '@/router'
+import { ok, refuse } from '../../../../test/fakes'
+import { PATH, session } from '../../../../test/billing'
+import { renderPage } from '../../../../test/render'
+
+const ROUTE = '/pages/elderAccount/recharge/checkPay'
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+
+/** Opens the screen; each status query is answered by the next of `answers` (then by "open"). */
+async function open(answers: Array<unknown | (() => Promise<unknown>)>, query: Record<string, string> = { orderId: 'RC1' }) {
+  const r = await renderPage(ROUTE, {
+    session,
+    query,
+    serve: (s) =>
+      s.on('GET', PATH.status, () => {
+        const next = answers.length ? answers.shift() : ok(0)
+        return (typeof next === 'function' ? (next as () => Promise<unknown>)() : next) as never
+      }),
+  })
+  const polls = () => r.server.sent('GET', PATH.status).length
+  const wait = async (ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await flushPromises()
+  }
+  return { ...r, polls, wait, title: () => r.wrapper.get('.check-pay__title').text() }
+}
+
+describe('recharge status', () => {
+  it('asks 3000 ms after opening and every 3000 ms after each answer until paid', async () => {
+    const { polls, wait, title, wrapper, server } = await open([ok(0), refuse(500, '忙'), new Error('offline'), ok('1')])
+    await wait(2999)
+    expect(polls()).toBe(0)
+    expect(title()).toBe('等待支付')
+    expect(wrapper.text()).toContain('已跳转云缴费收银台，等待完成支付确认...')
+    await wait(1)
+    expect(server.sent('GET', PATH.status)[0].query).toEqual({ orderId: 'RC1' })
+    for (let n = 2; n <= 4; n++) {
+      await wait(3000)
+      expect(polls()).toBe(n)
+    }
+    expect(title()).toBe('支付成功')
+    expect(wrapper.text()).toContain('已充值成功')
+    await wait(30000)
+    expect(polls()).toBe(4)
+  })
+
+  it('never has two queries in flight: the next one waits for the slow answer', async () => {
+    let answer!: (v: unknown) => void
+    const { polls, wait, wrapper } = await open([() => new Promise((r) => (answer = r))])
+    await wait(3000)
+    await wait(30000)
+    await wrapper.get('.check-pay__btn--ask').trigger('click')
+    expect(polls()).toBe(1)
+    answer(ok(0))
+    await flushPromises()
+    await wait(2999)
+    expect(polls()).toBe(1)
+    await wait(1)
+    expect(polls()).toBe(2)
+  })
+
+  it('stops on a closed order and says so', async () => {
+    const { polls, wait, title } = await open([ok(2)])
+    await wait(3000)
+    expect(title()).toBe('订单已关闭')
+    await wait(30000)
+    expect(polls()).toBe(1)
+  })
+
+  it('pauses while hidden, asks at once when shown again or when the app comes back, and stops when closed', async () => {
+    const { polls, wait, ctx, comeToForeground } = await open([])
+    await wait(3000)
+    ctx.fire('hide')
+    await wait(30000)
+    expect(polls()).toBe(1)
+    ctx.fire('show')
+    await flushPromises()
+    expect(polls()).toBe(2)
+    comeToForeground()
+    await flushPromises()
+    expect(polls()).toBe(3)
+    ctx.fire('unload')
+    await wait(30000)
+    comeToForeground()
+    expect(polls()).toBe(3)
+  })
+
+  it('draws and asks nothing without an order', async () => {
+    const { polls, wait, wrapper } = await open([], {})
+    await wait(30000)
+    expect(polls()).toBe(0)
+    expect(wrapper.find('.check-pay').exists()).toBe(false)
+  })
+
+  it.each([
+    [2, true],
+    [1, false],
+  ])('offers 返回 only when there is a screen below (%i on the stack)', async (depth, offered) => {
+    // the screens open when the status screen is created, itself included
+    router.stack.push(...(Array.from({ length: depth }, () => ({})) as typeof router.stack))
+    const { wrapper, navigations } = await open([]).finally(() => router.stack.splice(0))
+    const back = wrapper.findAll('.check-pay__btn').find((b) => b.text() === '返回')
+    expect(!!back).toBe(offered)
+    await back?.trigger('click')
+    expect(navigations).toEqual(offered ? [{ op: 'back', url: 1 }] : [])
+  })
+})
