@@ -180,10 +180,10 @@ describe('历史方案', () => {
     expect(s.server.sent('GET', LIST).map((r) => r.query)).toEqual([{ seniorsInfoUserId: '1001', organizationId: '1' }])
     const cards = s.wrapper.findAll('.plan-row')
     expect(cards.map((c) => [c.find('.plan-row__status').text(), c.find('.plan-row__status').attributes('style')])).toEqual([
-      ['未生效', 'color: rgb(142, 94, 224);'],
-      ['正在执行', 'color: rgb(58, 123, 240);'],
+      ['未生效', 'color: rgb(124, 77, 204);'],
+      ['正在执行', 'color: rgb(37, 99, 201);'],
       ['待确认', 'color: var(--app-accent);'],
-      ['已确认', 'color: rgb(47, 166, 90);'],
+      ['已确认', 'color: var(--app-success);'],
     ])
     expect(cards[2].text()).toContain('FA-3002')
     await cards[2].trigger('click')
