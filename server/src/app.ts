@@ -5,13 +5,13 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { STATUS_CODES } from 'node:http'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Duplex } from 'node:stream'
-import { openDatabase, migrate } from './db/database'
+import { openDataFile, migrate } from './db/database'
 import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
@@ -21,6 +21,9 @@ import { ApiError, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
+import { HostNames } from './core/origin'
+import { writableFolder } from './core/startup'
+import { API_HEADERS, API_PREFIX } from './core/headers'
 
 export interface BuildOptions {
   /** Folder of the database, the uploads and the update packages; created when missing. */
@@ -33,8 +36,15 @@ export interface BuildOptions {
   logger?: boolean
   /** Absolute base address the server is reached under, when it cannot be told from requests. */
   publicUrl?: string | null
-  /** Fill the demo data on first start. Default true. */
+  /** Further host names the server may be reached under (without PUBLIC_URL); localhost and the listening address always count. */
+  allowedHosts?: string[]
+  /**
+   * Fill the demo members and content into a new database (reference data always goes in).
+   * Default true; the start script passes it for development mode or SEED_DEMO=1 only.
+   */
   seed?: boolean
+  /** Addresses of reverse proxies whose X-Forwarded-* headers are believed (Fastify's trustProxy). Default none. */
+  trustProxy?: boolean | string[]
   /** Lifetime of a login token. Default 30 days. */
   tokenTtlMs?: number
   /** Clock, replaceable in tests. */
@@ -104,9 +114,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   const updateDir = join(dataDir, 'update')
-  for (const d of [dataDir, uploadsDir, updateDir]) mkdirSync(d, { recursive: true })
+  writableFolder(dataDir, 'data folder')
+  writableFolder(uploadsDir, 'uploads folder')
+  writableFolder(updateDir, 'update folder')
 
-  const db = openDatabase(join(dataDir, 'anhe.db'))
+  const { db, fresh } = openDataFile(join(dataDir, 'anhe.db'))
   migrate(db)
 
   const partial = {
@@ -116,6 +128,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     updateDir,
     dev: options.dev ?? false,
     publicUrl: options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null,
+    hosts: new HostNames(options.allowedHosts),
+    demo: false,
     tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
     now: options.now ?? Date.now,
     devSms: new Map(),
@@ -125,7 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ctx.auth = createAuth(ctx)
   ctx.elders = createElderGuard(ctx)
 
-  if (options.seed ?? true) await runSeeds(ctx)
+  ctx.demo = (await runSeeds(ctx, { demo: options.seed ?? true, fresh })).demo
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -137,10 +151,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // A malformed address is refused before routing: still an envelope, without the framework's own text.
     frameworkErrors: (_err, _req, reply) => void sendRefusal(reply, Code.badRequest, '请求的地址不正确'),
     clientErrorHandler: refuseBrokenRequest,
+    trustProxy: options.trustProxy ?? false,
   })
   app.decorate('ctx', ctx)
   app.addHook('onClose', async () => {
     db.close()
+  })
+  app.addHook('onListen', async () => {
+    const address = app.server.address()
+    if (address && typeof address === 'object') ctx.hosts.listening(address.address, address.port)
   })
 
   // JSON bodies: an empty body counts as an empty object; a broken one is refused.
@@ -159,8 +178,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   })
 
-  app.addHook('onRequest', (_req, reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    if (req.url.startsWith(API_PREFIX)) reply.headers(API_HEADERS)
     done()
   })
 

@@ -82,9 +82,11 @@ export async function lastCode(app: FastifyInstance, phone: string): Promise<str
   return body.data.code
 }
 
-/** A multipart body with the given fields (first) and one file part. */
+type FilePart = { field?: string; name: string; type?: string; bytes: Buffer }
+
+/** A multipart body with the given fields (first) and one file part (or several). */
 export function multipartBody(
-  file: { field?: string; name: string; type?: string; bytes: Buffer } | null,
+  files: FilePart | FilePart[] | null,
   fields: Record<string, string> = { type: '1' },
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----anhe' + Math.random().toString(16).slice(2)
@@ -92,7 +94,7 @@ export function multipartBody(
   for (const [k, v] of Object.entries(fields)) {
     parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   }
-  if (file) {
+  for (const file of files === null ? [] : Array.isArray(files) ? files : [files]) {
     parts.push(
       Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\nContent-Type: ${file.type ?? 'application/octet-stream'}\r\n\r\n`,

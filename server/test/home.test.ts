@@ -51,12 +51,30 @@ describe('dictionary, configuration, regions, days', () => {
     expect((await call(t.app, 'getDictionarySonListByPid', { pid: 'x' })).code).toBe(400)
   })
 
-  it('points image_domain at this server’s uploads, or at PUBLIC_URL when set', async () => {
-    const res = await t.app.inject({ url: '/customerApi/common/config/list', headers: { host: 'yiban.test:8080' } })
-    expect(res.json().data).toEqual([{ consKey: 'image_domain', consValue: 'http://yiban.test:8080/uploads/' }])
+  const imageDomain = async (app: typeof t.app, host: string) =>
+    (await app.inject({ url: '/customerApi/common/config/list', headers: { host } })).json().data[0].consValue as string
+
+  it.each([
+    ['a loopback host, port kept', 'localhost:8080', 'http://localhost:8080/uploads/'],
+    ['an IPv6 loopback host', '[::1]:9000', 'http://[::1]:9000/uploads/'],
+    ['a forged host', 'evil.example', 'http://localhost/uploads/'],
+    ['a forged host with a port', 'evil.example:8080', 'http://localhost/uploads/'],
+    ['a name of the setting, any case', 'Yiban.Test:8080', 'http://Yiban.Test:8080/uploads/'],
+  ])('points image_domain at this server’s uploads for %s', async (_what, host, expected) => {
+    await withOwnApp(async (own) => {
+      expect(await imageDomain(own.app, host)).toBe(expected)
+    }, { allowedHosts: ['yiban.test'] })
+  })
+
+  it('uses PUBLIC_URL whatever the host, and its own listening address for an unknown host', async () => {
     await withOwnApp(async (pub) => {
-      expect((await call<{ consValue: string }[]>(pub.app, 'getConfig')).data[0].consValue).toBe('https://anhe.example.com/uploads/')
+      expect(await imageDomain(pub.app, 'evil.example')).toBe('https://anhe.example.com/uploads/')
     }, { publicUrl: 'https://anhe.example.com/' })
+    await withOwnApp(async (own) => {
+      const address = await own.app.listen({ port: 0, host: '127.0.0.1' })
+      const res = await fetch(`${address}/customerApi/common/config/list`, { headers: { host: 'evil.example' } })
+      expect(((await res.json()) as { data: { consValue: string }[] }).data[0].consValue).toBe(`${address}/uploads/`)
+    })
   })
 
   it('answers cities by pid from the query string or the body, and nothing below a leaf', async () => {
@@ -97,11 +115,11 @@ describe('modules', () => {
 
 describe('news', () => {
   it('answers banners, notices and news to everybody; news covers are absolute addresses', async () => {
-    const res = await t.app.inject({ url: '/customerApi/news/getAllByOrgId', headers: { host: 'h.test' } })
+    const res = await t.app.inject({ url: '/customerApi/news/getAllByOrgId', headers: { host: '127.0.0.1:8080' } })
     const data = res.json().data
     expect(data.homeBanner.length).toBeGreaterThan(0)
     expect(data.relationAnnouncement.length).toBeGreaterThan(0)
-    expect(data.dynamic.every((n: { image: string }) => n.image.startsWith('http://h.test/uploads/'))).toBe(true)
+    expect(data.dynamic.every((n: { image: string }) => n.image.startsWith('http://127.0.0.1:8080/uploads/'))).toBe(true)
     expect(data.dynamic.filter((n: { urlType: number }) => n.urlType === 1)).toHaveLength(1)
     expect(JSON.stringify(data)).not.toContain('未发布')
   })
@@ -109,8 +127,8 @@ describe('news', () => {
   it('shows a post with its pictures under this server’s address', async () => {
     const all = (await call<{ dynamic: { id: number; urlType: number }[] }>(t.app, 'getAll')).data
     const post = all.dynamic.find((n) => n.urlType === 0)!
-    const res = await t.app.inject({ url: '/customerApi/news/detail', query: { id: String(post.id) }, headers: { host: 'h.test' } })
-    expect(res.json().data.information).toMatch(/<img src="http:\/\/h\.test\/uploads\/\d{6}\//)
+    const res = await t.app.inject({ url: '/customerApi/news/detail', query: { id: String(post.id) }, headers: { host: '127.0.0.1:8080' } })
+    expect(res.json().data.information).toMatch(/<img src="http:\/\/127\.0\.0\.1:8080\/uploads\/\d{6}\//)
     expect((await call(t.app, 'newsDetail', { id: 999 })).code).toBe(404)
   })
 })

@@ -212,6 +212,24 @@ describe('profile', () => {
 })
 
 describe('development hook', () => {
+  it.each([
+    ['another machine', { remoteAddress: '192.168.1.20' }],
+    ['a proxy on this machine', { headers: { 'x-forwarded-for': '203.0.113.9' } }],
+    ['a page whose host name points here', { headers: { host: 'evil.example:8080' } }],
+  ])('does not exist for requests from %s', async (_what, from) => {
+    await sendCode(C)
+    for (const req of [
+      { url: '/dev/sms/latest', query: { phone: C } },
+      { url: '/dev/push/send', method: 'POST' as const, payload: { clientId: 'abc', title: 't' } },
+    ]) {
+      const res = await t.app.inject({ ...req, ...from })
+      expect(res.json()).toEqual({ code: 404, message: '请求的地址不存在', data: null })
+    }
+    const local = await t.app.inject({ url: '/dev/sms/latest', query: { phone: C }, headers: { host: '127.0.0.1:8080' } })
+    expect(local.json().data.code).toMatch(/^\d{6}$/)
+    expect(local.headers['cache-control']).toBe('no-store')
+  })
+
   it('is absent in production mode', async () => {
     await withOwnApp(async (prod) => {
       expect((await call(prod.app, 'phoneCode', { phone: C, type: 4 })).code).toBe(200)

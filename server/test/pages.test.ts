@@ -78,6 +78,7 @@ describe('built client', () => {
       expect(page.statusCode).toBe(200)
       const csp = String(page.headers['content-security-policy'])
       for (const part of ["object-src 'none'", "base-uri 'none'", "script-src 'self'", "frame-ancestors 'none'"]) expect(csp).toContain(part)
+      expect(page.headers['referrer-policy']).toBe('no-referrer')
       expect((await withClient.app.inject({ url: '/assets/app.js' })).statusCode).toBe(200)
       expect((await withClient.app.inject({ url: '/customerApi/nothing' })).json().code).toBe(404)
       expect((await call(withClient.app, 'getDictionaryFatherList')).code).toBe(200)
@@ -114,6 +115,31 @@ describe('built client', () => {
       expect(plain.body).toBe(script)
       for (const url of ['/', '/index.html', '/sw.js']) expect((await get(url, 'br')).headers['cache-control'], url).toBe('no-cache')
       expect((await get('/static/logo.png')).headers['cache-control']).toBe('public, max-age=86400')
+    } finally {
+      await withClient.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('marks every customer API answer, refusals included, as not to be stored', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'anhe-client-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')
+    const withClient = await makeApp({ clientDir: dir })
+    try {
+      const login = await withClient.app.inject({ method: 'POST', url: '/customerApi/login/pwd', payload: { phone: '13800138001', password: '00138001' } })
+      expect(login.headers['cache-control']).toBe('no-store')
+      const token = login.json().data.token
+      for (const req of [
+        { url: '/customerApi/login/pwd', method: 'POST' as const, payload: { phone: '13800138001', password: 'wrong' } },
+        { url: '/customerApi/login/user/info', method: 'POST' as const, headers: { accessToken: token } },
+        { url: '/customerApi/login/user/info', method: 'POST' as const },
+        { url: '/customerApi/nothing' },
+        { url: '/customerApi/common/upload', method: 'POST' as const, payload: {} },
+      ]) {
+        const res = await withClient.app.inject(req)
+        expect([req.url, res.headers['cache-control']]).toEqual([req.url, 'no-store'])
+      }
+      expect((await withClient.app.inject({ url: '/' })).headers['cache-control']).not.toBe('no-store')
     } finally {
       await withClient.close()
       rmSync(dir, { recursive: true, force: true })

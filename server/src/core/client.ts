@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import { CLIENT_PAGE_HEADERS } from './headers'
 
 export const CLIENT_CSP = [
   "default-src 'self'",
@@ -46,7 +47,10 @@ export async function registerClient(app: FastifyInstance, clientDir: string): P
     setHeaders(res, path) {
       const relative = path.startsWith(clientDir) ? path.slice(clientDir.length) : path
       res.header('Cache-Control', clientCacheControl(relative))
-      if (/\.html(\.(br|gz))?$/.test(path)) res.header('Content-Security-Policy', CLIENT_CSP)
+      if (/\.html(\.(br|gz))?$/.test(path)) {
+        res.header('Content-Security-Policy', CLIENT_CSP)
+        for (const [name, value] of Object.entries(CLIENT_PAGE_HEADERS)) res.header(name, value)
+      }
     },
   })
 }

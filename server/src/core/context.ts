@@ -3,6 +3,7 @@ import type { ElderRow, MemberRow } from '../db/repos/members'
 import type { PushHub } from './push'
 import type { Auth } from './auth'
 import type { ElderGuard } from './elders'
+import type { HostNames } from './origin'
 
 /** Everything a route module or seed module needs, built once per app. */
 export interface AppContext {
@@ -14,6 +15,10 @@ export interface AppContext {
   dev: boolean
   /** Absolute base address of this server when set (e.g. "https://yiban.example.com"). */
   publicUrl: string | null
+  /** Host names accepted from requests when PUBLIC_URL is not set, and the server's own address. */
+  hosts: HostNames
+  /** The database holds the demo members and content. */
+  demo: boolean
   tokenTtlMs: number
   now(): number
   /** Last SMS code per phone, kept only in development mode for the test hook. */

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3'
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { StartupError } from '../core/startup'
 
 export type DB = Database.Database
 
@@ -14,6 +15,52 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
   return db
+}
+
+const RESTORE = 'restore it from a backup, or move it away to start with a new database'
+
+/** What SQLite said about a file it could not use, in words an operator can act on. */
+function sqliteProblem(err: unknown): string {
+  const code = (err as { code?: string } | null)?.code ?? ''
+  const message = String((err as Error)?.message ?? err)
+  if (code === 'SQLITE_NOTADB') return 'it is not an SQLite database or its header is damaged'
+  if (code.startsWith('SQLITE_CORRUPT')) return `it is damaged (${message})`
+  if (code.startsWith('SQLITE_READONLY')) return 'it cannot be written (read-only)'
+  if (code.startsWith('SQLITE_CANTOPEN')) return 'it cannot be opened (permissions or a missing folder)'
+  return message
+}
+
+/**
+ * Opens the server's database file for a start. A new file is created; an existing one is
+ * only ever opened, never replaced or filled anew: an empty file, a file that is not this
+ * server's database, or one that fails SQLite's integrity check stops the start with a
+ * StartupError naming the file.
+ */
+export function openDataFile(file: string): { db: DB; fresh: boolean } {
+  const fresh = !existsSync(file)
+  if (!fresh) {
+    const st = statSync(file)
+    if (!st.isFile()) throw new StartupError(`the database file ${file} is not a file`)
+    if (st.size === 0) throw new StartupError(`the database file ${file} is empty (0 bytes); ${RESTORE}`)
+  }
+  let db: DB
+  try {
+    db = openDatabase(file)
+  } catch (err) {
+    throw new StartupError(`cannot use the database file ${file}: ${sqliteProblem(err)}; ${RESTORE}`)
+  }
+  try {
+    const rows = db.pragma('integrity_check(5)') as { integrity_check: string }[]
+    const found = rows.map((r) => r.integrity_check).filter((t) => t !== 'ok')
+    if (found.length > 0) throw new StartupError(`the database file ${file} is damaged (integrity check: ${found.join('; ')}); ${RESTORE}`)
+    const ours = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
+    if (!fresh && !ours) throw new StartupError(`the database file ${file} is not a database of this server (no schema_migrations table); ${RESTORE}`)
+  } catch (err) {
+    db.close()
+    if (err instanceof StartupError) throw err
+    throw new StartupError(`cannot use the database file ${file}: ${sqliteProblem(err)}; ${RESTORE}`)
+  }
+  return { db, fresh }
 }
 
 /** Migration files, "NNN_name.sql", in the order of their numbers. */

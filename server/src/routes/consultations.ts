@@ -88,7 +88,7 @@ export default function consultRoutes(app: FastifyInstance) {
     if (full && checkInStatus === null) throw badRequest('请选择是否住过其它养老院')
     const otherHomeName = input.optStr('organizationName', '养老院名称', { max: 50, trim: true }) ?? ''
     const stateDes = text('stateDes', '长者情况描述', 1000)
-    const files = readAttachments(ctx, input, 'files', '咨询附件', 9)
+    const files = readAttachments(ctx, member, input, 'files', '咨询附件', 9)
 
     // An in-residence consultation may name one of the member's institutions.
     const organizationId = input.optInt('organizationId', '机构编号', { min: 0 }) || null
@@ -125,7 +125,7 @@ export default function consultRoutes(app: FastifyInstance) {
     input.optOneOf('range', '可见范围', [1] as const)
     requireOwnUserId(member, input, 'visitUserId')
     const messageRecord = input.str('messageRecord', '补充内容', { max: 1000 })
-    const files = readAttachments(ctx, input, 'fileJson', '补充附件', 30)
+    const files = readAttachments(ctx, member, input, 'fileJson', '补充附件', 30)
     if (c.completionStatus === 3 || c.completionStatus === 4) throw conflict('该咨询已结束，无法补充说明')
     repo.addFollowUp(c.id, member.id, messageRecord, JSON.stringify(files), ctx.now())
     return answer(null, '提交成功')

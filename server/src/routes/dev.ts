@@ -1,12 +1,14 @@
 /**
  * Development aids, registered only in development mode (never with NODE_ENV=production):
  * the last SMS code of a phone for tests, and a push gateway over server-sent events that
- * the web client's push adapter listens to.
+ * the web client's push adapter listens to. They answer only requests made on this machine
+ * (see isLocalRequest); to anybody else they do not exist.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ok, sendRefusal } from '../core/envelope'
 import { Code, badRequest } from '../core/errors'
 import { Input, phone as readPhone } from '../core/validate'
+import { isLocalRequest } from '../core/clients'
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,100}$/
 const HEARTBEAT_MS = 25_000
@@ -17,11 +19,20 @@ function clientIdOf(input: Input): string {
   return id
 }
 
+/** Requests from elsewhere get the answer of an unknown address. */
+function localOnly(req: FastifyRequest, reply: FastifyReply, done: () => void): void {
+  if (isLocalRequest(req)) return done()
+  void sendRefusal(reply, Code.notFound, '请求的地址不存在')
+}
+
+export const DEV_PATHS = ['/dev/sms/latest', '/dev/push/events', '/dev/push/send'] as const
+
 export default function devRoutes(app: FastifyInstance): void {
   const ctx = app.ctx
   if (!ctx.dev) return
 
-  app.get('/dev/sms/latest', async (req, reply) => {
+  app.get('/dev/sms/latest', { onRequest: localOnly }, async (req, reply) => {
+    reply.header('Cache-Control', 'no-store')
     const phone = readPhone(Input.of(req.query))
     const last = ctx.devSms.get(phone)
     if (!last) return sendRefusal(reply, Code.notFound, '该手机号还没有发送过验证码')
@@ -34,7 +45,7 @@ export default function devRoutes(app: FastifyInstance): void {
     for (const close of [...open]) close()
   })
 
-  app.get('/dev/push/events', (req, reply) => {
+  app.get('/dev/push/events', { onRequest: localOnly }, (req, reply) => {
     const clientId = clientIdOf(Input.of(req.query))
     reply.hijack()
     const res = reply.raw
@@ -63,7 +74,7 @@ export default function devRoutes(app: FastifyInstance): void {
     res.once('close', end)
   })
 
-  app.post('/dev/push/send', async (req) => {
+  app.post('/dev/push/send', { onRequest: localOnly }, async (req) => {
     const input = Input.of(req.body)
     const clientId = clientIdOf(input)
     const title = input.optStr('title', '推送标题', { max: 100 }) ?? ''

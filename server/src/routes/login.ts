@@ -228,9 +228,10 @@ export default function loginRoutes(app: FastifyInstance): void {
     const name = input.optStr('name', '昵称', { max: 50 }) ?? ''
     if (!NICKNAME_RULE.test(name)) throw badRequest('昵称不符合规范')
     const image = input.optStr('image', '头像', { max: 200 }) ?? null
+    // A new avatar must be a picture this member uploaded; the current one may stay.
     if (image !== null && image !== member.image) {
       const file = uploads.find(image)
-      if (!file || !file.mime.startsWith('image/')) throw badRequest('头像图片不存在，请重新上传')
+      if (!file || file.memberId !== member.id || !file.mime.startsWith('image/')) throw badRequest('头像图片不存在，请重新上传')
     }
     members.setProfile(member.id, name, image)
     return answer(null, '修改成功')

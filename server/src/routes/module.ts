@@ -50,7 +50,7 @@ export default function moduleRoutes(app: FastifyInstance): void {
     const source = input.optInt('feedbackSource', '反馈来源', { min: 1, max: 9 }) ?? 1
     const organizationId = input.optId('organizationId', '机构编号') ?? null
     if (organizationId !== null) ctx.elders.requireOrganization(member, organizationId)
-    const images = readAttachments(ctx, input, 'images', '图片')
+    const images = readAttachments(ctx, member, input, 'images', '图片')
     const id = feedback.add({
       memberId: member.id,
       organizationId,

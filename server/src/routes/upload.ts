@@ -8,10 +8,14 @@ import { createReadStream, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { uploadEndpoints, type FileMap } from '@anhe/contract'
 import { ok, sendRefusal } from '../core/envelope'
-import { Code, badRequest, ApiError } from '../core/errors'
+import { Code, badRequest, tooMany, ApiError } from '../core/errors'
 import { cleanFileName, detectFileType, storeFile } from '../core/files'
+import { UPLOADED_FILE_HEADERS } from '../core/headers'
 import { Input } from '../core/validate'
 import { uploadsRepo, type UploadRow } from '../db/repos/uploads'
+
+/** What one member may upload within an hour: enough for any form, not enough to fill the disk. */
+export const UPLOAD_LIMIT = { files: 100, bytes: 300 * 1024 * 1024, windowMs: 3600_000 } as const
 
 export default function uploadRoutes(app: FastifyInstance): void {
   const ctx = app.ctx
@@ -19,17 +23,23 @@ export default function uploadRoutes(app: FastifyInstance): void {
 
   async function receive(req: FastifyRequest): Promise<UploadRow> {
     const member = ctx.auth.requireMember(req)
-    const part = await req.file()
-    if (!part) throw badRequest('请选择要上传的文件')
-    if (part.fieldname !== 'file') throw badRequest('文件须放在表单的 file 字段中上传')
-    const typeField = part.fields.type
-    const typeValue = typeField && !Array.isArray(typeField) && typeField.type === 'field' ? typeField.value : undefined
+    const recent = uploads.uploadedSince(member.id, ctx.now() - UPLOAD_LIMIT.windowMs)
+    if (recent.files >= UPLOAD_LIMIT.files || recent.bytes >= UPLOAD_LIMIT.bytes) throw tooMany('上传过于频繁，请1小时后再试')
+    // Every part is read, so that a second file is refused instead of being dropped unseen
+    // (the multipart limit of one file raises that refusal).
+    let file: { fieldname: string; filename: string; bytes: Buffer } | null = null
+    let typeValue: unknown
+    for await (const part of req.parts()) {
+      if (part.type === 'file') file = { fieldname: part.fieldname, filename: part.filename, bytes: await part.toBuffer() }
+      else if (part.fieldname === 'type') typeValue = part.value
+    }
+    if (!file) throw badRequest('请选择要上传的文件')
+    if (file.fieldname !== 'file') throw badRequest('文件须放在表单的 file 字段中上传')
     new Input({ type: typeValue }).optInt('type', '上传类型', { min: 1, max: 99 })
-    const bytes = await part.toBuffer()
-    if (bytes.length === 0) throw badRequest('文件内容为空')
-    const type = detectFileType(bytes)
+    if (file.bytes.length === 0) throw badRequest('文件内容为空')
+    const type = detectFileType(file.bytes)
     if (!type) throw new ApiError(Code.unsupported, '只能上传图片（PNG、JPG、GIF、WebP）或PDF文件')
-    return storeFile(ctx, bytes, type, cleanFileName(part.filename, type.extension), member.id)
+    return storeFile(ctx, file.bytes, type, cleanFileName(file.filename, type.extension), member.id)
   }
 
   app.post(uploadEndpoints.upload, async (req) => {
@@ -51,7 +61,7 @@ export default function uploadRoutes(app: FastifyInstance): void {
     reply
       .type(row.mime)
       .header('Content-Length', row.size)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .headers(UPLOADED_FILE_HEADERS)
       .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.originalName)}`)
     return reply.send(createReadStream(file))
   })

@@ -16,8 +16,11 @@ export function uploadsRepo(db: DB) {
     VALUES (@path, @storedName, @mime, @extension, @size, @originalName, @memberId, @createdAt)`)
   const byPath = db.prepare(`SELECT path, stored_name AS storedName, mime, extension, size, original_name AS originalName,
     member_id AS memberId, created_at AS createdAt FROM uploads WHERE path = ?`)
+  const since = db.prepare('SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created_at > ?')
   return {
     insert: (row: UploadRow) => void insert.run(row),
     find: (path: string) => byPath.get(path) as UploadRow | undefined,
+    /** How many files and bytes a member uploaded after a moment. */
+    uploadedSince: (memberId: number, at: number) => since.get(memberId, at) as { files: number; bytes: number },
   }
 }

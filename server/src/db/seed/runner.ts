@@ -2,6 +2,12 @@
  * Seeding: every module under ./steps ("NNN_area.ts", run in the order of NNN) fills its
  * area once. Which steps have run is recorded in `seed_runs`, so a step added later still
  * runs on an existing database, and a step that ran is never repeated.
+ *
+ * Two kinds of step: reference data (dictionaries, regions, code lists; the step exports
+ * `reference = true`) goes into every database; everything else is demo content (members with
+ * published passwords, elders, bills, …) and goes only into a database that is new or that
+ * already holds the demo, and only when asked for. A database with real members never
+ * receives demo rows.
  */
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -34,6 +40,18 @@ export interface SeedContext {
 }
 
 export type SeedStep = (s: SeedContext) => void
+
+interface SeedModule {
+  default?: SeedStep
+  reference?: boolean
+}
+
+export interface SeedOptions {
+  /** Demo content is wanted (development mode, or asked for). */
+  demo: boolean
+  /** The database file was created by this start. */
+  fresh: boolean
+}
 
 function hashPasswordSync(password: string): string {
   const salt = randomBytes(16)
@@ -69,18 +87,30 @@ export function seedStepFiles(dir = STEPS_DIR): string[] {
     .sort((a, b) => parseInt(a, 10) - parseInt(b, 10) || a.localeCompare(b))
 }
 
-/** Runs the steps that have not run yet; answers their names. */
-export async function runSeeds(app: AppContext, dir = STEPS_DIR): Promise<string[]> {
+async function loadStep(dir: string, file: string): Promise<{ name: string; step: SeedStep; reference: boolean }> {
+  const mod = (await import(pathToFileURL(join(dir, file)).href)) as SeedModule
+  if (typeof mod.default !== 'function') throw new Error(`seed step ${file} has no default export`)
+  return { name: file.replace(/\.ts$/, ''), step: mod.default, reference: mod.reference === true }
+}
+
+export interface SeedResult {
+  /** Steps run by this call. */
+  ran: string[]
+  /** The database holds the demo content (seeded now or before). */
+  demo: boolean
+}
+
+/** Runs the steps that have not run yet and that this database may receive. */
+export async function runSeeds(app: AppContext, options: SeedOptions, dir = STEPS_DIR): Promise<SeedResult> {
   const db = app.db
   const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
+  const steps = await Promise.all(seedStepFiles(dir).map((f) => loadStep(dir, f)))
+  const hasDemo = steps.some((s) => !s.reference && done.has(s.name))
+  const demo = options.demo && (options.fresh || hasDemo)
   const ran: string[] = []
   const record = db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)')
-  for (const file of seedStepFiles(dir)) {
-    const name = file.replace(/\.ts$/, '')
-    if (done.has(name)) continue
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: SeedStep }
-    const step = mod.default
-    if (typeof step !== 'function') throw new Error(`seed step ${file} has no default export`)
+  for (const { name, step, reference } of steps) {
+    if (done.has(name) || (!reference && !demo)) continue
     const s = seedContext(app)
     db.transaction(() => {
       step(s)
@@ -88,5 +118,5 @@ export async function runSeeds(app: AppContext, dir = STEPS_DIR): Promise<string
     })()
     ran.push(name)
   }
-  return ran
+  return { ran, demo: hasDemo || demo }
 }

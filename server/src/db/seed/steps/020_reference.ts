@@ -1,6 +1,9 @@
 import type { SeedContext } from '../runner'
 import { DICT } from '../fixtures'
 
+/** Reference data: dictionaries and regions are filled in every database, demo or not. */
+export const reference = true
+
 type Tree = [number, string, Tree[]?]
 
 /** Provinces → cities → areas, by administrative division code. 台湾省 has no cities, 东莞市 no areas. */

@@ -1,12 +1,9 @@
 import type { SeedContext } from '../runner'
-import { CODES, STAFF } from '../codes'
+import { STAFF } from '../codes'
 import { ORG } from '../fixtures'
 
-/** Code lists, the institutions' staff, and how each institution takes recharge payments. */
-export default function seedCodesAndStaff(s: SeedContext): void {
-  const code = s.db.prepare('INSERT INTO code_names (kind, code, name) VALUES (?, ?, ?)')
-  for (const [kind, names] of Object.entries(CODES)) names.forEach((name, i) => code.run(kind, i + 1, name))
-
+/** The institutions' staff, and how each institution takes recharge payments (code lists: 025). */
+export default function seedStaff(s: SeedContext): void {
   const staff = s.db.prepare('INSERT INTO staff (id, organization_id, name, post) VALUES (?, ?, ?, ?)')
   for (const [org, people] of Object.entries(STAFF)) {
     for (const [id, name, post] of Object.values(people)) staff.run(id, Number(org), name, post)

@@ -1,0 +1,26 @@
+/** The lines the start script prints once the server listens. */
+import { DEV_PATHS } from './routes/dev'
+import { MEMBER, initialPassword } from './db/seed/fixtures'
+
+const LOOPBACK = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/
+
+/** What the operator should know at start; no password is shown outside development mode. */
+export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string): string[] {
+  const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`, `data folder: ${dataDir}`]
+  if (demo && dev) {
+    lines.push('demo logins (phone / password):')
+    for (const m of Object.values(MEMBER)) lines.push(`  ${m.phone} / ${initialPassword(m.phone)}   ${m.name}, ${m.elders.length} bound elder(s)`)
+  } else if (demo) {
+    lines.push(`demo members are in this database (${Object.values(MEMBER).map((m) => m.phone).join(', ')}); their initial passwords are published: change them or use a new data folder`)
+  }
+  if (dev) {
+    lines.push(`development aids: ${DEV_PATHS.join(', ')}; they answer only requests made on this machine.`)
+    lines.push('SMS codes are written to this log; GET /dev/sms/latest?phone=… answers the last one.')
+    if (!LOOPBACK.test(host)) lines.push(`HOST=${host}: the server is reachable from other machines; do not use development mode on a network you do not trust.`)
+  } else {
+    lines.push('SMS codes are written to this log (no SMS gateway is connected).')
+  }
+  lines.push('')
+  return lines
+}
+

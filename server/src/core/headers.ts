@@ -1,0 +1,27 @@
+/**
+ * Response headers chosen for safety, kept in one place: the client's page, uploaded files and
+ * the customer API. Caching and compression of the client's own assets are decided elsewhere.
+ */
+
+/** The client's page: it sends no address of its own along when a link or picture leaves it. */
+export const CLIENT_PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Referrer-Policy': 'no-referrer',
+}
+
+/**
+ * Uploaded files (care photos, health documents, avatars): kept out of shared caches, and shown
+ * with nothing able to run: a PDF or picture with scripts in it cannot act under our origin.
+ * A stored name is random and never reused, so a browser may keep its copy.
+ */
+export const UPLOADED_FILE_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'private, max-age=31536000, immutable',
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'Referrer-Policy': 'no-referrer',
+}
+
+/** Customer API answers carry personal data (the user record, tokens, bills): never stored by a cache. */
+export const API_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+}
+
+export const API_PREFIX = '/customerApi/'

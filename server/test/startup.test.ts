@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import { spawnSync } from 'node:child_process'
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { buildApp, type BuildOptions } from '../src/app'
+import { banner } from '../src/banner'
+import { StartupError } from '../src/core/startup'
+import { MEMBER } from '../src/db/seed/fixtures'
+
+const count = (app: Awaited<ReturnType<typeof buildApp>>, table: string) =>
+  app.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
+
+/** Runs `use` on a temporary folder, removed afterwards. */
+async function inFolder(use: (dir: string) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'anhe-start-'))
+  try {
+    await use(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+async function start(dataDir: string, opts: Partial<BuildOptions> = {}) {
+  return buildApp({ dataDir, logger: false, ...opts })
+}
+
+describe('demo content', () => {
+  it('is left out of a new production database, which still gets the reference data', async () => {
+    await inFolder(async (dir) => {
+      const app = await start(dir, { dev: false, seed: false })
+      try {
+        expect(app.ctx.demo).toBe(false)
+        expect(count(app, 'members')).toBe(0)
+        expect(count(app, 'elders')).toBe(0)
+        expect(count(app, 'dictionary')).toBeGreaterThan(0)
+        expect(count(app, 'code_names')).toBeGreaterThan(0)
+      } finally {
+        await app.close()
+      }
+      // A later start in development mode does not fill demo members into a database that has none.
+      const again = await start(dir, { dev: true, seed: true })
+      try {
+        expect(again.ctx.demo).toBe(false)
+        expect(count(again, 'members')).toBe(0)
+      } finally {
+        await again.close()
+      }
+    })
+  })
+
+  it('stays in a database that has it, keeping what members changed', async () => {
+    await inFolder(async (dir) => {
+      const first = await start(dir)
+      first.ctx.db.prepare("UPDATE members SET name = '改过的名字' WHERE id = ?").run(MEMBER.liHua.id)
+      const elders = count(first, 'elders')
+      await first.close()
+      const again = await start(dir, { seed: false })
+      try {
+        expect(again.ctx.demo).toBe(true)
+        expect(count(again, 'elders')).toBe(elders)
+        expect(again.ctx.db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(MEMBER.liHua.id)).toBe('改过的名字')
+      } finally {
+        await again.close()
+      }
+    })
+  })
+
+  it('prints demo passwords only in development mode', () => {
+    const phone = MEMBER.zhangMing.phone
+    const dev = banner('http://127.0.0.1:8080', '127.0.0.1', true, true, '/d').join('\n')
+    expect(dev).toContain(`${phone} / ${phone.slice(-8)}`)
+    expect(dev).toContain('/dev/sms/latest')
+    const prod = banner('http://127.0.0.1:8080', '0.0.0.0', false, true, '/d').join('\n')
+    expect(prod).toContain(phone)
+    expect(prod).not.toContain(phone.slice(-8) + ' ')
+    expect(prod).not.toMatch(/\/ \d{8}/)
+    expect(prod).not.toContain('/dev/')
+    expect(banner('http://0.0.0.0:8080', '0.0.0.0', true, true, '/d').join('\n')).toContain('reachable from other machines')
+  })
+})
+
+/** A seeded database file with garbage written over a stretch in its middle. */
+async function damagedDatabase(dir: string): Promise<string> {
+  const app = await start(dir)
+  await app.close()
+  const file = join(dir, 'anhe.db')
+  const size = statSync(file).size
+  const fd = openSync(file, 'r+')
+  writeSync(fd, Buffer.alloc(64 * 1024, 0x5a), 0, 64 * 1024, Math.floor(size / 2 / 4096) * 4096)
+  closeSync(fd)
+  return file
+}
+
+describe('a bad data folder', () => {
+  it.each<[string, (dir: string) => Promise<string> | string, RegExp]>([
+    ['an empty database file', (dir) => (writeFileSync(join(dir, 'anhe.db'), ''), dir), /database file .*anhe\.db is empty/],
+    ['a file that is not a database', (dir) => (writeFileSync(join(dir, 'anhe.db'), 'hello '.repeat(2000)), dir), /anhe\.db: it is not an SQLite database/],
+    ['a database with garbage in the middle', async (dir) => (await damagedDatabase(dir), dir), /anhe\.db.* damaged/],
+    ['a data folder that is a file', (dir) => (writeFileSync(join(dir, 'plain'), 'x'), join(dir, 'plain')), /data folder .*plain is a file/],
+    ['a data folder below a file', (dir) => (writeFileSync(join(dir, 'plain'), 'x'), join(dir, 'plain', 'data')), /cannot create the data folder .*plain\/data: a part of the path is a file/],
+    ['an uploads folder that is a file', (dir) => (writeFileSync(join(dir, 'uploads'), 'x'), dir), /uploads folder .* is a file/],
+  ])('refuses to start on %s, naming it, and leaves the file as it was', async (_what, prepare, message) => {
+    await inFolder(async (dir) => {
+      const dataDir = await prepare(dir)
+      const db = join(dataDir, 'anhe.db')
+      const before = (() => {
+        try {
+          return statSync(db).size
+        } catch {
+          return null
+        }
+      })()
+      const error = await start(dataDir).then(
+        async (app) => (await app.close(), null),
+        (e: unknown) => e,
+      )
+      expect(error).toBeInstanceOf(StartupError)
+      expect((error as Error).message).toMatch(message)
+      expect((error as Error).message).not.toContain('\n')
+      if (before !== null) expect(statSync(db).size).toBe(before)
+    })
+  })
+
+  it('creates a missing data folder with its parents', async () => {
+    await inFolder(async (dir) => {
+      const app = await start(join(dir, 'a', 'b'), { seed: false })
+      await app.close()
+      expect(statSync(join(dir, 'a', 'b', 'anhe.db')).isFile()).toBe(true)
+    })
+  })
+
+  it('the start script prints one line without a stack trace and exits with 1', async () => {
+    await inFolder(async (dir) => {
+      mkdirSync(join(dir, 'data'))
+      writeFileSync(join(dir, 'data', 'anhe.db'), '')
+      const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, '../src/main.ts')], {
+        env: { ...process.env, DATA_DIR: join(dir, 'data'), PORT: '0', NODE_ENV: 'production' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      })
+      expect(run.status).toBe(1)
+      const lines = run.stderr.trim().split('\n')
+      expect(lines).toHaveLength(1)
+      expect(lines[0]).toMatch(/^cannot start: the database file .*anhe\.db is empty/)
+    })
+  })
+})
