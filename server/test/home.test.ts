@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DictEntry, Paged } from '@anhe/contract'
 import { appWithLogins, call, login, withOwnApp, type TestApp } from './helpers'
-import { ELDER } from '../src/db/seed/fixtures'
+import { ELDER, MEMBER } from '../src/db/seed/fixtures'
+import { ORG_NOT_BOUND } from '../src/core/elders'
 
 let t: TestApp
 let zhang: string
@@ -172,12 +173,20 @@ describe('activities', () => {
     expect((await call(t.app, 'activitySign', body, li)).message).toBe(message)
   })
 
-  it('refuses when the activity is full', async () => {
-    const limited = (await list(zhang)).find((a) => a.visibleStatus === 1)!
-    const sign = (token: string, userId: number) =>
-      call(t.app, 'activitySign', { activityId: limited.id, customerUserId: userId, organizationId: limited.organizationId, name: '家属', peopleNumber: 0, phone: '13800138000' }, token)
-    expect((await sign(zhang, 10001)).code).toBe(200)
-    const wang = await login(t.app, '13800138002')
-    expect((await sign(wang, 10003)).message).toBe('该活动报名人数已满')
+  it('takes sign-ups only from families of the institution’s elders, and none beyond the places', async () => {
+    await withOwnApp(async (own) => {
+      const [zhangHere, liHere, wangHere] = await Promise.all([MEMBER.zhangMing, MEMBER.liHua, MEMBER.wangFang].map((m) => login(own.app, m.phone)))
+      const limited = (await call<Paged<Activity>>(own.app, 'activityList', { pageNum: 1, pageSize: 100, releaseStatus: 1 }, zhangHere)).data.records.find((a) => a.visibleStatus === 1)!
+      const sign = (token: string, userId: number) =>
+        call(own.app, 'activitySign', { activityId: limited.id, customerUserId: userId, organizationId: limited.organizationId, name: '家属', peopleNumber: 0, phone: '13800138000' }, token)
+      // No elders at all, or elders only in the other institution.
+      expect(await sign(wangHere, MEMBER.wangFang.userId)).toMatchObject({ code: 403, message: ORG_NOT_BOUND })
+      expect(await sign(liHere, MEMBER.liHua.userId)).toMatchObject({ code: 403, message: ORG_NOT_BOUND })
+      expect((await sign(zhangHere, MEMBER.zhangMing.userId)).code).toBe(200)
+      own.app.ctx.db
+        .prepare('INSERT INTO member_elders (member_id, seniors_id, organization_id) VALUES (?, ?, ?)')
+        .run(MEMBER.wangFang.id, ELDER.liuShufen.id, ELDER.liuShufen.organizationId)
+      expect((await sign(wangHere, MEMBER.wangFang.userId)).message).toBe('该活动报名人数已满')
+    })
   })
 })

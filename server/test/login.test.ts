@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { UserInfo } from '@anhe/contract'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { endpoints, type UserInfo } from '@anhe/contract'
 import { call, lastCode, login, makeApp, withOwnApp, type TestApp } from './helpers'
+import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS } from '../src/routes/login'
+import * as crypto from '../src/core/crypto'
+
+// The password check is watched (and still done) to see that every login road does the same work.
+vi.mock('../src/core/crypto', async (original) => {
+  const real = await original<typeof import('../src/core/crypto')>()
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) }
+})
 
 let t: TestApp
 beforeAll(async () => {
@@ -99,13 +107,43 @@ describe('password login', () => {
     expect((await call(t.app, 'phonePwdLogin', { phone: '13912345678', password: '12345678', cid: '' })).code).toBe(405)
   })
 
-  it('locks the password road for a while after five wrong passwords', async () => {
+  it('does the same password work for an unknown phone as for a member', async () => {
+    const verify = vi.mocked(crypto.verifyPassword)
+    verify.mockClear()
+    expect((await call(t.app, 'phonePwdLogin', { phone: '13912345679', password: 'whatever', cid: '' })).code).toBe(405)
+    expect(verify).toHaveBeenCalledTimes(1)
+    expect(verify.mock.calls[0][1]).toMatch(/^scrypt\$16384\$/)
+  })
+
+  /** A password login from a given client address. */
+  const fromClient = async (app: TestApp, address: string, password: string, phone = B) =>
+    (await app.app.inject({ method: 'POST', url: endpoints.phonePwdLogin.path, remoteAddress: address, payload: { phone, password, cid: '' } })).json()
+
+  it('pauses one client address after five wrong passwords, not the others', async () => {
     await withOwnApp(async (fresh) => {
-      for (let i = 0; i < 5; i++) await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })
-      const locked = await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })
-      expect(locked.code).toBe(429)
+      for (let i = 0; i < 5; i++) expect((await fromClient(fresh, '198.51.100.7', 'wrong')).code).toBe(400)
+      const locked = await fromClient(fresh, '198.51.100.7', '00138001')
+      expect(locked).toMatchObject({ code: 429, message: '密码错误次数过多，请15分钟后再试或使用验证码登录' })
+      expect((await fromClient(fresh, '192.0.2.1', '00138001')).code).toBe(200)
       fresh.advance(16 * MIN)
-      expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+      expect((await fromClient(fresh, '198.51.100.7', '00138001')).code).toBe(200)
+    })
+  })
+
+  it('slows guesses at one phone from many addresses with a growing delay, never a lock', async () => {
+    await withOwnApp(async (fresh) => {
+      for (let i = 0; i < PASSWORD_LIMITS.perPhone; i++) expect((await fromClient(fresh, `203.0.113.${i}`, 'wrong')).code).toBe(400)
+      expect(await fromClient(fresh, '192.0.2.1', '00138001')).toMatchObject({ code: 429, message: '尝试过于频繁，请1秒后再试' })
+      fresh.advance(1000)
+      expect((await fromClient(fresh, '203.0.113.50', 'wrong')).code).toBe(400)
+      expect((await fromClient(fresh, '192.0.2.1', '00138001')).message).toBe('尝试过于频繁，请2秒后再试')
+      for (let i = 0; i < 12; i++) {
+        fresh.advance(PASSWORD_LIMITS.maxDelayMs)
+        await fromClient(fresh, `203.0.113.${60 + i}`, 'wrong')
+      }
+      expect((await fromClient(fresh, '192.0.2.1', '00138001')).message).toBe('尝试过于频繁，请60秒后再试')
+      fresh.advance(PASSWORD_LIMITS.maxDelayMs)
+      expect((await fromClient(fresh, '192.0.2.1', '00138001')).code).toBe(200)
     })
   })
 
@@ -117,6 +155,23 @@ describe('password login', () => {
       expect(answers.filter((a) => a.code === 400)).toHaveLength(5)
       expect(answers.filter((a) => a.code === 429)).toHaveLength(7)
       expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(429)
+    })
+  })
+})
+
+describe('code requests per client address', () => {
+  it('holds back an address asking for ever new phones, but not its known phones or other addresses', async () => {
+    await withOwnApp(async (fresh) => {
+      const ask = async (phone: string, address = '198.51.100.20') =>
+        (await fresh.app.inject({ method: 'POST', url: endpoints.phoneCode.path, remoteAddress: address, payload: { phone, type: 4 } })).json()
+      expect((await ask(C)).code).toBe(200)
+      for (let i = 1; i < CODE_REQUEST_LIMIT.phones; i++) expect((await ask(`139000000${String(i).padStart(2, '0')}`)).code).toBe(405)
+      expect(await ask('13900000099')).toMatchObject({ code: 429, message: '获取验证码的手机号过多，请稍后再试' })
+      fresh.advance(MIN)
+      expect((await ask(C)).code).toBe(200)
+      expect((await ask('13900000099', '192.0.2.30')).code).toBe(405)
+      fresh.advance(CODE_REQUEST_LIMIT.windowMs)
+      expect((await ask('13900000099')).code).toBe(405)
     })
   })
 })
@@ -168,12 +223,33 @@ describe('passwords', () => {
     await withOwnApp(async (app) => {
       const here = await login(app.app, C)
       const elsewhere = await login(app.app, C)
-      expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
-      expect((await call(app.app, 'updatePwd', { oldPwd: '   ', newPwd: 'abc' }, here)).message).toBe('旧密码不能为空')
-      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc' }, here)).code).toBe(200)
+      expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc def' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
+      expect((await call(app.app, 'updatePwd', { oldPwd: '   ', newPwd: 'abc def' }, here)).message).toBe('旧密码不能为空')
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc def' }, here)).code).toBe(200)
       expect((await call(app.app, 'tokenByUserInfo', {}, elsewhere)).code).toBe(401)
       expect((await call(app.app, 'tokenByUserInfo', {}, here)).code).toBe(200)
-      expect(await login(app.app, C, 'abc')).toBeTruthy()
+      expect(await login(app.app, C, 'abc def')).toBeTruthy()
+    })
+  })
+
+  it.each([
+    ['updatePwd', { oldPwd: '00138002', newPwd: 'abcde' }],
+    ['updatePwd', { oldPwd: '00138002', newPwd: '密码' }],
+    ['resetPwd', { phone: C, code: '123456', password: 'a' }],
+  ] as const)('refuses a new password shorter than six characters (%s %j)', async (name, values) => {
+    const token = await login(t.app, C)
+    expect(await call(t.app, name, values, token)).toMatchObject({ code: 400, message: '新密码长度须为6到64个字符' })
+  })
+
+  it('pauses the password change after five wrong old passwords, even for the right one', async () => {
+    await withOwnApp(async (app) => {
+      const here = await login(app.app, C)
+      for (let i = 0; i < 5; i++) expect((await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abcdef' }, here)).code).toBe(400)
+      expect(await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abcdef' }, here)).toMatchObject({ code: 429, message: '旧密码错误次数过多，请15分钟后再试' })
+      // The login road is not part of it.
+      expect(await login(app.app, C)).toBeTruthy()
+      app.advance(16 * MIN)
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abcdef' }, here)).code).toBe(200)
     })
   })
 })

@@ -9,7 +9,8 @@ import { route, answer } from '../core/route'
 import { ApiError, Code, badRequest, conflict, tooMany } from '../core/errors'
 import { hashPassword, newToken, randomDigits, randomName, safeEqualText, sha256, verifyPassword } from '../core/crypto'
 import { ID_CARD_RULE, phone as readPhone, type Input } from '../core/validate'
-import { loginRepo } from '../db/repos/login'
+import { loginRepo, type PasswordRoad } from '../db/repos/login'
+import { clientOf } from '../core/clients'
 import { membersRepo, type ElderRow, type MemberRow } from '../db/repos/members'
 import { sessionsRepo } from '../db/repos/sessions'
 import { uploadsRepo } from '../db/repos/uploads'
@@ -22,7 +23,24 @@ export const SMS = {
 } as const
 export const SMS_TYPE = { login: 4, reset: 5 } as const
 
-const PASSWORD_LOCK = { failures: 5, windowMs: 15 * 60 * 1000 } as const
+/**
+ * Wrong passwords. One client address that tries one phone `perClient` times within the window
+ * pauses for the rest of it; others are not held back by it, so nobody can lock a member out
+ * by guessing from afar. All clients together may try one phone `perPhone` times; after that
+ * every further try waits for a delay that doubles up to `maxDelayMs`, which slows guesses
+ * spread over many addresses without ever shutting the member's own road.
+ */
+export const PASSWORD_LIMITS = {
+  windowMs: 15 * 60 * 1000,
+  perClient: 5,
+  perPhone: 10,
+  firstDelayMs: 1000,
+  maxDelayMs: 60_000,
+} as const
+/** One client address may ask codes for this many different phones per window. */
+export const CODE_REQUEST_LIMIT = { phones: 20, windowMs: 3600_000 } as const
+/** A new password (reset or change): from 6 to 64 characters. */
+export const NEW_PASSWORD = { min: 6, max: 64 } as const
 export const NOT_REGISTERED = '您当前尚未注册。'
 /** Nickname: a Chinese character or a Latin letter, then 1 to 8 characters of any kind. */
 export const NICKNAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\s\S]{1,8}$/u
@@ -56,6 +74,12 @@ function passwordOf(input: Input, name: string, label: string): string {
   return v
 }
 
+function newPasswordOf(input: Input, name: string, label: string): string {
+  const v = passwordOf(input, name, label)
+  if (Array.from(v).length < NEW_PASSWORD.min) throw badRequest(`${label}长度须为${NEW_PASSWORD.min}到${NEW_PASSWORD.max}个字符`)
+  return v
+}
+
 export default function loginRoutes(app: FastifyInstance): void {
   const ctx: AppContext = app.ctx
   const repo = loginRepo(ctx.db)
@@ -64,6 +88,48 @@ export default function loginRoutes(app: FastifyInstance): void {
   const uploads = uploadsRepo(ctx.db)
 
   const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`)
+  // Checked against for a phone without a password, so that its answer takes as long as any other.
+  const standIn = hashPassword(randomName())
+
+  /**
+   * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is counted as a
+   * failure before the (slow, asynchronous) check, so that guesses sent at the same time meet
+   * the limit too; `succeeded()` takes this client's failures back.
+   */
+  function admitPasswordTry(road: PasswordRoad, phone: string, client: string, paused: (minutes: number) => string) {
+    const L = PASSWORD_LIMITS
+    const now = ctx.now()
+    const since = now - L.windowMs
+    const mine = repo.clientFailuresSince({ phone, road, client }, since)
+    if (mine.count >= L.perClient) {
+      const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
+      throw tooMany(paused(minutes))
+    }
+    const all = repo.phoneFailuresSince(phone, road, since)
+    if (all.count >= L.perPhone && all.latest !== null) {
+      const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
+      if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+    }
+    repo.purgePasswordFailuresBefore(since)
+    repo.recordPasswordFailure({ phone, road, client, at: now })
+    return { succeeded: () => repo.clearClientFailures({ phone, road, client }) }
+  }
+
+  async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
+    const ok = await verifyPassword(password, stored ?? (await standIn))
+    return ok && stored !== null
+  }
+
+  /** A client address asking codes for ever new phones is held back; its known phones are not. */
+  function admitCodeRequest(client: string, phone: string): void {
+    const now = ctx.now()
+    const since = now - CODE_REQUEST_LIMIT.windowMs
+    if (!repo.askedBefore(client, phone, since) && repo.phonesAskedSince(client, since) >= CODE_REQUEST_LIMIT.phones) {
+      throw tooMany('获取验证码的手机号过多，请稍后再试')
+    }
+    repo.purgeCodeRequestsBefore(since)
+    repo.recordCodeRequest(client, phone, now)
+  }
 
   function registered(phone: string): MemberRow {
     const m = members.findByPhone(phone)
@@ -121,6 +187,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     ({ req, input }) => {
       const phone = readPhone(input)
       const type = input.oneOf('type', '验证码类型', [SMS_TYPE.login, SMS_TYPE.reset])
+      admitCodeRequest(clientOf(req), phone)
       registered(phone)
       sendCode(req, phone, type)
       return answer(null, '发送成功')
@@ -146,23 +213,19 @@ export default function loginRoutes(app: FastifyInstance): void {
   route(
     app,
     'phonePwdLogin',
-    async ({ input }) => {
+    async ({ req, input }) => {
       const phone = readPhone(input)
       const password = passwordOf(input, 'password', '密码')
       const cid = input.optStr('cid', '推送标识', { max: 100 })
-      const m = registered(phone)
-      const now = ctx.now()
-      const since = now - PASSWORD_LOCK.windowMs
-      if (repo.passwordFailuresSince(phone, since) >= PASSWORD_LOCK.failures) {
-        const oldest = repo.oldestPasswordFailureSince(phone, since) ?? now
-        const minutes = Math.max(1, Math.ceil((oldest + PASSWORD_LOCK.windowMs - now) / 60000))
-        throw tooMany(`密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+      const m = members.findByPhone(phone)
+      if (!m) {
+        // The same password work as for a member, so that time does not tell who is registered.
+        await passwordMatches(password, null)
+        throw notRegistered()
       }
-      // Counted as a failure before the (slow, asynchronous) check, so that guesses sent at
-      // the same time are held to the limit too; a right password clears the count.
-      repo.recordPasswordFailure(phone, now)
-      if (!(await verifyPassword(password, m.passwordHash))) throw badRequest('账号或密码错误')
-      repo.clearPasswordFailures(phone)
+      const attempt = admitPasswordTry('login', phone, clientOf(req), (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+      if (!(await passwordMatches(password, m.passwordHash))) throw badRequest('账号或密码错误')
+      attempt.succeeded()
       return answer(startSession(m, cid), '登录成功')
     },
     { auth: 'none' },
@@ -174,7 +237,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     async ({ input }) => {
       const phone = readPhone(input)
       const code = input.str('code', '验证码', { max: 6, trim: true })
-      const password = passwordOf(input, 'password', '新密码')
+      const password = newPasswordOf(input, 'password', '新密码')
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
       consumeCode(phone, SMS_TYPE.reset, code)
@@ -191,8 +254,11 @@ export default function loginRoutes(app: FastifyInstance): void {
 
   route(app, 'updatePwd', async ({ member, input }) => {
     const oldPwd = passwordOf(input, 'oldPwd', '旧密码')
-    const newPwd = passwordOf(input, 'newPwd', '新密码')
-    if (!(await verifyPassword(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
+    const newPwd = newPasswordOf(input, 'newPwd', '新密码')
+    // Counted per member, whatever the device: a session alone must not allow guessing the password.
+    const attempt = admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
+    if (!(await passwordMatches(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
+    attempt.succeeded()
     const hash = await hashPassword(newPwd)
     ctx.db.transaction(() => {
       members.setPassword(member.id, hash)

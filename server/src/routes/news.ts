@@ -124,6 +124,8 @@ export default function newsRoutes(app: FastifyInstance): void {
       const a = activities.find(activityId, true)
       if (!a) throw notFound('该活动不存在或已下线')
       if (a.organizationId !== organizationId) throw badRequest('活动所属机构不正确')
+      // Sign-up is for the families of the institution's elders, like every institution-scoped call.
+      ctx.elders.requireOrganization(member, a.organizationId)
       if (a.activityStatus !== 1) throw badRequest('该活动当前不在报名中')
       if (a.signTime < formatDateTime(ctx.now())) throw badRequest('该活动报名已截止')
       if (activities.isSigned(a.id, member.id)) throw conflict('您已报名该活动')

@@ -12,6 +12,16 @@ export interface SmsCodeRow {
   spent: number
 }
 
+/** The two roads a password is tried on: the login, and the change of a password with the old one. */
+export type PasswordRoad = 'login' | 'change'
+
+export interface PasswordFailure {
+  phone: string
+  road: PasswordRoad
+  client: string
+  at: number
+}
+
 export function loginRepo(db: DB) {
   const lastSend = db.prepare('SELECT max(created_at) FROM sms_codes WHERE phone = ?')
   const sendsSince = db.prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
@@ -25,10 +35,18 @@ export function loginRepo(db: DB) {
   const spend = db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0')
   const purgeCodes = db.prepare('DELETE FROM sms_codes WHERE created_at < ?')
 
-  const failure = db.prepare('INSERT INTO password_failures (phone, at) VALUES (?, ?)')
-  const failuresSince = db.prepare('SELECT count(*) FROM password_failures WHERE phone = ? AND at > ?')
-  const oldestFailureSince = db.prepare('SELECT min(at) FROM password_failures WHERE phone = ? AND at > ?')
+  const failure = db.prepare('INSERT INTO password_failures (phone, road, client, at) VALUES (?, ?, ?, ?)')
+  const clientFailures = db.prepare(`SELECT count(*) AS count, min(at) AS oldest FROM password_failures
+    WHERE phone = ? AND road = ? AND client = ? AND at > ?`)
+  const phoneFailures = db.prepare('SELECT count(*) AS count, max(at) AS latest FROM password_failures WHERE phone = ? AND road = ? AND at > ?')
+  const clearClientFailures = db.prepare('DELETE FROM password_failures WHERE phone = ? AND road = ? AND client = ?')
   const clearFailures = db.prepare('DELETE FROM password_failures WHERE phone = ?')
+  const purgeFailures = db.prepare('DELETE FROM password_failures WHERE at < ?')
+
+  const codeRequest = db.prepare('INSERT INTO code_requests (client, phone, at) VALUES (?, ?, ?)')
+  const phonesAsked = db.prepare('SELECT count(DISTINCT phone) FROM code_requests WHERE client = ? AND at > ?')
+  const askedBefore = db.prepare('SELECT 1 FROM code_requests WHERE client = ? AND phone = ? AND at > ? LIMIT 1')
+  const purgeRequests = db.prepare('DELETE FROM code_requests WHERE at < ?')
 
   return {
     lastSendAt: (phone: string) => lastSend.pluck().get(phone) as number | null,
@@ -44,9 +62,21 @@ export function loginRepo(db: DB) {
     /** Uses the code once; false when it was already used (a concurrent login). */
     spend: (id: number) => spend.run(id).changes === 1,
     purgeCodesBefore: (at: number) => void purgeCodes.run(at),
-    recordPasswordFailure: (phone: string, at: number) => void failure.run(phone, at),
-    passwordFailuresSince: (phone: string, since: number) => failuresSince.pluck().get(phone, since) as number,
-    oldestPasswordFailureSince: (phone: string, since: number) => oldestFailureSince.pluck().get(phone, since) as number | null,
+    recordPasswordFailure: (f: PasswordFailure) => void failure.run(f.phone, f.road, f.client, f.at),
+    /** Failures of one phone on one road from one client address after `since`, and the oldest of them. */
+    clientFailuresSince: (f: Omit<PasswordFailure, 'at'>, since: number) =>
+      clientFailures.get(f.phone, f.road, f.client, since) as { count: number; oldest: number | null },
+    /** Failures of one phone on one road from all clients after `since`, and the latest of them. */
+    phoneFailuresSince: (phone: string, road: PasswordRoad, since: number) =>
+      phoneFailures.get(phone, road, since) as { count: number; latest: number | null },
+    clearClientFailures: (f: Omit<PasswordFailure, 'at'>) => void clearClientFailures.run(f.phone, f.road, f.client),
+    /** Every failure of the phone, on both roads, from every client. */
     clearPasswordFailures: (phone: string) => void clearFailures.run(phone),
+    purgePasswordFailuresBefore: (at: number) => void purgeFailures.run(at),
+    recordCodeRequest: (client: string, phone: string, at: number) => void codeRequest.run(client, phone, at),
+    /** How many different phones one client address asked codes for after `since`. */
+    phonesAskedSince: (client: string, since: number) => phonesAsked.pluck().get(client, since) as number,
+    askedBefore: (client: string, phone: string, since: number) => askedBefore.get(client, phone, since) !== undefined,
+    purgeCodeRequestsBefore: (at: number) => void purgeRequests.run(at),
   }
 }
