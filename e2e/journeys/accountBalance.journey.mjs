@@ -4,10 +4,6 @@ import assert from 'node:assert/strict'
 const ACCOUNT = '/pages/elderAccount/index'
 const MONTH = '/pages/elderAccount/billDetail/index'
 
-async function loadingGone(t) {
-  await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: 5000 })
-}
-
 export const journeys = [
   {
     name: 'view the account in arrears and open a month statement with its groups',
@@ -25,7 +21,7 @@ export const journeys = [
       assert.match((await account.locator('.account__name').textContent()).trim(), /^王秀兰\//)
       const rows = account.locator('.account__month')
       await rows.first().waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('account-in-arrears')
 
       const monthText = (await rows.first().locator('.account__month-name').textContent()).trim()
@@ -36,7 +32,7 @@ export const journeys = [
       await statement.locator('.title-bar__title').getByText(`${year}年${month}月账单明细`).waitFor()
       const heads = statement.locator('.statement__group-head')
       await heads.first().waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       assert.equal(await statement.locator('.statement__entries').count(), 0)
       await heads.first().click()
       assert.equal(await statement.locator('.statement__entries').count(), 1)

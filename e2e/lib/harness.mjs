@@ -184,6 +184,10 @@ export function journeyTools({ page, server, prefix }) {
     clientId() {
       return page.evaluate(() => localStorage.getItem('__platform__:push-cid'))
     },
+    /** Waits until no loading indicator is on screen (a finished call never leaves one up). */
+    async loadingGone(timeout = 5000) {
+      await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout })
+    },
     /** Waits until the screen on top is the given route. */
     async waitForRoute(route, timeout = 10000) {
       await page.waitForFunction(

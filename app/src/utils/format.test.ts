@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount, formatDate, formatDate_hm, formatMoney, formatTime, formatYuanShort, toDate } from './format'
+import { formatAmount, formatCount, formatDate, formatDate_hm, formatMoney, formatTime, formatYuanShort, toDate } from './format'
 
 // 2026-12-23 08:05:09 local time
 const local = new Date(2026, 11, 23, 8, 5, 9)
@@ -97,5 +97,21 @@ describe('money', () => {
 
   it('lets the screen choose the text for a missing amount', () => {
     expect(formatYuanShort(undefined, '0')).toBe('0')
+  })
+})
+
+describe('formatCount', () => {
+  it.each([
+    [3, '3'],
+    [0, '0'],
+    [1.5, '1.5'],
+    [' 4 ', '4'],
+    [null, '-'],
+    [undefined, '-'],
+    ['abc', '-'],
+    ['', '-'],
+    [NaN, '-'],
+  ])('shows %j as %s', (value, text) => {
+    expect(formatCount(value)).toBe(text)
   })
 })

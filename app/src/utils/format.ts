@@ -103,3 +103,13 @@ export function formatYuanShort(fen: FenInput, whenMissing = '--'): string {
   const decimals = cents === 0 ? '' : '.' + String(cents).padStart(2, '0').replace(/0$/, '')
   return (n < 0 ? '-' : '') + String(whole) + decimals
 }
+
+/**
+ * A count or quantity as shown: the number as written, "-" when it is missing or not a number
+ * (never "NaN" or "undefined").
+ */
+export function formatCount(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-'
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim()
+  return '-'
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { balanceOf, splitMonth, yearOptions } from './account'
-import { entryAmount, monthStart, orDash } from './billDetail/statement'
+import { entryAmount, monthStart } from './billDetail/statement'
 
 describe('yearOptions', () => {
   it.each([
@@ -60,17 +60,5 @@ describe('month statement rules', () => {
     [{ billType: 2, price: 'x' }, { fen: undefined, negated: true }],
   ])('reads the entry %j', (entry, shown) => {
     expect(entryAmount(entry)).toEqual(shown)
-  })
-
-  it.each([
-    [3, '3'],
-    [0, '0'],
-    ['4', '4'],
-    [null, '-'],
-    [undefined, '-'],
-    ['abc', '-'],
-    [NaN, '-'],
-  ])('shows the count %j as %s', (value, text) => {
-    expect(orDash(value)).toBe(text)
   })
 })

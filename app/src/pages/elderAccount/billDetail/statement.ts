@@ -14,13 +14,6 @@ export function monthStart(year: unknown, month: unknown): number | undefined {
   return new Date(y, m - 1, 1).getTime()
 }
 
-/** A count as shown, "-" when it is missing or not a number. */
-export function orDash(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-'
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value.trim()
-  return '-'
-}
-
 /**
  * An entry's amount as shown: unchanged for `billType` 0, otherwise negated (money going
  * out, drawn in red).

@@ -1,10 +1,11 @@
 import type { ElderRecord, Envelope, MsgRow, NoticeRow, UserInfo } from '@anhe/contract'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { tabBadges } from '@/platform/tabBar'
 import { router } from '@/router'
 import { MSG_TAB_INDEX } from '@/router/screens'
 import { ok, refuse, type FakeServer, type SentRequest } from '../../../../test/fakes'
+import { drawEveryVirtualRow } from '../../../../test/layout'
 import { renderPage } from '../../../../test/render'
 
 const ROUTE = '/pages/tabbar/msg/msg'
@@ -82,28 +83,8 @@ async function open(lists: Lists = {}, s: NonNullable<Parameters<typeof renderPa
   return r
 }
 
-// jsdom lays nothing out: the document body stands in for the page body, with a view tall
-// enough for the virtual list to draw every row, and each row is 120 px high.
-let restore: Array<() => void> = []
-function stub(key: 'clientHeight' | 'offsetHeight', get: (this: HTMLElement) => number) {
-  const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)
-  Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get })
-  restore.push(() => (before ? Object.defineProperty(HTMLElement.prototype, key, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]))
-}
-beforeEach(() => {
-  stub('clientHeight', function () {
-    return this.classList.contains('page-body') ? 100000 : 0
-  })
-  stub('offsetHeight', function () {
-    return this.classList.contains('virtual-list__row') ? 120 : 0
-  })
-  document.body.classList.add('page-body')
-  restore.push(() => document.body.classList.remove('page-body'))
-})
-afterEach(() => {
-  restore.forEach((r) => r())
-  restore = []
-})
+// jsdom lays nothing out: every row of the virtual list is drawn, each 120 px high.
+drawEveryVirtualRow(120)
 
 const rows = (w: VueWrapper) => w.findAll('.entry-row')
 const texts = (w: VueWrapper) => rows(w).map((r) => r.get('.entry-row__excerpt').text())

@@ -1,0 +1,48 @@
+import type { ElderRecord } from '@anhe/contract'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { ok, refuse } from '../../../../test/fakes'
+import { drawEveryVirtualRow } from '../../../../test/layout'
+import { renderPage } from '../../../../test/render'
+
+const ROUTE = '/pages/drug/list/index'
+const LIST = '/customerApi/drugsSeniors/getDrugsList'
+const elder: ElderRecord = { id: 1001, organizationId: 1, name: '王秀兰' }
+const drug = (drugsId: number, status: number, extra = {}) => ({ drugsId, drugsName: `药品${drugsId}`, images: `d${drugsId}.png`, status, remainingCount: 30, unitName: '片', remainingDays: 10, ...extra })
+const answer = (rows: unknown[], count = rows.length) => ok({ seniorsImages: 'e.png', seniorsName: '王秀兰', roomName: '301', bedName: '2', seniorsDrugsCounts: count, seniorsForAppResponseList: rows })
+
+drawEveryVirtualRow()
+
+const open = (handler: () => unknown) => renderPage(ROUTE, { session: { token: 't', elderInfo: elder }, serve: (s) => s.on('GET', LIST, handler as never) })
+
+describe('medicine list', () => {
+  it('shows the card with the server count, each row with its stock and the shortage badge only for status 1', async () => {
+    const { wrapper, server, seen } = await open(() => answer([drug(1, 1), drug(2, 0), drug(3, 2, { remainingDays: null, unitName: null })], 5))
+    expect(server.sent('GET', LIST).map((r) => r.query)).toEqual([{ seniorsId: '1001', organizationId: '1' }])
+    expect(seen.loadingShown).toBe(false)
+    expect(wrapper.get('.deposit-header').text()).toBe('王秀兰/301室/2床共5种药品')
+    const rows = wrapper.findAll('.deposit-item')
+    expect(rows.map((r) => r.find('.deposit-item__badge').exists() && r.get('.deposit-item__badge').text())).toEqual(['不足', false, false])
+    expect(rows[2].findAll('.deposit-item__line').map((l) => l.text())).toEqual(['库存数量：30', '剩余天数：-天'])
+  })
+
+  it('reloads on every return and opens a medicine with its id and the elder', async () => {
+    let calls = 0
+    const { wrapper, server, ctx, navigations } = await open(() => (++calls === 1 ? answer([drug(1, 0)]) : answer([drug(1, 0), drug(2, 1)])))
+    await wrapper.get('.deposit-item__button').trigger('click')
+    expect(navigations).toEqual([{ op: 'push', url: '/pages/drug/detail/index?drugId=1&elderId=1001' }])
+    ctx.fire('hide')
+    ctx.fire('show')
+    await flushPromises()
+    expect(server.sent('GET', LIST)).toHaveLength(2)
+    expect(wrapper.findAll('.deposit-item')).toHaveLength(2)
+  })
+
+  it('keeps what it shows when a reload is refused', async () => {
+    let calls = 0
+    const { wrapper, ctx } = await open(() => (++calls === 1 ? answer([drug(1, 0)]) : refuse(500, '服务异常')))
+    ctx.fire('show')
+    await flushPromises()
+    expect(wrapper.findAll('.deposit-item')).toHaveLength(1)
+  })
+})
