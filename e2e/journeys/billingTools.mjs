@@ -1,0 +1,34 @@
+// What the billing and recharge journeys share: choosing the elder, waiting for the loading
+// indicator, reading an amount on screen.
+export const HOME = '/pages/tabbar/home/home'
+
+/** Waits until no loading indicator is on screen (a finished call never leaves one up). */
+export async function loadingGone(t) {
+  await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: 5000 })
+}
+
+/** Logs in and makes the bound elder named `name` the selected one (the app keeps a bound stored elder). */
+export async function loginAsElder(t, phone, name) {
+  const token = await t.login(phone)
+  const res = await fetch(t.server.url + '/customerApi/login/user/info', { method: 'POST', headers: { accessToken: token, 'content-type': 'application/json' }, body: '{}' })
+  const elder = (await res.json()).data?.seniorsList?.find((e) => e.name === name)
+  if (!elder) throw new Error(`no bound elder ${name}`)
+  await t.page.evaluate((e) => localStorage.setItem('elderInfo', JSON.stringify(e)), elder)
+  await t.page.goto(t.server.url + '/?elder=' + Date.now())
+  await t.waitForRoute(HOME)
+  const chosen = await t.page.evaluate(() => JSON.parse(localStorage.getItem('elderInfo'))?.name)
+  if (chosen !== name) throw new Error(`the app chose ${chosen} instead of ${name}`)
+  return token
+}
+
+/** The text of the first element matching `selector` on the screen of `route`, once it reads as `ready`. */
+export async function textWhen(t, route, selector, ready = (s) => s !== '' && s !== '--') {
+  const loc = t.screen(route).locator(selector).first()
+  await loc.waitFor()
+  const handle = await loc.elementHandle()
+  await t.page.waitForFunction(([el, src]) => new Function('s', `return (${src})(s)`)(el.textContent.trim()), [handle, ready.toString()], { timeout: 8000 })
+  return (await loc.textContent()).trim()
+}
+
+/** "1,234.56" or "-520.00" as fen. */
+export const fenOfText = (text) => Math.round(Number(text.replace(/[,￥\s]/g, '')) * 100)
