@@ -21,9 +21,12 @@ export async function loginAsElder(t, phone, name) {
   return token
 }
 
-/** The text of the first element matching `selector` on the screen of `route`, once it reads as `ready`. */
+/** The screen of `route` on top (an older one of the same route may stay below it). */
+export const onTop = (t, route) => t.page.locator(`section.page-host[data-route="${route}"][aria-hidden="false"]`)
+
+/** The text of the first element matching `selector` on the screen of `route` on top, once it reads as `ready`. */
 export async function textWhen(t, route, selector, ready = (s) => s !== '' && s !== '--') {
-  const loc = t.screen(route).locator(selector).first()
+  const loc = onTop(t, route).locator(selector).first()
   await loc.waitFor()
   const handle = await loc.elementHandle()
   await t.page.waitForFunction(([el, src]) => new Function('s', `return (${src})(s)`)(el.textContent.trim()), [handle, ready.toString()], { timeout: 8000 })
