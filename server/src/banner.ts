@@ -5,13 +5,15 @@ import { MEMBER, initialPassword } from './db/seed/fixtures'
 const LOOPBACK = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/
 
 /** What the operator should know at start; no password is shown outside development mode. */
-export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string): string[] {
+export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number): string[] {
   const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`, `data folder: ${dataDir}`]
   if (demo && dev) {
     lines.push('demo logins (phone / password):')
     for (const m of Object.values(MEMBER)) lines.push(`  ${m.phone} / ${initialPassword(m.phone)}   ${m.name}, ${m.elders.length} bound elder(s)`)
   } else if (demo) {
     lines.push(`demo members are in this database (${Object.values(MEMBER).map((m) => m.phone).join(', ')}); their initial passwords are published: change them or use a new data folder`)
+  } else if (members === 0) {
+    lines.push('this database has no members yet (a new data folder gets the demo members in development mode or with SEED_DEMO=1)')
   }
   if (dev) {
     lines.push(`development aids: ${DEV_PATHS.join(', ')}; they answer only requests made on this machine.`)

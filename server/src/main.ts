@@ -11,6 +11,7 @@ import { resolve } from 'node:path'
 import { buildApp } from './app'
 import { StartupError } from './core/startup'
 import { banner } from './banner'
+import { membersRepo } from './db/repos/members'
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const env = process.env
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   })
   const address = await app.listen({ port: listenPort, host })
   const shown = address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')
-  process.stdout.write(banner(shown, host, dev, app.ctx.demo, app.ctx.dataDir).join('\n') + '\n')
+  process.stdout.write(banner(shown, host, dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
 
   const stop = async () => {
     await app.close()

@@ -68,15 +68,16 @@ describe('demo content', () => {
 
   it('prints demo passwords only in development mode', () => {
     const phone = MEMBER.zhangMing.phone
-    const dev = banner('http://127.0.0.1:8080', '127.0.0.1', true, true, '/d').join('\n')
+    const dev = banner('http://127.0.0.1:8080', '127.0.0.1', true, true, '/d', 3).join('\n')
     expect(dev).toContain(`${phone} / ${phone.slice(-8)}`)
     expect(dev).toContain('/dev/sms/latest')
-    const prod = banner('http://127.0.0.1:8080', '0.0.0.0', false, true, '/d').join('\n')
+    const prod = banner('http://127.0.0.1:8080', '0.0.0.0', false, true, '/d', 3).join('\n')
     expect(prod).toContain(phone)
     expect(prod).not.toContain(phone.slice(-8) + ' ')
     expect(prod).not.toMatch(/\/ \d{8}/)
     expect(prod).not.toContain('/dev/')
-    expect(banner('http://0.0.0.0:8080', '0.0.0.0', true, true, '/d').join('\n')).toContain('reachable from other machines')
+    expect(banner('http://0.0.0.0:8080', '0.0.0.0', true, true, '/d', 3).join('\n')).toContain('reachable from other machines')
+    expect(banner('http://127.0.0.1:8080', '127.0.0.1', false, false, '/d', 0).join('\n')).toContain('no members yet')
   })
 })
 

@@ -61,6 +61,7 @@ export function membersRepo(db: DB) {
   const organizations = db.prepare(
     'SELECT DISTINCT organization_id FROM member_elders WHERE member_id = ? ORDER BY organization_id',
   )
+  const count = db.prepare('SELECT count(*) FROM members').pluck()
   const countLogin = db.prepare('UPDATE members SET login_count = login_count + 1 WHERE id = ?')
   const setPassword = db.prepare('UPDATE members SET password_hash = ? WHERE id = ?')
   const setProfile = db.prepare('UPDATE members SET name = ?, image = ? WHERE id = ?')
@@ -75,6 +76,7 @@ export function membersRepo(db: DB) {
       boundElder.get(memberId, seniorsId, organizationId) as ElderRow | undefined,
     /** Bound elders with this id, in the member's order (two when the id repeats across institutions). */
     boundById: (memberId: number, seniorsId: number) => boundById.all(memberId, seniorsId) as ElderRow[],
+    count: () => count.get() as number,
     organizationIds: (memberId: number) => organizations.pluck().all(memberId) as number[],
     countLogin: (memberId: number) => void countLogin.run(memberId),
     setPassword: (memberId: number, hash: string) => void setPassword.run(hash, memberId),
