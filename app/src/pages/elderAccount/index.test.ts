@@ -1,7 +1,7 @@
 import type { ElderRecord } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok, refuse } from '../../../test/fakes'
 import { renderPage } from '../../../test/render'
 
@@ -101,5 +101,20 @@ describe('elder account', () => {
     await flushPromises()
     expect(wrapper.findAll('.account__month-name').map((r) => r.text())).toEqual([`${second.value}年05月`])
     expect(wrapper.get('.account__year').text()).toBe(`${second.value}年`)
+  })
+
+  describe('in January', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('starts at the previous year, which the picker offers first', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2027, 0, 10, 9, 0))
+      const { wrapper, server } = await open()
+      expect(server.sent('GET', HISTORY)[0].query.yearTime).toBe('2026')
+      expect(wrapper.get('.account__year').text()).toBe('2026年')
+      await wrapper.get('.account__year').trigger('click')
+      await flushPromises()
+      expect((wrapper.findComponent(Picker).props('columns') as Array<{ value: number }>).map((c) => c.value)).toEqual([2026, 2025, 2024])
+    })
   })
 })

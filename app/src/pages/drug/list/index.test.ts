@@ -38,11 +38,16 @@ describe('medicine list', () => {
     expect(wrapper.findAll('.deposit-item')).toHaveLength(2)
   })
 
-  it('keeps what it shows when a reload is refused', async () => {
+  it.each([
+    ['refused', () => refuse(500, '服务异常'), '服务异常'],
+    ['not answered', () => new Error('offline'), '网络异常'],
+  ])('keeps what it shows when a reload is %s, and tells the member in place of the indicator', async (_, failure, told) => {
     let calls = 0
-    const { wrapper, ctx } = await open(() => (++calls === 1 ? answer([drug(1, 0)]) : refuse(500, '服务异常')))
+    const { wrapper, ctx, seen } = await open(() => (++calls === 1 ? answer([drug(1, 0)]) : failure()))
     ctx.fire('show')
     await flushPromises()
     expect(wrapper.findAll('.deposit-item')).toHaveLength(1)
+    expect(seen.loadingShown).toBe(false)
+    expect(seen.toasts.map((t) => t.text)).toContain(told)
   })
 })
