@@ -47,6 +47,7 @@ describe('medicine list', () => {
     ctx.fire('show')
     await flushPromises()
     expect(wrapper.findAll('.deposit-item')).toHaveLength(1)
+    expect(wrapper.get('.deposit-header__count').text()).toBe('共1种药品')
     expect(seen.loadingShown).toBe(false)
     expect(seen.toasts.map((t) => t.text)).toContain(told)
   })
