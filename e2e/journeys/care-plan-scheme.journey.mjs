@@ -8,9 +8,12 @@ const DETAIL = '/pages/elderRecord/carePlan/carePlanDetail'
 const SHEET = '/pages/elderRecord/carePlan/questionDetail'
 const PHONE = '13800138000'
 
+/** Logs in and opens the scheme list from the elder file, its entry in the app. */
 async function openSchemes(t) {
   await t.login(PHONE)
-  await t.openByAddress(LIST)
+  await t.openByAddress('/pages/elderRecord/elderFile/index')
+  await t.screen('/pages/elderRecord/elderFile/index').locator('.file-hub__row', { hasText: '照护方案' }).click()
+  await t.waitForRoute(LIST)
   const screen = t.screen(LIST)
   await screen.locator('.scheme-card').first().waitFor()
   return screen

@@ -11,7 +11,12 @@ export const journeys = [
     name: 'a plan from the history list is swiped through and confirmed',
     async run(t) {
       await t.login(PHONE)
-      await t.openByAddress(PLAN)
+      // the home tab's module opens the plan the server picks for the selected elder
+      const home = t.screen('/pages/tabbar/home/home')
+      const module = home.locator('.home-modules__cell', { hasText: '照护方案' })
+      if (!(await module.isVisible())) await home.locator('.home-modules__swipe').evaluate((el) => el.scrollIntoView())
+      await module.click()
+      await t.waitForRoute(PLAN)
       const first = t.screen(PLAN)
       await first.locator('.care-plan__tabs').waitFor()
       await t.shot('current-plan')

@@ -62,19 +62,19 @@ export function yuanText(fen: unknown): string {
   return formatYuanShort(n, '0')
 }
 
+/** A text or number of an answer as shown; anything else (missing, a record, a flag) is no text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
 /** A display text from the server, or "-" when it is missing or blank. */
 export function orDash(value: unknown): string {
-  if (value === null || value === undefined) return '-'
-  const text = String(value)
+  const text = textOf(value)
   return text.trim() === '' ? '-' : text
 }
 
-/** A display text from the server, or the empty text when it is missing. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
-/** A list field that may be missing or of the wrong kind in an answer. */
-export function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : []
+/** The records of a list field that may be missing, of the wrong kind or hold nulls. */
+export function listOf<T extends object>(value: readonly (T | null | undefined)[] | null | undefined): T[] {
+  return Array.isArray(value) ? value.filter((v): v is T => typeof v === 'object' && v !== null) : []
 }

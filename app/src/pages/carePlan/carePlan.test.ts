@@ -173,6 +173,29 @@ describe('照护方案 (plan)', () => {
   })
 })
 
+describe('a malformed plan', () => {
+  it('nulls, odd values and missing lists show empty texts, 0 or "-" on every tab, never an error', async () => {
+    const odd = {
+      id: 5,
+      takeEffect: '3',
+      planCode: null,
+      formList: [null, { formName: null, hasScore: 'x', totalScore: null, groupList: null, serviceLeaveLvName: null }],
+      lifeService: null,
+      majorService: [null, { projectName: {}, realityPrice: 'x', cycleTypeName: null, projectList: [null, { name: null, count: null }] }],
+      jobService: {},
+    }
+    const s = await open({ detail: () => ok(odd) })
+    expect(s.wrapper.find('.plan-block h3').text()).toBe('（共得分：0，满分：0）')
+    expect(s.wrapper.find('.plan-block__level').exists()).toBe(false)
+    await s.swipe(300, 200)
+    expect(s.wrapper.findAll('.plan-services__table')).toHaveLength(2)
+    expect(s.wrapper.findAll('.plan-services__table')[1].findAll('[role="cell"]').slice(1).map((c) => c.text().replace(/\s+/g, ' '))).toEqual(['', '-- 次', '0元'])
+    await s.swipe(300, 200)
+    expect(s.wrapper.findAll('.plan-confirm__row').map((r) => r.text())).toEqual(['确认家属-', '确认时间-'])
+    expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
+  })
+})
+
 describe('历史方案', () => {
   it('lists the elder’s plans with their status colours and opens one by its id', async () => {
     const rows = [0, 1, 2, 3].map((t) => schemeRow(3000 + t, t))

@@ -287,6 +287,34 @@ describe('方案详情', () => {
   })
 })
 
+describe('malformed answers', () => {
+  it('a scheme list, a scheme and an assessment full of nulls and odd values show empty texts or "-", never an error', async () => {
+    const list = await renderPage('/pages/elderRecord/carePlan/index', {
+      session,
+      serve: (srv) => srv.on('GET', LIST, ok([null, { id: 1, takeEffect: '2', seniorsName: null, bedNumber: {}, des: null }])),
+    })
+    expect(list.wrapper.findAll('.scheme-card').map((c) => [c.find('.scheme-card__elder').text(), c.find('.scheme-card__status').text(), c.findAll('button').length])).toEqual([['/', '', 0]])
+    const odd = { lifeLvName: null, lifeService: [null, { projectName: null, price: 'x', priceCycleName: null, cycle: 'x', count: null, careProjectType: 1, projectList: null }], majorService: {}, jobService: null, takeEffect: 2 }
+    const s = await renderPage('/pages/elderRecord/carePlan/carePlanDetail', {
+      session,
+      query: { id: '1' },
+      serve: (srv) => {
+        srv.on('GET', DETAIL, ok(odd))
+        srv.on('GET', EVALUATION, ok({ completeStatus: null, bedNumber: null, formList: [null, { formName: null, hasScore: null, groupList: [null, { groupName: 1 }], serviceLeave: 'x', assessmentType: null }] }))
+      },
+    })
+    expect(s.wrapper.findAll('.plan-item [role="cell"]').map((c) => c.text())).toEqual(['套餐详情', '0元/', '/次'])
+    for (const i of [1, 2, 3]) {
+      await s.wrapper.findAll('.van-tab').at(i)!.trigger('click')
+      await flushPromises()
+    }
+    expect(s.wrapper.find('.report-item h3').text()).toBe('（共得分：, 满分：）')
+    expect(s.wrapper.find('.evaluation-card__line').text()).toBe('共得分：，护理等级：')
+    expect(s.wrapper.find('.evaluation-result__head').text()).toBe('评估未完成')
+    expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
+  })
+})
+
 describe('套餐详情', () => {
   it.each([
     ['the items handed over', JSON.stringify([{ id: 1, name: '早餐协助', executeCycle: 1, count: 1 }, { id: 2, name: '修剪指甲', executeCycle: 12, count: null }]), [['早餐协助', '每日', '1'], ['修剪指甲', '', '']]],
