@@ -130,6 +130,19 @@ describe('password login', () => {
     })
   })
 
+  it('counts by the address a trusted proxy reports, and believes no other', async () => {
+    await withOwnApp(async (fresh) => {
+      const via = async (proxy: string, client: string, password: string) =>
+        (await fresh.app.inject({ method: 'POST', url: endpoints.phonePwdLogin.path, remoteAddress: proxy, headers: { 'x-forwarded-for': client }, payload: { phone: B, password, cid: '' } })).json()
+      for (let i = 0; i < 5; i++) await via('127.0.0.1', '198.51.100.7', 'wrong')
+      expect((await via('127.0.0.1', '198.51.100.7', '00138001')).code).toBe(429)
+      expect((await via('127.0.0.1', '192.0.2.1', '00138001')).code).toBe(200)
+      // A client that is not the proxy cannot choose the address it is counted under.
+      for (let i = 0; i < 5; i++) await via('203.0.113.5', `192.0.2.${10 + i}`, 'wrong')
+      expect((await via('203.0.113.5', '192.0.2.99', '00138001')).code).toBe(429)
+    }, { trustProxy: ['127.0.0.1'] })
+  })
+
   it('slows guesses at one phone from many addresses with a growing delay, never a lock', async () => {
     await withOwnApp(async (fresh) => {
       for (let i = 0; i < PASSWORD_LIMITS.perPhone; i++) expect((await fromClient(fresh, `203.0.113.${i}`, 'wrong')).code).toBe(400)
