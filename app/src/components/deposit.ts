@@ -29,7 +29,7 @@ type Side = { time: (r: Record<string, unknown>) => unknown; count: (r: Record<s
 
 /**
  * Deposit (own `type` 0) and withdrawal (1) rows in the order received, each read by its
- * side's fields; rows of any other kind, and entries that are not records with an id, are
+ * side's fields (a missing time reads "-"); rows of any other kind, and entries that are not records with an id, are
  * left out.
  */
 export function recordRows(records: unknown, sides: { deposite: Side; receive: Side }, count: (v: unknown) => string): RecordRow[] {
@@ -39,7 +39,7 @@ export function recordRows(records: unknown, sides: { deposite: Side; receive: S
     if (!r || typeof r !== 'object' || (typeof r.id !== 'number' && typeof r.id !== 'string')) continue
     const kind = r.type === 0 ? 'deposite' : r.type === 1 ? 'receive' : undefined
     if (!kind) continue
-    rows.push({ id: r.id, kind, time: textOf(sides[kind].time(r)), count: count(sides[kind].count(r)) })
+    rows.push({ id: r.id, kind, time: textOf(sides[kind].time(r)) || '-', count: count(sides[kind].count(r)) })
   }
   return rows
 }

@@ -9,7 +9,7 @@ const LIST = '/customerApi/drugsSeniors/getSeniorsPutInOrOutList'
 const DETAIL = '/customerApi/drugsSeniors/getDrugsSeniorsPutInDetail'
 const records = [
   { id: 1, type: 0, gmtModified: '2024-03-01 09:00', safekeepingCount: 30, receiveCount: null },
-  { id: 2, type: 1, gmtModified: '2024-03-02 08:00', safekeepingCount: null, receiveCount: 2 },
+  { id: 2, type: 1, gmtModified: null, safekeepingCount: null, receiveCount: 2 },
   { id: 3, type: 5, gmtModified: '2024-03-03', safekeepingCount: 1, receiveCount: 1 },
 ]
 // the filter 1 asks for deposits (rows of type 0), 2 for withdrawals (rows of type 1)
@@ -34,7 +34,7 @@ describe('medicine records', () => {
     const { wrapper, server } = await open()
     const tabs = () => wrapper.findAll('.deposit-records__tab')
     expect(tabs()[0].attributes('aria-selected')).toBe('true')
-    expect(wrapper.findAll('.deposit-records__main').map((r) => r.text())).toEqual(['缴存时间：2024-03-01 09:00缴存数量：30', '领用时间：2024-03-02 08:00领用数量：2'])
+    expect(wrapper.findAll('.deposit-records__main').map((r) => r.text())).toEqual(['缴存时间：2024-03-01 09:00缴存数量：30', '领用时间：-领用数量：2'])
     await tabs()[2].trigger('click')
     await flushPromises()
     expect(server.sent('GET', LIST).map((r) => r.query)).toEqual([
@@ -42,7 +42,7 @@ describe('medicine records', () => {
       { drugsId: '5', seniorsId: '1001', pageNum: '1', pageSize: '1000000', type: '2' },
     ])
     expect(tabs()[2].attributes('aria-selected')).toBe('true')
-    expect(wrapper.findAll('.deposit-records__main').map((r) => r.text())).toEqual(['领用时间：2024-03-02 08:00领用数量：2'])
+    expect(wrapper.findAll('.deposit-records__main').map((r) => r.text())).toEqual(['领用时间：-领用数量：2'])
   })
 
   it('shows the popup title alone until the record arrives, then its sub-record', async () => {
