@@ -45,6 +45,26 @@ export const journeys = [
       const text = await statement.textContent()
       assert.doesNotMatch(text, /NaN|undefined/)
       await t.shot('month-statement')
+
+      // a month with a refund: money coming back reads negated, in red
+      let refund
+      for (let i = 1; i < Math.min(4, await rows.count()) && !refund; i++) {
+        await t.page.goBack()
+        await t.waitForRoute(ACCOUNT)
+        await rows.nth(i).click()
+        await t.waitForRoute(MONTH)
+        await t.screen(MONTH).locator('.statement__group-head').first().waitFor()
+        await t.loadingGone()
+        const head = t.screen(MONTH).locator('.statement__group-head', { hasText: '退费' })
+        if (await head.count()) refund = head
+      }
+      assert.ok(refund, 'one of the last months holds a refund')
+      await refund.click()
+      const amount = t.screen(MONTH).locator('.statement__entry .statement__amount').first()
+      assert.match((await amount.textContent()).trim(), /^-\d/)
+      assert.equal(await amount.evaluate((el) => el.classList.contains('statement__amount--out')), true)
+      await refund.scrollIntoViewIfNeeded()
+      await t.shot('month-statement-refund')
     },
   },
 ]
