@@ -130,7 +130,7 @@ export const journeys = [
         assert.equal((await screen.locator('.vitals__tab--active').textContent()).trim(), label)
         assert.deepEqual(await screen.locator('.vitals__name').allTextContents(), configList.map((k) => k.name))
         const bp = screen.locator('.vitals__block', { hasText: '血压' })
-        assert.deepEqual(await bp.locator('.u-legend .u-series:not(:first-child) .u-label').allTextContents(), ['收缩压', '舒张压'])
+        assert.deepEqual(await bp.locator('.vital-chart__series').allTextContents(), ['收缩压', '舒张压'])
         // no canvas is wider than the chart on screen, however many days the range holds
         const canvases = await screen.locator('canvas').evaluateAll((els) => els.map((c) => c.getBoundingClientRect().width))
         assert.ok(canvases.length === configList.length && canvases.every((w) => w <= 390), `canvas widths ${canvases}`)
@@ -144,6 +144,14 @@ export const journeys = [
       await page.waitForTimeout(200)
       assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 1000, 'the 90-day chart scrolls a long way')
       await shot(t, 'range-90-scrolled')
+
+      // a tap on the chart shows that day's readings beside the series names
+      const plot = screen.locator('.vitals__block', { hasText: '血压' }).locator('.vital-chart__plot')
+      const box = await plot.boundingBox()
+      await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
+      const legend = screen.locator('.vitals__block', { hasText: '血压' }).locator('.vital-chart__legend')
+      assert.match((await legend.textContent()).trim(), new RegExp(`^${dateBefore(0)}\\s*收缩压\\d+\\s*舒张压\\d+$`))
+      await shot(t, 'range-90-picked')
     },
   },
   {

@@ -1,0 +1,88 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import type { ChartData } from '@/pages/lifeSignsStatistics/vitals'
+
+// The test DOM has no canvas: a stand-in chart records what it was asked to do.
+const made: FakeChart[] = []
+class FakeChart {
+  destroyed = false
+  data: unknown
+  scales: Array<[string, { min: number; max: number }]> = []
+  bbox = { width: 600, height: 300 }
+  over = document.createElement('div')
+  constructor(
+    public opts: { series: unknown[]; scales: { x: { range: () => [number, number] } } },
+    data: unknown,
+  ) {
+    this.data = data
+    made.push(this)
+  }
+  static pxRatio = 2
+  static paths = { spline: () => () => null }
+  setData(d: unknown) {
+    this.data = d
+  }
+  setScale(key: string, s: { min: number; max: number }) {
+    this.scales.push([key, s])
+  }
+  setSize() {}
+  redraw() {}
+  posToVal(x: number) {
+    return x / 150 - 0.5
+  }
+  destroy() {
+    this.destroyed = true
+  }
+}
+vi.mock('uplot', () => ({ default: FakeChart }))
+
+const { default: VitalSignChart } = await import('./VitalSignChart.vue')
+
+const bp = (values: number[]): ChartData => ({
+  categories: values.map((_, i) => `d${i}`),
+  series: [
+    { name: '收缩压', values },
+    { name: '舒张压', values: values.map((v) => v - 40) },
+  ],
+})
+
+async function mountChart(data: ChartData) {
+  made.length = 0
+  const wrapper = mount(VitalSignChart, { props: { data }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+describe('vital-sign chart', () => {
+  it('shows two categories at a time, redraws new readings in place and is destroyed with the screen', async () => {
+    const wrapper = await mountChart(bp([120, 130, 125, 128]))
+    expect(made).toHaveLength(1)
+    expect(made[0].opts.scales.x.range()).toEqual([-0.5, 1.5])
+    await wrapper.setProps({ data: bp([110, 111]) })
+    expect(made).toHaveLength(1)
+    expect(made[0].data).toEqual([[0, 1], [110, 111], [70, 71]])
+    wrapper.unmount()
+    expect(made[0].destroyed).toBe(true)
+  })
+
+  it('builds a new chart for other series and destroys the old one', async () => {
+    const wrapper = await mountChart(bp([120]))
+    await wrapper.setProps({ data: { categories: ['d0'], series: [{ name: '体温', values: [36.5] }] } })
+    expect(made.map((c) => [c.destroyed, c.opts.series.length])).toEqual([
+      [true, 3],
+      [false, 2],
+    ])
+    wrapper.unmount()
+  })
+
+  it('shows the values of a tapped entry in the legend, "-" for a gap', async () => {
+    const wrapper = await mountChart({ categories: ['周一', '周二'], series: [{ name: '收缩压', values: [120, null] }] })
+    const legend = () => wrapper.find('.vital-chart__legend').text()
+    expect(legend()).toBe('收缩压')
+    await wrapper.find('.vital-chart__plot').trigger('click', { clientX: 225 })
+    expect(legend()).toBe('周二收缩压-')
+    await wrapper.find('.vital-chart__plot').trigger('click', { clientX: 0 })
+    expect(legend()).toBe('周一收缩压120')
+    wrapper.unmount()
+  })
+})
