@@ -1,9 +1,9 @@
 /**
  * The id the assessment of a scheme is asked for with: the scheme's `evaluationResultId`, the
- * assessment's own id, which the server looks up first. A scheme that names no assessment is
- * asked for by its own id, which the server resolves to the assessment the scheme rests on.
+ * assessment's own id. A scheme that names none rests on no assessment: there is nothing to ask
+ * for (its own id could only match an unrelated assessment that happens to share the number).
  */
-export function assessmentIdOf(evaluationResultId: string | undefined, schemeId: string): string {
+export function assessmentIdOf(evaluationResultId: string | undefined): string | undefined {
   const own = (evaluationResultId ?? '').trim()
-  return /^[1-9]\d*$/.test(own) ? own : schemeId
+  return /^[1-9]\d*$/.test(own) ? own : undefined
 }

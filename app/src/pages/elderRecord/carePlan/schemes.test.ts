@@ -210,10 +210,11 @@ describe('方案详情', () => {
     expect(s.wrapper.findAll('.plan-item')).toHaveLength(2)
   })
 
-  it('a scheme that names no assessment asks for it by the scheme id', async () => {
+  it('a scheme that names no assessment asks for none: its tabs show their fixed texts', async () => {
     const s = await open({ query: { id: '3001', evaluationResultId: 'null' } })
     await s.tab(3)
-    expect(s.server.sent('GET', EVALUATION).map((r) => r.query)).toEqual([{ id: '3001' }])
+    expect(s.server.sent('GET', EVALUATION)).toHaveLength(0)
+    expect(s.wrapper.find('.evaluation-result__head').text()).toBe('评估未完成')
   })
 
   it('an assessment tab shows only what arrived for the switch to it, not a slower earlier answer', async () => {
@@ -297,7 +298,7 @@ describe('malformed answers', () => {
     const odd = { lifeLvName: null, lifeService: [null, { projectName: null, price: 'x', priceCycleName: null, cycle: 'x', count: null, careProjectType: 1, projectList: null }], majorService: {}, jobService: null, takeEffect: 2 }
     const s = await renderPage('/pages/elderRecord/carePlan/carePlanDetail', {
       session,
-      query: { id: '1' },
+      query: { id: '1', evaluationResultId: '2' },
       serve: (srv) => {
         srv.on('GET', DETAIL, ok(odd))
         srv.on('GET', EVALUATION, ok({ completeStatus: null, bedNumber: null, formList: [null, { formName: null, hasScore: null, groupList: [null, { groupName: 1 }], serviceLeave: 'x', assessmentType: null }] }))
