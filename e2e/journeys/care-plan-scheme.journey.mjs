@@ -19,6 +19,14 @@ async function openSchemes(t) {
   return screen
 }
 
+/** The detail of the first scheme of the list that offers one. */
+async function openFirstDetail(t) {
+  const screen = await openSchemes(t)
+  await screen.locator('.scheme-card button', { hasText: '详情' }).first().click()
+  await t.waitForRoute(DETAIL)
+  return t.screen(DETAIL)
+}
+
 export const journeys = [
   {
     name: 'confirming a waiting scheme shows it confirmed on return',
@@ -48,10 +56,7 @@ export const journeys = [
   {
     name: 'the scheme detail shows its services, a package and the assessment tabs',
     async run(t) {
-      const screen = await openSchemes(t)
-      await screen.locator('.scheme-card button', { hasText: '详情' }).first().click()
-      await t.waitForRoute(DETAIL)
-      const detail = t.screen(DETAIL)
+      const detail = await openFirstDetail(t)
       await detail.locator('.plan-item').first().waitFor()
       assert.match(await detail.locator('.plan-item').first().innerText(), /元\//)
       await t.shot('detail-services')
@@ -73,10 +78,7 @@ export const journeys = [
   {
     name: 'an answer sheet moves through its questions and groups',
     async run(t) {
-      const screen = await openSchemes(t)
-      await screen.locator('.scheme-card button', { hasText: '详情' }).first().click()
-      await t.waitForRoute(DETAIL)
-      const detail = t.screen(DETAIL)
+      const detail = await openFirstDetail(t)
       await detail.locator('.van-tab', { hasText: '评估表' }).click()
       await detail.locator('.evaluation-card button', { hasText: '查看' }).first().click()
       await t.waitForRoute(SHEET)
