@@ -3,7 +3,11 @@
  * returned, so a screen shows one toast and sends nothing.
  */
 
-export type ValidationCheck = 'required'
+/**
+ * `required`: a value is there. `chosen`: a choice was made — besides an empty value, the 0 a
+ * choice field starts at (an id or code no list entry has) counts as missing.
+ */
+export type ValidationCheck = 'required' | 'chosen'
 
 export interface ValidationRule<F = Record<string, unknown>> {
   /** The form field the rule is about. */
@@ -28,6 +32,7 @@ export function isEmptyValue(value: unknown): boolean {
 
 const checks: Record<ValidationCheck, (value: unknown) => boolean> = {
   required: (value) => !isEmptyValue(value),
+  chosen: (value) => !isEmptyValue(value) && value !== 0 && value !== '0',
 }
 
 /** The message of the first failing check, or the empty text when every check passes. */

@@ -79,7 +79,9 @@ export default function consultRoutes(app: FastifyInstance) {
     const consultantIntentionId = choice(input, 'consultantIntentionId', 'consultationIntention', '咨询意向', '请选择咨询意向', full)
     const consultantReasonId = choice(input, 'consultantReasonId', 'consultingReasons', '咨询原因', '请选择咨询原因', full)
     const consultantContent = text('consultantContent', '咨询内容', 1000)
-    const name = text('name', '长者姓名', 20)
+    // An in-residence consultation names the bound elder it is about (id with institution).
+    const resident = !full && input.has('seniorsId') ? ctx.elders.readElder(member, input) : null
+    const name = text('name', '长者姓名', 20) || (resident?.name ?? '')
     const age = full ? input.int('age', '长者年龄', { min: 1, max: 150 }) : (input.optInt('age', '长者年龄', { min: 1, max: 150 }) ?? null)
     const gender = input.optInt('gender', '长者性别', { min: 0, max: 2 }) || null
     if (full && gender === null) throw badRequest('请选择长者性别')
@@ -90,14 +92,15 @@ export default function consultRoutes(app: FastifyInstance) {
     const stateDes = text('stateDes', '长者情况描述', 1000)
     const files = readAttachments(ctx, member, input, 'files', '咨询附件', 9)
 
-    // An in-residence consultation may name one of the member's institutions.
-    const organizationId = input.optInt('organizationId', '机构编号', { min: 0 }) || null
-    if (organizationId !== null) ctx.elders.requireOrganization(member, organizationId)
+    // An in-residence consultation may name one of the member's institutions (its elder's, when it names one).
+    const organizationId = resident ? resident.organizationId : input.optInt('organizationId', '机构编号', { min: 0 }) || null
+    if (organizationId !== null && !resident) ctx.elders.requireOrganization(member, organizationId)
 
     const id = repo.add(
       {
         memberId: member.id,
         organizationId,
+        seniorsId: resident?.id ?? null,
         consultingType: type,
         consultantName,
         consultantPhone,

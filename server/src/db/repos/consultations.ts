@@ -24,6 +24,8 @@ export interface ConsultRecord extends ConsultDetail {
 export interface NewConsult {
   memberId: number
   organizationId: number | null
+  /** The bound elder an in-residence consultation is about. */
+  seniorsId: number | null
   consultingType: number
   consultantName: string
   consultantPhone: string
@@ -61,10 +63,10 @@ export function consultationsRepo(db: DB) {
     FROM consultations c WHERE c.id = ?`)
   const messages = db.prepare(`SELECT id, range, follow_type AS followType, message_record AS messageRecord, file_json AS fileJson,
       created_at AS createdAt FROM consultation_messages WHERE consultation_id = ? ORDER BY created_at, id`)
-  const insert = db.prepare(`INSERT INTO consultations (member_id, organization_id, consulting_type, completion_status, consultant_name,
+  const insert = db.prepare(`INSERT INTO consultations (member_id, organization_id, seniors_id, consulting_type, completion_status, consultant_name,
       consultant_phone, consultant_rel_id, consultant_intention_id, consultant_reason_id, consultant_mode, channel, consultant_content,
       files, name, age, gender, province_id, city_id, area_id, check_in_status, other_home_name, state_des, created_at)
-    VALUES (@memberId, @organizationId, @consultingType, 0, @consultantName, @consultantPhone, @consultantRelId, @consultantIntentionId,
+    VALUES (@memberId, @organizationId, @seniorsId, @consultingType, 0, @consultantName, @consultantPhone, @consultantRelId, @consultantIntentionId,
       @consultantReasonId, 1, 1, @consultantContent, @files, @name, @age, @gender, @provinceId, @cityId, @areaId, @checkInStatus,
       @otherHomeName, @stateDes, @now)`)
   const addMessage = db.prepare(`INSERT INTO consultation_messages (consultation_id, follow_type, range, message_record, file_json, member_id, created_at)

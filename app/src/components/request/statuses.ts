@@ -1,0 +1,71 @@
+/**
+ * Status tables of the three kinds of request the member files: the label a list row shows
+ * and the steps bar of the detail (its step texts and which one is current). A status outside
+ * a table has an empty label and no steps.
+ */
+
+export interface StatusSteps {
+  steps: readonly string[]
+  /** Index of the current step; it and the steps before it are highlighted. */
+  current: number
+}
+
+interface StatusEntry extends StatusSteps {
+  label: string
+}
+
+export interface StatusTable {
+  label(status: number | null | undefined): string
+  steps(status: number | null | undefined): StatusSteps
+}
+
+function table(entries: Record<number, StatusEntry>): StatusTable {
+  const find = (status: number | null | undefined) => (typeof status === 'number' ? entries[status] : undefined)
+  return {
+    label: (status) => find(status)?.label ?? '',
+    steps: (status) => {
+      const e = find(status)
+      return e ? { steps: e.steps, current: e.current } : { steps: [], current: -1 }
+    },
+  }
+}
+
+const CONSULT_OPEN = ['已发起', '咨询中', '待完成']
+export const consultStatus = table({
+  0: { label: '已发起', steps: CONSULT_OPEN, current: 1 },
+  1: { label: '已指派', steps: CONSULT_OPEN, current: 1 },
+  2: { label: '已确认', steps: CONSULT_OPEN, current: 1 },
+  3: { label: '已结束', steps: ['已发起', '已咨询', '已完成'], current: 2 },
+  4: { label: '已取消', steps: ['已发起', '已咨询', '已取消'], current: 2 },
+})
+
+/** Type text of a consultation: 0 admission, anything else in residence. */
+export const consultTypeText = (type: number | null | undefined): string => (type === 0 ? '入院咨询' : '在院咨询')
+
+/** A finished consultation takes no more supplements. */
+export const consultClosed = (status: number | null | undefined): boolean => status === 3 || status === 4
+
+export const visitStatus = table({
+  0: { label: '待确认', steps: ['已提交', '待确认', '待结束'], current: 0 },
+  1: { label: '已确认', steps: ['已提交', '已确认', '待结束'], current: 1 },
+  2: { label: '已结束', steps: ['已提交', '已确认', '已结束'], current: 2 },
+  3: { label: '已取消', steps: ['已提交', '已确认', '已取消'], current: 2 },
+})
+
+export const leaveStatus = table({
+  0: { label: '待确认', steps: ['已提交', '待确认', '待离院', '待送回'], current: 0 },
+  1: { label: '已确认', steps: ['已提交', '已确认', '待离院', '待送回'], current: 1 },
+  2: { label: '请假中', steps: ['已提交', '已确认', '已离院', '待送回'], current: 2 },
+  3: { label: '已送回', steps: ['已提交', '已确认', '已离院', '已送回'], current: 3 },
+  4: { label: '已取消', steps: ['已提交', '已确认', '已离院', '已取消'], current: 3 },
+  5: { label: '逾期未归', steps: ['已提交', '已确认', '已离院', '逾期未归'], current: 3 },
+})
+
+/** A running (2) or overdue (5) leave can be extended. */
+export const leaveExtendable = (status: number | null | undefined): boolean => status === 2 || status === 5
+
+/** Sex of a consultation's elder: 1 male, 2 female. */
+export const consultGender = (g: number | null | undefined): string => (g === 1 ? '男' : g === 2 ? '女' : '未知')
+
+/** Sex of a visit's elder: 0 male, 1 female, 2 other; anything else empty. */
+export const visitSex = (s: number | null | undefined): string => (s === 0 ? '男' : s === 1 ? '女' : s === 2 ? '其他' : '')
