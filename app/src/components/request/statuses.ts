@@ -69,3 +69,9 @@ export const consultGender = (g: number | null | undefined): string => (g === 1 
 
 /** Sex of a visit's elder: 0 male, 1 female, 2 other; anything else empty. */
 export const visitSex = (s: number | null | undefined): string => (s === 0 ? '男' : s === 1 ? '女' : s === 2 ? '其他' : '')
+
+/** A room or bed text with its unit ("室", "床") after it, unless the institution already wrote it so. */
+export const withUnit = (text: string | null | undefined, unit: string): string => {
+  const t = text ?? ''
+  return t === '' || t.endsWith(unit) ? t : t + unit
+}
