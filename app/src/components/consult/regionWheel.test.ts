@@ -76,7 +76,7 @@ describe('region wheel', () => {
   })
 
   it('a province list that does not arrive is marked failed and can be loaded again', async () => {
-    let answer: Region[] | undefined
+    let answer: Region[] | undefined = undefined
     const w = useRegionWheel({ provinces: async () => answer, children: async () => [] })
     await w.start()
     expect(w.failed.value).toBe(true)

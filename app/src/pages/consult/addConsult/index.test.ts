@@ -32,7 +32,7 @@ async function open(type?: string, over: Parameters<typeof session>[0] = {}, ext
     },
   })
   const w = r.wrapper
-  const choice = (label: string) => w.findAllComponents(ChoiceField).find((c) => c.props('label') === label)!
+  const choice = (label: string) => w.findAllComponents(ChoiceField).find((c) => (c.props() as { label: string }).label === label)!
   return {
     ...r,
     titles: () => w.findAll('.req-form__title').map((t) => t.text()),
@@ -154,7 +154,7 @@ describe('new consultation form', () => {
     await s.choice('咨询意向').find('button').trigger('click')
     await flushPromises()
     expect(s.seen.toasts.at(-1)).toEqual({ text: '选项未能加载，正在重新加载', icon: 'none' })
-    expect(s.choice('咨询意向').props('options')).toEqual([{ value: 801, text: '入住养老机构' }])
+    expect((s.choice('咨询意向').props() as { options: unknown }).options).toEqual([{ value: 801, text: '入住养老机构' }])
     await s.send()
     expect(s.sent()).toHaveLength(1)
   })

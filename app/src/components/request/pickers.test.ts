@@ -1,0 +1,46 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { Picker } from 'vant'
+import { describe, expect, it } from 'vitest'
+import ChoiceField from './ChoiceField.vue'
+import DateTimePicker from './DateTimePicker.vue'
+
+describe('date-time wheel', () => {
+  it('reads the picked parts as local time, keeps the day inside the month, and starts at the given year', async () => {
+    const w = mount(DateTimePicker, { props: { title: '探视时间', value: new Date(2026, 0, 31, 8, 0).getTime(), startYear: 2026, show: false } })
+    await w.setProps({ show: true })
+    const picker = w.findComponent(Picker)
+    expect((picker.props('columns') as Array<Array<{ value: number }>>)[0][0].value).toBe(2026)
+    picker.vm.$emit('confirm', { selectedValues: [2027, 2, 31, 10, 5], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([[new Date(2027, 1, 28, 10, 5).getTime()]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+})
+
+describe('choice row', () => {
+  const options = [
+    { value: 0, text: '否' },
+    { value: 1, text: '是' },
+    { value: 701, text: '子女' },
+  ]
+  it.each([
+    [0, false, '请选择'],
+    [0, true, '否'],
+    [null, true, '请选择'],
+    [701, false, '子女'],
+    [999, false, ''],
+  ])('value %j (0 an answer: %s) shows %j', (value, zeroIsChoice, shown) => {
+    const w = mount(ChoiceField, { props: { label: '关系', options, modelValue: value, zeroIsChoice } })
+    expect(w.find('.field-row__value').text()).toBe(shown)
+  })
+
+  it('picks on its wheel, and tells the parent when there is nothing to pick', async () => {
+    const w = mount(ChoiceField, { props: { label: '关系', options, modelValue: null } })
+    await w.find('button').trigger('click')
+    w.findComponent(Picker).vm.$emit('confirm', { selectedValues: [701], selectedOptions: [], selectedIndexes: [] })
+    expect(w.emitted('update:modelValue')).toEqual([[701]])
+    await w.setProps({ options: [] })
+    await w.find('button').trigger('click')
+    expect(w.emitted('empty')).toHaveLength(1)
+  })
+})
