@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { root } from '../lib/harness.mjs'
+import { openPopup, turnWheel } from '../lib/vant.mjs'
 
 const LIST = '/pages/consult/list/index'
 const FORM = '/pages/consult/addConsult/index'
@@ -13,24 +14,6 @@ const RATE = '/pages/consult/evaluate/index'
 const PHONE = '13800138000'
 
 const png = (name) => ({ name, mimeType: 'image/png', buffer: readFileSync(join(root, 'app', 'public', 'static', 'appLogo', 'logo.png')) })
-
-/** The sheet or wheel that is open now. */
-const openPopup = (page) => page.locator('.van-popup').filter({ visible: true }).last()
-
-/** Turns each column of the open wheel to the given entry (null leaves it), then confirms. */
-async function turnWheel(page, entries) {
-  const popup = openPopup(page)
-  await popup.waitFor()
-  for (const [i, text] of entries.entries()) {
-    if (text === null) continue
-    const item = popup.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-    await item.waitFor()
-    await item.click()
-    await page.waitForTimeout(350)
-  }
-  await popup.locator('.van-picker__confirm').click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 async function choose(t, label, text) {
   await t.screen().getByRole('button', { name: label, exact: true }).click()
