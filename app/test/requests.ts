@@ -1,5 +1,4 @@
 /** Fixtures shared by the tests of the request screens (consultations, visits, leave). */
-import { afterEach, beforeEach } from 'vitest'
 import { endpoints, type ElderRecord, type UserInfo } from '@anhe/contract'
 import type { Session } from './render'
 
@@ -45,29 +44,3 @@ export function later<T>() {
 
 export const paged = <T>(records: T[]) => ({ records, total: records.length, pageNum: 1 })
 
-/**
- * jsdom lays nothing out: for the lists drawn through the virtual list, the document body
- * stands in for a tall page body and every row is 120 px high, so every row is drawn.
- */
-export function useTallPage(): void {
-  let restore: Array<() => void> = []
-  const stub = (key: 'clientHeight' | 'offsetHeight', get: (this: HTMLElement) => number) => {
-    const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)
-    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get })
-    restore.push(() => (before ? Object.defineProperty(HTMLElement.prototype, key, before) : delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key]))
-  }
-  beforeEach(() => {
-    stub('clientHeight', function () {
-      return this.classList.contains('page-body') ? 100000 : 0
-    })
-    stub('offsetHeight', function () {
-      return this.classList.contains('virtual-list__row') ? 120 : 0
-    })
-    document.body.classList.add('page-body')
-    restore.push(() => document.body.classList.remove('page-body'))
-  })
-  afterEach(() => {
-    restore.forEach((r) => r())
-    restore = []
-  })
-}

@@ -1,7 +1,7 @@
 // Leave: extend an overdue leave and see it running again; file a new request by its route and
 // find it in the list.
 import assert from 'node:assert/strict'
-import { turnWheel, whenLoaded } from '../lib/vant.mjs'
+import { turnWheel } from '../lib/vant.mjs'
 
 const LIST = '/pages/askForLeave/list/index'
 const DETAIL = '/pages/askForLeave/detail/index'
@@ -31,13 +31,13 @@ export const journeys = [
         cards.map((c) => [c.querySelector('.req-card__status').textContent.trim(), !![...c.querySelectorAll('button')].find((b) => b.textContent.trim() === '延期')]),
       )
       for (const [status, extendable] of buttons) assert.equal(extendable, status === '请假中' || status === '逾期未归', `${status}: 延期 ${extendable}`)
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('list')
 
       await overdue.getByRole('button', { name: '详情' }).click()
       await t.waitForRoute(DETAIL)
       await t.screen(DETAIL).locator('[aria-current="step"]', { hasText: '逾期未归' }).waitFor()
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('detail')
       await page.goBack()
       await t.waitForRoute(LIST)
@@ -57,7 +57,7 @@ export const journeys = [
       const running = list.locator('.req-card', { hasText: reason }).filter({ hasText: '请假中' })
       await running.first().waitFor()
       assert.equal(await list.locator('.req-card', { hasText: '逾期未归' }).count(), 0)
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('running-again')
     },
   },
@@ -94,7 +94,7 @@ export const journeys = [
       await t.waitForRoute(DETAIL)
       await t.screen(DETAIL).getByText('去医院复查眼睛').waitFor()
       await t.screen(DETAIL).getByText('13911223344').waitFor()
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('filed')
     },
   },

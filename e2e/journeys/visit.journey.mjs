@@ -1,6 +1,6 @@
 // Visits: request a visit, see it among the visits to come, open it and cancel it.
 import assert from 'node:assert/strict'
-import { openPopup, turnWheel, whenLoaded } from '../lib/vant.mjs'
+import { openPopup, turnWheel } from '../lib/vant.mjs'
 
 const LIST = '/pages/visit/list/index'
 const FORM = '/pages/visit/add/index'
@@ -45,7 +45,7 @@ export const journeys = [
       const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 10, 30)
       const institution = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'short' }).format(picked)
       assert.match(await row.innerText(), new RegExp(`探视时间：${institution}`))
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('in-list')
 
       await row.getByRole('button', { name: '详情' }).click()
@@ -63,7 +63,7 @@ export const journeys = [
       const ended = list.locator('.req-card', { hasText: '带外孙来看望' })
       await ended.waitFor()
       assert.match(await ended.innerText(), /已取消/)
-      await whenLoaded(page)
+      await t.loadingGone()
       await t.shot('cancelled')
     },
   },

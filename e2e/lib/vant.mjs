@@ -1,6 +1,6 @@
-// Vant bottom sheets, wheels and the loading indicator, driven as a member would. A tap on a
-// wheel entry moves the column to it; an entry outside the visible part of a column is reached
-// by tapping nearer ones first.
+// Vant bottom sheets and wheels, driven as a member would. A tap on a wheel entry moves the
+// column to it; an entry outside the visible part of a column is reached by tapping nearer ones
+// first.
 
 /** The sheet or wheel that is open now. */
 export const openPopup = (page) => page.locator('.van-popup').filter({ visible: true }).last()
@@ -34,7 +34,3 @@ export async function turnWheel(page, entries) {
   await popup.waitFor({ state: 'hidden' })
 }
 
-/** Waits until no loading indicator is on screen (it fades out after the call has ended). */
-export async function whenLoaded(page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()))
-}

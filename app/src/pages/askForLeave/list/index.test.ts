@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { paged, path, session, useTallPage } from '../../../../test/requests'
+import { paged, path, session } from '../../../../test/requests'
+import { drawEveryVirtualRow } from '../../../../test/layout'
 
-useTallPage()
+drawEveryVirtualRow(120)
 
 const LIST = path('askForLeaveList')
 const leave = (id: number, leaveStatus: number): LeaveRecord => ({

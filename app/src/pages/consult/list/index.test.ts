@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { later, paged, path, session, useTallPage } from '../../../../test/requests'
+import { later, paged, path, session } from '../../../../test/requests'
+import { drawEveryVirtualRow } from '../../../../test/layout'
 
-useTallPage()
+drawEveryVirtualRow(120)
 
 const LIST = path('consultList')
 const row = (id: number, completionStatus: number, consultingType = 0) => ({

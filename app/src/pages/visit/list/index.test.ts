@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
-import { paged, path, session, useTallPage, zhao } from '../../../../test/requests'
+import { drawEveryVirtualRow } from '../../../../test/layout'
+import { paged, path, session, zhao } from '../../../../test/requests'
 
-useTallPage()
+drawEveryVirtualRow(120)
 
 const LIST = path('visitList')
 const UPDATE = path('updateVisit')
