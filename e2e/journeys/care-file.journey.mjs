@@ -25,7 +25,7 @@ async function sectionRows(screen, title) {
 
 /** Takes the screenshot once the loading indicator has gone. */
 async function shot(t, name) {
-  await t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await t.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'))
   await t.shot(name)
 }
 
@@ -234,6 +234,74 @@ export const journeys = [
       })
       await assertNoOverflow(t, CARE_DETAIL)
       await shot(t, 'care-record')
+    },
+  },
+  {
+    name: 'bad answers show empty values, never a page error or an indicator left up',
+    async run(t) {
+      const { page } = t
+      const errors = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      const answers = {
+        '/seniorsInfo/detail': { sex: 7, accountType: 'x', files: '{not json', name: null, provinceName: 5 },
+        '/seniorsExtraInfo/detail': [1, 2],
+        '/family/getAll': { not: 'a list' },
+        '/careRecord/detail': { files: 'x', excuteTime: null, project: { deep: true } },
+        '/seniorsVitalSigns/page': { configList: [{ id: 1, name: '血压' }, null, { id: 2 }], page: { records: [{ recordTime: null, values: [{ configId: 1, value: 'abc' }] }, { recordTime: '2024-13-40', values: null }] } },
+        '/seniorsLife/page/lifeAppList': { records: [{ summary: null, images: '[{"uploadPath":5}]' }, null], total: 'many', pageNum: 1 },
+      }
+      await page.route('**/customerApi/**', (route) => {
+        const path = new URL(route.request().url()).pathname
+        const hit = Object.keys(answers).find((k) => path.endsWith(k))
+        if (!hit) return route.fallback()
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: answers[hit] }) })
+      })
+      const screens = [
+        ['/pages/elderRecord/elderMsg/index', '.info-section'],
+        ['/pages/elderRecord/relationMsg/index', null],
+        ['/pages/elderRecord/contract/index', '.info-section'],
+        [`${CARE_DETAIL}?careLogId=1`, '.info-section'],
+        [`${VITALS}?elderId=${elder.id}&organizationId=${elder.organizationId}`, '.vital-chart[data-drawn]'],
+        [`${FEED}?seniorsId=${elder.id}`, null],
+      ]
+      for (const [route, shown] of screens) {
+        await t.openByAddress(route)
+        const screen = t.screen(route.split('?')[0])
+        if (shown) await screen.locator(shown).first().waitFor()
+        await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 5000 })
+        await shot(t, route.split('/').slice(2, -1).join('-'))
+        await page.goBack()
+        await t.waitForRoute('/pages/tabbar/home/home')
+      }
+      assert.deepEqual(errors, [])
+    },
+  },
+  {
+    name: 'the elder mode: larger text wraps and nothing overflows',
+    async run(t) {
+      const { page } = t
+      t.token = await t.login(PHONE)
+      const elder = await selectedElder(t)
+      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
+      await page.reload()
+      await t.waitForRoute('/pages/tabbar/home/home')
+      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+      for (const [route, ready] of [
+        ['/pages/elderRecord/elderMsg/index', '.info-section__value'],
+        ['/pages/elderRecord/relationMsg/index', '.info-section__value'],
+        [`${VITALS}?elderId=${elder.id}&organizationId=${elder.organizationId}`, '.vital-chart[data-drawn]'],
+        [`${FEED}?seniorsId=${elder.id}`, '.life-post'],
+      ]) {
+        await t.openByAddress(route)
+        const bare = route.split('?')[0]
+        await t.screen(bare).locator(ready).first().waitFor()
+        await assertNoOverflow(t, bare)
+        await shot(t, bare.split('/').slice(2, -1).join('-'))
+        await page.goBack()
+        await t.waitForRoute('/pages/tabbar/home/home')
+      }
     },
   },
 ]
