@@ -53,6 +53,11 @@ export const journeys = [
       assert.equal(sent[0].sureStatus, 2)
       assert.doesNotMatch(await body.locator('.plan-confirm__row', { hasText: '确认时间' }).innerText(), /-$/)
       await t.shot('confirmed')
+      // back on the history list the plan reads as confirmed
+      await t.page.goBack()
+      await t.waitForRoute(HISTORY)
+      await history.locator(`.plan-row[data-id="${id}"] .plan-row__status`, { hasText: '已确认' }).waitFor()
+      await t.shot('history-after')
     },
   },
 ]

@@ -213,6 +213,17 @@ describe('历史方案', () => {
     expect(s.navigations).toEqual([{ op: 'push', url: '/pages/carePlan/index?planId=3002' }])
   })
 
+  it('reads the plans again on each return, so a plan confirmed above shows its new status', async () => {
+    let status = 2
+    const s = await renderPage('/pages/carePlan/list', { session, serve: (srv) => srv.on('GET', LIST, () => ok([schemeRow(3001, status)])) })
+    status = 3
+    s.ctx.fire('show')
+    await flushPromises()
+    expect(s.server.sent('GET', LIST)).toHaveLength(2)
+    expect(s.wrapper.find('.plan-row__status').text()).toBe('已确认')
+    expect(s.seen.loadingShown).toBe(false)
+  })
+
   it('without a selected elder it shows the empty state and asks for nothing', async () => {
     const s = await renderPage('/pages/carePlan/list', { session: { ...session, elderInfo: null } })
     expect(s.wrapper.find('.empty-state').text()).toContain('您尚未绑定在院的长者信息')
