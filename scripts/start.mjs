@@ -1,5 +1,6 @@
 // Runs the whole system: installs what is missing, builds the client, starts the reference
-// server (API + client on one port, embedded database seeded on first start).
+// server (API + client on one port, on 127.0.0.1 unless HOST says otherwise; a new database
+// gets the demo members in development mode). The server prints its own banner.
 import { ensureInstalled, root, run } from './lib.mjs'
 
 ensureInstalled()
