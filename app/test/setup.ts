@@ -1,4 +1,9 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
+
+// Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)
+// runs while the test environment is still there rather than firing into a torn-down one.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.restoreAllMocks()
