@@ -75,6 +75,18 @@ describe('region wheel', () => {
     expect(await w.confirm()).toMatchObject({ provinceId: 81, cityId: 0, areaId: 0, text: '香港' })
   })
 
+  it('reopens on the confirmed entries after the member turned away and cancelled', async () => {
+    const w = useRegionWheel(source().src)
+    await w.start()
+    await w.turnProvince(31)
+    const choice = (await w.confirm())!
+    await w.turnProvince(11)
+    w.turnArea(110105)
+    await w.restore(choice)
+    expect(w.cursor.value).toEqual([31, 3101, 310101])
+    expect(w.cities.value.map((c) => c.name)).toEqual(['上海市'])
+  })
+
   it('a province list that does not arrive is marked failed and can be loaded again', async () => {
     let answer: Region[] | undefined = undefined
     const w = useRegionWheel({ provinces: async () => answer, children: async () => [] })

@@ -148,6 +148,18 @@ describe('new consultation form', () => {
     expect(s.navigations).toEqual([])
   })
 
+  it('a region list that did not arrive says so when the row is tapped, and is asked for again', async () => {
+    const s = await open(undefined, {}, (srv) => srv.on('GET', path('getProvinceList'), new Error('offline')))
+    s.server.on('GET', path('getProvinceList'), ok([{ id: 11, name: '北京市' }]))
+    await s.wrapper.findComponent(RegionField).find('button').trigger('click')
+    await flushPromises()
+    expect(s.seen.toasts.at(-1)).toEqual({ text: '地区列表未能加载，正在重新加载', icon: 'none' })
+    expect(s.server.sent('GET', path('getProvinceList'))).toHaveLength(2)
+    await s.wrapper.findComponent(RegionField).find('button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findComponent(RegionField).findComponent(Picker).props('columns')).toHaveLength(3)
+  })
+
   it('a dictionary list that did not arrive leaves the form usable and says so when its row is tapped, then loads again', async () => {
     const s = await open('在院咨询', {}, (srv) => srv.on('GET', SONS, refuse(500, '系统繁忙')))
     s.server.on('GET', SONS, (req) => ok(children[req.query.pid] ?? []))
