@@ -1,6 +1,7 @@
 // Care scheme journeys: confirm a waiting scheme and see it confirmed on return; the scheme
 // detail with its tabs and a package; an answer sheet turned question by question.
 import assert from 'node:assert/strict'
+import { assertFitsScreen, noToastUp } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
 
 const LIST = '/pages/elderRecord/carePlan/index'
@@ -98,6 +99,68 @@ export const journeys = [
       assert.match(await second.innerText(), /^1\/\d+$/)
       assert.ok((await sheet.locator('.option.is-chosen').count()) > 0, 'the chosen answers are marked')
       await t.shot('sheet-second-group')
+    },
+  },
+  {
+    name: 'bad answers show empty values or "-", never a page error or an indicator left up',
+    async run(t) {
+      const { page } = t
+      const errors = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await t.login(PHONE)
+      const answers = {
+        '/carePlan/getList': [null, { id: 1, takeEffect: '2', seniorsName: null, bedNumber: {}, des: 7 }, { id: 2, takeEffect: 3, evaluationResultId: 'x' }],
+        '/carePlan/newDetail': { id: 2, takeEffect: 2, lifeService: [null, { projectName: null, price: 'x', careProjectType: 1, projectList: null }], majorService: {}, formList: [null, { groupList: null }] },
+        '/evaluation/detail': { formList: [null, { formName: null, groupList: [null], serviceLeave: 'x' }], completeStatus: null },
+        '/evaluation/getResult': { groupList: [null, { groupName: null, subjectList: [null, { questionType: 9, answerList: null }] }] },
+      }
+      await page.route('**/customerApi/**', (route) => {
+        const path = new URL(route.request().url()).pathname
+        const hit = Object.keys(answers).find((k) => path.endsWith(k))
+        if (!hit) return route.fallback()
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: answers[hit] }) })
+      })
+      for (const route of [LIST, `${DETAIL}?id=2&evaluationResultId=5001`, `${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '/pages/carePlan/index?planId=2', '/pages/carePlan/list']) {
+        await t.openByAddress(route)
+        const bare = route.split('?')[0]
+        const screen = t.screen(bare)
+        if (bare === DETAIL) {
+          for (const tab of ['评估报告', '评估表', '评估信息']) await screen.locator('.van-tab', { hasText: tab }).click()
+        }
+        await noToastUp(page)
+        assert.doesNotMatch(await screen.innerText(), /undefined|null|NaN|object Object/)
+        await t.shot('bad-' + bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute('/pages/tabbar/home/home')
+      }
+      assert.deepEqual(errors, [])
+    },
+  },
+  {
+    name: 'the elder mode: larger text wraps and nothing reaches past the screen',
+    async run(t) {
+      const { page } = t
+      await t.login(PHONE)
+      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
+      await page.reload()
+      await t.waitForRoute('/pages/tabbar/home/home')
+      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+      for (const [route, ready] of [
+        [LIST, '.scheme-card'],
+        ['/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', '.plan-item'],
+        [`${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '.question'],
+        ['/pages/carePlan/index', '.plan-block'],
+        ['/pages/carePlan/list', '.plan-row'],
+      ]) {
+        await t.openByAddress(route)
+        const bare = route.split('?')[0]
+        await t.screen(bare).locator(ready).first().waitFor()
+        await noToastUp(page)
+        await assertFitsScreen(t, bare)
+        await t.shot('elder-' + bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute('/pages/tabbar/home/home')
+      }
     },
   },
 ]
