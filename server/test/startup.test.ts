@@ -66,6 +66,31 @@ describe('demo content', () => {
     })
   })
 
+  it('brings a data folder from before these limits up to date without losing sessions or code lists', async () => {
+    await inFolder(async (dir) => {
+      const first = await start(dir)
+      const token = (await first.inject({ method: 'POST', url: '/customerApi/login/pwd', payload: { phone: MEMBER.liHua.phone, password: MEMBER.liHua.phone.slice(-8) } })).json().data.token as string
+      const codes = count(first, 'code_names')
+      // Back to the shape of a database made before the access limits and the separate code-list step.
+      first.ctx.db.exec(`
+        DROP INDEX password_failures_client; DROP INDEX uploads_member; DROP INDEX feedback_member_source; DROP TABLE code_requests;
+        ALTER TABLE password_failures DROP COLUMN client; ALTER TABLE password_failures DROP COLUMN road;
+        INSERT INTO password_failures (phone, at) VALUES ('${MEMBER.liHua.phone}', ${Date.now()});
+        DELETE FROM schema_migrations WHERE name = '190_access_limits.sql'; DELETE FROM seed_runs WHERE name = '025_code_lists';`)
+      await first.close()
+      const again = await start(dir, { seed: false })
+      try {
+        expect(count(again, 'code_names')).toBe(codes)
+        const info = await again.inject({ method: 'POST', url: '/customerApi/login/user/info', headers: { accessToken: token } })
+        expect(info.json().data.phone).toBe(MEMBER.liHua.phone)
+        const wrong = await again.inject({ method: 'POST', url: '/customerApi/login/pwd', payload: { phone: MEMBER.liHua.phone, password: 'wrong' } })
+        expect(wrong.json().code).toBe(400)
+      } finally {
+        await again.close()
+      }
+    })
+  })
+
   it('prints demo passwords only in development mode', () => {
     const phone = MEMBER.zhangMing.phone
     const dev = banner('http://127.0.0.1:8080', '127.0.0.1', true, true, '/d', 3).join('\n')

@@ -28,18 +28,7 @@ export default function moduleRoutes(app: FastifyInstance): void {
     const source = input.optInt('feedbackSource', '反馈来源', { min: 1, max: 9 }) ?? 1
     const page = readPage(input)
     const { rows, total } = feedback.list(member.id, source, page.pageSize, page.offset)
-    const records = rows.map((f) => ({
-      id: f.id,
-      creatTime: f.createdAt,
-      opinion: f.opinion,
-      feedbackTypeId: f.feedbackTypeId,
-      feedbackTypeName: f.feedbackTypeName,
-      feedbackSource: f.feedbackSource,
-      images: f.images,
-      organizationId: f.organizationId,
-      replyContent: f.reply,
-    }))
-    return paged(records, total, page)
+    return paged(rows, total, page)
   })
 
   route(app, 'addFeedback', ({ member, input }) => {
