@@ -3,7 +3,8 @@
 // every kind of sign the institutions record.
 // Measured:
 //   - bytes: gzip JS+CSS the vital-signs screen loads beyond what the entry screen loaded;
-//   - draw: from the arrival of the 90-day answer to the last chart drawn, median of several runs;
+//   - draw: from the arrival of the 90-day answer to the last chart drawn, median of several runs
+//     (the charts of the 7 days before redrawn in place; also printed: every chart built anew);
 //   - memory: JS heap and event-listener count after forced garbage collection, before and after
 //     20 visits in a row (open, 90 days drawn, back).
 // Budgets: ≤ 60 KB gzip; drawn within 300 ms; heap growth under 50 KB per visit; listener count
@@ -20,6 +21,8 @@ const CPU_SLOWDOWN = 4
 const VITALS = '/pages/lifeSignsStatistics/index'
 const ANSWER_PATH = '/customerApi/seniorsVitalSigns/page'
 
+const medianOf = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
 const KINDS = [
   [1, '体温', () => (36 + Math.random()).toFixed(1)],
   [2, '血压', () => `${115 + Math.round(Math.random() * 30)}/${70 + Math.round(Math.random() * 20)}`],
@@ -30,8 +33,11 @@ const KINDS = [
   [7, '体重', () => (50 + Math.random() * 5).toFixed(1)],
 ]
 
-/** `days` daily entries ending today, every kind read every day but now and then one left out. */
-function answer(days) {
+/**
+ * `days` daily entries ending today, every kind read every day but now and then one left out.
+ * With `renamed` the kinds carry new names, so every chart is built anew rather than redrawn.
+ */
+function answer(days, renamed = '') {
   const today = new Date()
   const records = Array.from({ length: days }, (_, i) => {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1 - i))
@@ -41,14 +47,17 @@ function answer(days) {
   return {
     code: 200,
     message: 'success',
-    data: { configList: KINDS.map(([id, name]) => ({ id, name, unit: null })), page: { records, total: days, pageNum: 1 } },
+    data: { configList: KINDS.map(([id, name]) => ({ id, name: name === '血压' ? name : name + renamed, unit: null })), page: { records, total: days, pageNum: 1 } },
   }
 }
+
+let rename = false
+let renames = 0
 
 await benchInBrowser('vitals', async ({ page, context, t }) => {
   await page.route(`**${ANSWER_PATH}**`, (route) => {
     const days = Number(new URL(route.request().url()).searchParams.get('pageSize')) || 7
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(days)) })
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(days, rename ? `(${++renames})` : '')) })
   })
 
   await page.goto(t.server.url + '/')
@@ -73,6 +82,11 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
   const drawRange = (label, days) =>
     page.evaluate(
       async ({ label, days, kinds, path }) => {
+        // the member taps once the screen before has been painted, not in the same frame
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
+        await frame()
+        await frame()
+        await new Promise((r) => setTimeout(r, 300))
         performance.clearResourceTimings()
         const drawnAt = []
         const observer = new MutationObserver((records) => {
@@ -82,7 +96,6 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
         const tab = [...document.querySelectorAll('.vitals__tab')].find((b) => b.textContent.trim() === label)
         const started = performance.now()
         tab.click()
-        const frame = () => new Promise((r) => requestAnimationFrame(() => r()))
         for (;;) {
           await frame()
           if (drawnAt.length >= kinds && document.querySelectorAll('.vital-chart[data-drawn]').length === kinds) break
@@ -100,9 +113,18 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
     await drawRange('7天', 7)
     times.push(await drawRange('90天', 90))
   }
-  times.sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)]
+  const median = medianOf(times)
   console.log(`90 days × ${KINDS.length} kinds, ${CPU_SLOWDOWN}× CPU throttling: answer → all charts drawn median ${median.toFixed(0)} ms (runs ${times.map((x) => x.toFixed(0)).join(', ')} ms)`)
+  // the same with charts built anew (other kinds of sign than the range shown before)
+  rename = true
+  const rebuilt = []
+  for (let i = 0; i < RUNS; i++) {
+    await drawRange('7天', 7)
+    rebuilt.push(await drawRange('90天', 90))
+  }
+  rename = false
+  const rebuiltMedian = medianOf(rebuilt)
+  console.log(`  with every chart built anew: median ${rebuiltMedian.toFixed(0)} ms (runs ${rebuilt.map((x) => x.toFixed(0)).join(', ')} ms)`)
   const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.vital-chart canvas')].map((c) => c.width)))
   console.log(`widest canvas: ${widest} device pixels (viewport 390 CSS px at 2×)`)
   await t.shot('90-days')

@@ -25,7 +25,7 @@ async function sectionRows(screen, title) {
 
 /** Takes the screenshot once the loading indicator has gone. */
 async function shot(t, name) {
-  await t.page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'))
+  await t.loadingGone()
   await t.shot(name)
 }
 
@@ -270,7 +270,7 @@ export const journeys = [
         await t.openByAddress(route)
         const screen = t.screen(route.split('?')[0])
         if (shown) await screen.locator(shown).first().waitFor()
-        await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast')].some((el) => getComputedStyle(el).display !== 'none'), null, { timeout: 5000 })
+        await t.loadingGone()
         await shot(t, route.split('/').slice(2, -1).join('-'))
         await page.goBack()
         await t.waitForRoute('/pages/tabbar/home/home')
