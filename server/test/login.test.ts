@@ -130,6 +130,16 @@ describe('password login', () => {
     })
   })
 
+  it('counts an IPv6 client by its /64 network, an IPv6-mapped IPv4 one by its IPv4 address', async () => {
+    await withOwnApp(async (fresh) => {
+      for (let i = 0; i < 5; i++) await fromClient(fresh, `2001:db8:1:2::${i + 1}`, 'wrong')
+      expect((await fromClient(fresh, '2001:db8:1:2:ffff:ffff:ffff:ffff', '00138001')).code).toBe(429)
+      expect((await fromClient(fresh, '2001:db8:1:3::1', '00138001')).code).toBe(200)
+      for (let i = 0; i < 5; i++) await fromClient(fresh, '192.0.2.44', 'wrong')
+      expect((await fromClient(fresh, '::ffff:192.0.2.44', '00138001')).code).toBe(429)
+    })
+  })
+
   it('counts by the address a trusted proxy reports, and believes no other', async () => {
     await withOwnApp(async (fresh) => {
       const via = async (proxy: string, client: string, password: string) =>
