@@ -4,7 +4,7 @@
 // Measured:
 //   - bytes: gzip JS+CSS the vital-signs screen loads beyond what the entry screen loaded;
 //   - draw: from the arrival of the 90-day answer to the last chart drawn, median of several runs
-//     (the charts of the 7 days before redrawn in place; also printed: every chart built anew);
+//     with the charts of the 7 days before redrawn in place, and with every chart built anew;
 //   - memory: JS heap and event-listener count after forced garbage collection, before and after
 //     20 visits in a row (open, 90 days drawn, back).
 // Budgets: ≤ 60 KB gzip; drawn within 300 ms; heap growth under 50 KB per visit; listener count
@@ -162,7 +162,7 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
   console.log(`after ${VISITS} visits: heap ${(before.heap / 1024).toFixed(0)} → ${(after.heap / 1024).toFixed(0)} KB (${(perVisit / 1024).toFixed(1)} KB per visit); event listeners ${before.listeners} → ${after.listeners}`)
 
   return verdict(
-    `screen JS+CSS ≤ ${BYTES_BUDGET / 1024} KB gzip; drawn within ${DRAW_BUDGET_MS} ms; heap growth < ${HEAP_BUDGET_PER_VISIT / 1024} KB per visit; listeners back to the start`,
-    bytes <= BYTES_BUDGET && median < DRAW_BUDGET_MS && perVisit < HEAP_BUDGET_PER_VISIT && after.listeners <= before.listeners,
+    `screen JS+CSS ≤ ${BYTES_BUDGET / 1024} KB gzip; drawn within ${DRAW_BUDGET_MS} ms (redrawn and built anew); heap growth < ${HEAP_BUDGET_PER_VISIT / 1024} KB per visit; listeners back to the start`,
+    bytes <= BYTES_BUDGET && median < DRAW_BUDGET_MS && rebuiltMedian < DRAW_BUDGET_MS && perVisit < HEAP_BUDGET_PER_VISIT && after.listeners <= before.listeners,
   )
 })
