@@ -20,9 +20,9 @@ export interface RecordRow {
   count: string
 }
 
-/** A value as shown: the empty text while it is missing. */
+/** A value as shown: a text or number as it is, the empty text when it is missing or is no text. */
 export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 type Side = { time: (r: Record<string, unknown>) => unknown; count: (r: Record<string, unknown>) => unknown }

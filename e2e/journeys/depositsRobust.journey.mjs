@@ -1,0 +1,85 @@
+// Deposit and account screens under bad answers and in the elder mode.
+import assert from 'node:assert/strict'
+import { assertFitsScreen, noToastUp } from '../lib/checks.mjs'
+
+const HOME = '/pages/tabbar/home/home'
+
+// answers of the right envelope whose data is missing, of the wrong kind or full of odd values
+const BAD = {
+  '/seniorsGoods/pageBySeniorsId': { seniors: null, page: { records: [null, { id: 1, name: null, count: 'x', fileJson: 5 }, 'row'] } },
+  '/seniorsGoods/detail': { name: 5, goodCode: { code: 1 }, count: null, isConsumables: null, fileJson: null },
+  '/seniorsGoodsPutInOut/page': { records: [{ id: 1, type: 0, putInTime: null, putInCount: 'many' }, { id: 2, type: 7 }, null] },
+  '/drugsSeniors/getDrugsList': { seniorsDrugsCounts: 'x', seniorsForAppResponseList: [null, { drugsId: 1, status: '1', remainingCount: null, remainingDays: 'abc' }] },
+  '/drugsSeniors/getSeniorsDrugsDetail': { drugsInfoResponse: null, prescriptionAppResponse: { useDose: 'abc', medicationTimes: {} } },
+  '/drugsSeniors/getSeniorsPutInOrOutList': { not: 'a list' },
+  '/seniorsAccount/account/Info': { money: 'lots', unpaidAmount: null, medicalDeposit: {} },
+  '/seniorsAccount/account/history/bills': [null, { monthBills: null, monthPrice: 'x' }, { monthBills: '2024年03月', monthPrice: null }],
+  '/seniorsAccount/account/month/bills': { lastMonthPrice: 'x', inOrgDays: null, rechargeBillsList: 'none', consumeBillsList: [null, { subjectName: null, billsPrice: 'x', subjectBillsList: [{ price: 'x', billType: null }] }] },
+}
+
+const SCREENS = [
+  ['/pages/article/list/index', '.deposit-header'],
+  ['/pages/article/detail/index?articleId=1', '.deposit-info'],
+  ['/pages/article/depositeReceiveRecord/index?articleId=1', '.deposit-records__row'],
+  ['/pages/drug/list/index', '.deposit-item'],
+  ['/pages/drug/detail/index?drugId=1', '.deposit-info'],
+  ['/pages/drug/depositeReceiveRecord/index?drugId=1', '.deposit-records__tab'],
+  ['/pages/elderAccount/index', '.account__month'],
+  ['/pages/elderAccount/billDetail/index?year=2024&month=03', '.statement__group-head'],
+]
+
+export const journeys = [
+  {
+    name: 'bad answers show empty values or dashes, never a page error, NaN or an indicator left up',
+    async run(t) {
+      const { page } = t
+      const errors = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await t.login('13800138000')
+      await page.route('**/customerApi/**', (route) => {
+        const path = new URL(route.request().url()).pathname
+        const hit = Object.keys(BAD).find((k) => path.endsWith(k))
+        if (!hit) return route.fallback()
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: BAD[hit] }) })
+      })
+      for (const [route, shown] of SCREENS) {
+        const bare = route.split('?')[0]
+        await t.openByAddress(route)
+        const screen = t.screen(bare)
+        await screen.locator(shown).first().waitFor()
+        await noToastUp(page)
+        assert.doesNotMatch(await screen.textContent(), /NaN|undefined|null|\[object/, route)
+        await t.shot(bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute(HOME)
+      }
+      assert.deepEqual(errors, [])
+    },
+  },
+  {
+    name: 'the elder mode: larger text wraps and nothing reaches past the screen',
+    async run(t) {
+      const { page } = t
+      await t.login('13800138000')
+      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
+      await page.reload()
+      await t.waitForRoute(HOME)
+      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+      for (const [route, ready] of [
+        ['/pages/article/list/index', '.deposit-item'],
+        ['/pages/article/detail/index?articleId=2', '.deposit-info__value'],
+        ['/pages/drug/list/index', '.deposit-item'],
+        ['/pages/elderAccount/index', '.account__month'],
+      ]) {
+        const bare = route.split('?')[0]
+        await t.openByAddress(route)
+        await t.screen(bare).locator(ready).first().waitFor()
+        await noToastUp(page)
+        await assertFitsScreen(t, bare)
+        await t.shot(bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute(HOME)
+      }
+    },
+  },
+]
