@@ -71,7 +71,7 @@ export const consultGender = (g: number | null | undefined): string => (g === 1 
 export const visitSex = (s: number | null | undefined): string => (s === 0 ? '男' : s === 1 ? '女' : s === 2 ? '其他' : '')
 
 /** A room or bed text with its unit ("室", "床") after it, unless the institution already wrote it so. */
-export const withUnit = (text: string | null | undefined, unit: string): string => {
-  const t = text ?? ''
+export const withUnit = (text: string | number | null | undefined, unit: string): string => {
+  const t = text === null || text === undefined ? '' : String(text)
   return t === '' || t.endsWith(unit) ? t : t + unit
 }

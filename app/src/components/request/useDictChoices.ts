@@ -5,6 +5,7 @@
  */
 import type { DictEntry } from '@anhe/contract'
 import { computed, ref } from 'vue'
+import { listOf } from '@/components/carePlan/carePlanRules'
 import { useDictionaryStore } from '@/store'
 import { say } from '@/utils/toast'
 
@@ -19,7 +20,7 @@ export function useDictChoices(dictCode: string, keep: (entry: DictEntry) => boo
     const list = await dictionary.loadChildren(dictCode)
     loading = false
     failed.value = list === undefined
-    entries.value = (list ?? []).filter(keep)
+    entries.value = listOf(list).filter(keep)
   }
 
   /** The row was tapped while its list is empty. */

@@ -5,7 +5,15 @@
  */
 import type { PageQuery } from '@anhe/contract'
 import { ref, type Ref } from 'vue'
+import { listOf } from '@/components/carePlan/carePlanRules'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+
+/** The answer with its rows that are not records left out, so a row never draws from null. */
+function recordsOnly(answer: PageAnswer): PageAnswer {
+  const data = answer.data as { records?: unknown } | null | undefined
+  if (!data || typeof data !== 'object' || !Array.isArray(data.records)) return answer
+  return { ...answer, data: { ...data, records: listOf(data.records as object[]) } }
+}
 
 export function useGroupList<T, G extends number>(options: {
   first: G
@@ -14,7 +22,7 @@ export function useGroupList<T, G extends number>(options: {
 }) {
   const group = ref(options.first) as Ref<G>
   const paged = usePagedList<T>({
-    fetch: (page) => options.fetch(group.value, page),
+    fetch: (page) => options.fetch(group.value, page).then(recordsOnly),
     pageSize: options.pageSize,
     reloadLoadingText: '加载中',
     loadOnReachBottom: false,
