@@ -1,0 +1,111 @@
+// Lighthouse (mobile: simulated slow 4G and 4× CPU) on the screens a member starts on:
+// the home tab logged out and logged in, a deep link to the login screen, the message
+// centre and a notice detail, three runs each, beside a tiny static page served by the same
+// server in the same run. Prints the median performance score, LCP and transferred bytes.
+// Budget: every screen scores at least 95 with LCP at most 2.5 s; the login deep link
+// transfers at most 200 KB.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { chromium } from 'playwright-core'
+import { chromiumPath, root, startServer } from '../e2e/lib/harness.mjs'
+import { verdict } from './lib.mjs'
+
+const RUNS = Number(process.env.RUNS || 3)
+const MIN_SCORE = 95
+const MAX_LCP_MS = 2500
+const MAX_LOGIN_BYTES = 200 * 1024
+
+const out = mkdtempSync(join(tmpdir(), 'anhe-bench-start-'))
+const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
+if (build.status !== 0) process.exit(1)
+writeFileSync(join(out, 'tiny.html'), '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>tiny</title></head><body><h1>tiny</h1></body></html>')
+
+const server = await startServer({ clientDir: out })
+const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+
+/** Empties the origin's caches and service worker, then writes the session of a scenario. */
+async function prepare(storage) {
+  const context = cdpBrowser.contexts()[0]
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'all' })
+    await page.goto(server.url + '/tiny.html')
+    await page.evaluate((entries) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+    }, storage)
+  } finally {
+    await page.close()
+  }
+}
+
+async function measure(url, storage) {
+  await prepare(storage)
+  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+  const lhr = result.lhr
+  if (process.env.DETAIL) {
+    const m = (id) => Math.round(lhr.audits[id].numericValue)
+    console.log(`  ${url}: FCP ${m('first-contentful-paint')} LCP ${m('largest-contentful-paint')} TBT ${m('total-blocking-time')} CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)} SI ${m('speed-index')}`)
+    const items = lhr.audits['network-requests'].details.items.sort((a, b) => b.transferSize - a.transferSize).slice(0, 12)
+    for (const it of items) console.log(`    ${String(Math.round(it.transferSize / 1024)).padStart(4)} KB  ${it.url.replace(server.url, '')}`)
+  }
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    bytes: lhr.audits['total-byte-weight'].numericValue,
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+let exitCode = 1
+try {
+  const login = await server.api('POST', '/customerApi/login/pwd', { phone: '13800138000', password: '00138000', cid: '' })
+  if (login.code !== 200) throw new Error('demo login failed: ' + JSON.stringify(login))
+  const token = login.data.token
+  const asMember = (path, init = {}) => fetch(server.url + path, { ...init, headers: { accessToken: token, 'content-type': 'application/json' } }).then((r) => r.json())
+  const user = (await asMember('/customerApi/login/user/info', { method: 'POST', body: '{}' })).data
+  const organizationId = user.seniorsList[0].organizationId
+  const notices = await asMember(`/customerApi/announcement/getUserAnnList?pageNum=1&pageSize=1&userType=3&userId=${user.userId}&organizationId=${organizationId}`)
+  const noticeId = notices.data?.records?.[0]?.id
+  if (noticeId === undefined) throw new Error('no notice to open')
+
+  const loggedOut = { launchFlag: 1 }
+  const loggedIn = { launchFlag: 1, token, phone: '13800138000' }
+  const screens = [
+    { name: 'tiny static page', url: '/tiny.html', storage: {} },
+    { name: 'home, logged out', url: '/', storage: loggedOut },
+    { name: 'home, logged in', url: '/', storage: loggedIn },
+    { name: 'login deep link', url: '/#/pages/login/userLogin/index', storage: loggedOut, maxBytes: MAX_LOGIN_BYTES },
+    { name: 'message centre', url: '/#/pages/tabbar/msg/msg', storage: loggedIn },
+    { name: 'notice detail', url: `/#/pages/tabbar/msg/detail?id=${noticeId}`, storage: loggedIn },
+  ]
+  let pass = true
+  for (const s of screens) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + s.url, s.storage))
+    const score = median(runs.map((r) => r.score))
+    const lcp = median(runs.map((r) => r.lcp))
+    const bytes = median(runs.map((r) => r.bytes))
+    const isApp = s.url !== '/tiny.html'
+    const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
+    pass &&= ok
+    console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
+  }
+  exitCode = verdict(`score ≥ ${MIN_SCORE} and LCP ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1
+} finally {
+  await cdpBrowser.close().catch(() => {})
+  await chrome.kill()
+  await server.stop()
+  rmSync(out, { recursive: true, force: true })
+}
+process.exit(exitCode)
