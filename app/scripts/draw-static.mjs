@@ -8,9 +8,12 @@
 // Each SVG gives its logical size in the width and height attributes of its root
 // element. Small icons are rendered at 3x, large pictures (any side of 200 or more)
 // at 2x, so that they stay sharp on phone screens without bloating the large files.
+// The logical size is the design size, twice the size a picture is shown at; beside each
+// PNG the screens load two WebP copies at the shown size: <name>.webp (1x) and
+// <name>@2x.webp (2x), picked by the browser through srcset.
 // CHROMIUM_PATH overrides the browser (default /usr/bin/chromium).
 import { spawnSync } from 'node:child_process';
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -49,6 +52,30 @@ svg { display: block; }
 </style></head><body>${markup}</body></html>`;
 }
 
+const WEBP_QUALITY = 0.86;
+
+/** The picture on the page drawn at the shown size × density, as WebP bytes. */
+async function webpOf(page, shown, density) {
+  const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: shown.width * 2, height: shown.height * 2 } });
+  const dataUrl = await page.evaluate(
+    async ({ src, w, h, q }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d');
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(img, 0, 0, w, h);
+      return canvas.toDataURL('image/webp', q);
+    },
+    { src: 'data:image/png;base64,' + png.toString('base64'), w: shown.width * density, h: shown.height * density, q: WEBP_QUALITY },
+  );
+  if (!dataUrl.startsWith('data:image/webp')) throw new Error('this browser cannot write WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 async function render(browser, name) {
   const svg = await readFile(join(sourceDir, name), 'utf8');
   const { width, height } = svgSize(svg);
@@ -63,7 +90,12 @@ async function render(browser, name) {
     const out = join(targetDir, name.replace(/\.svg$/, '.png'));
     await mkdir(dirname(out), { recursive: true });
     await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    return `${name.split(sep).join('/')} -> ${width}x${height} @${scale}x`;
+    const shown = { width: Math.round(width / 2), height: Math.round(height / 2) };
+    for (const density of [1, 2]) {
+      const target = out.replace(/\.png$/, density === 1 ? '.webp' : `@${density}x.webp`);
+      await writeFile(target, await webpOf(page, shown, density));
+    }
+    return `${name.split(sep).join('/')} -> ${width}x${height} @${scale}x, webp ${shown.width}x${shown.height} @1x/@2x`;
   } finally {
     await page.close();
   }

@@ -20,6 +20,8 @@ type Listener = (arg?: unknown) => unknown
 export class PageContext {
   readonly state = reactive({
     title: '',
+    /** The screen is drawn (on top, or a tab in view); hidden screens below are not. */
+    visible: false,
     navLoading: false,
     refreshing: false,
   })
