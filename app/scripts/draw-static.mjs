@@ -101,6 +101,17 @@ async function render(browser, name) {
   }
 }
 
+/** Writes the shown size of every picture for the screens, so each reserves its space. */
+async function writeShownSizes(all) {
+  const sizes = {};
+  for (const name of all) {
+    const { width, height } = svgSize(await readFile(join(sourceDir, name), 'utf8'));
+    sizes['/static/' + name.split(sep).join('/').replace(/\.svg$/, '.png')] = [Math.round(width / 2), Math.round(height / 2)];
+  }
+  const lines = Object.entries(sizes).map(([path, size]) => `  ${JSON.stringify(path)}: ${JSON.stringify(size)}`);
+  await writeFile(join(appDir, 'src', 'utils', 'pictureSizes.json'), `{\n${lines.join(',\n')}\n}\n`);
+}
+
 async function main() {
   const filters = process.argv.slice(2);
   const all = await listFiles(sourceDir, '.svg');
@@ -133,6 +144,7 @@ async function main() {
     await browser.close();
   }
 
+  await writeShownSizes(all);
   if (!filters.length) {
     const wanted = new Set(all.map((name) => name.replace(/\.svg$/, '.png')));
     const strays = (await listFiles(targetDir, '.png')).filter((name) => !wanted.has(name));

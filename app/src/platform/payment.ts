@@ -6,7 +6,7 @@
  * Order strings that are not sandbox orders are refused with a message.
  */
 import type { HttpPort, PaymentPort, PaymentResult } from './types'
-import { openSandboxSheet, type SandboxChoice, type SandboxOrder } from './paymentSheet'
+import type { SandboxChoice, SandboxOrder } from './paymentSheet'
 
 /** What Alipay reports for a payment the member cancelled. */
 export const ALIPAY_CANCEL_CODE = '6001'
@@ -45,7 +45,8 @@ function envelopeOf(body: string): { code: number; message: string } | undefined
 }
 
 export function createWebPayment(deps: WebPaymentDeps): PaymentPort {
-  const ask = deps.ask ?? openSandboxSheet
+  // The sheet is code for the payment screens only: it loads when a payment first asks for it.
+  const ask = deps.ask ?? (async (order: SandboxOrder) => (await import('./paymentSheet')).openSandboxSheet(order))
   return {
     async pay(provider, orderInfo) {
       const order = provider === 'alipay' ? readSandboxOrder(orderInfo) : undefined

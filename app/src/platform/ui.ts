@@ -1,6 +1,5 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiPort } from './types'
 
 /**
@@ -44,6 +43,7 @@ export function createWebUi(): UiPort {
         confirmButtonColor: o.confirmColor ?? '#F0831E',
         messageAlign: 'center' as const,
       }
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         if (o.showCancel === false) {
           await showDialog(base)

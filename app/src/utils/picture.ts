@@ -5,6 +5,8 @@
  * the PNG stays the address of record and the fallback. Other addresses (uploads, server
  * pictures) pass unchanged.
  */
+import sizes from './pictureSizes.json'
+
 export interface PictureSources {
   src: string
   srcset?: string
@@ -16,4 +18,11 @@ export function pictureSources(src: string): PictureSources {
   const m = OWN_PICTURE.exec(src)
   if (!m) return { src }
   return { src, srcset: `${m[1]}.webp 1x, ${m[1]}@2x.webp 2x` }
+}
+
+const shown: Record<string, readonly number[] | undefined> = sizes
+
+/** The size an own picture is shown at (CSS pixels), when the address names one. */
+export function shownSize(src: string): readonly number[] | undefined {
+  return shown[src]
 }
