@@ -55,6 +55,12 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'], rules: browserOnlyInPlatform },
+  // pictures go through AppImage: WebP at the phone's density, reserved space, lazy loading
+  {
+    files: ['app/src/**/*.vue'],
+    ignores: ['app/src/components/AppImage.vue'],
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['img'], message: 'Use AppImage.' }] },
+  },
   // the one rich-text component may render sanitised HTML
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 )
