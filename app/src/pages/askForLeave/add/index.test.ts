@@ -50,7 +50,7 @@ describe('new leave request screen', () => {
 
   it('prefills the pick-up person, loads the reasons and sends the body for the elder of the screen', async () => {
     const s = await open()
-    expect(s.wrapper.find('[aria-label="长者姓名"]').text()).toContain('赵德明')
+    expect(s.wrapper.findAll('.field-row').find((r) => r.text().startsWith('长者姓名'))!.text()).toContain('赵德明')
     expect((s.wrapper.find('input[placeholder="请输入"]').element as HTMLInputElement).value).toBe('张明')
     s.wrapper.findComponent(ChoiceField).vm.$emit('update:modelValue', 602)
     await s.pick(0, FROM)

@@ -20,7 +20,7 @@ async function open(over: Parameters<typeof session>[0] = {}) {
   const w = r.wrapper
   return {
     ...r,
-    value: (label: string) => w.find(`[aria-label="${label}"] .field-row__value`).text(),
+    value: (label: string) => w.findAll('.field-row').find((r) => r.find('.field-row__label').text() === label)!.find('.field-row__value').text(),
     pick: async (milli: number) => {
       w.findComponent(DateTimePicker).vm.$emit('confirm', milli)
       await flushPromises()
