@@ -36,6 +36,8 @@ export const journeys = [
       const errors = []
       page.on('pageerror', (e) => errors.push(String(e)))
       await t.login('13800138000')
+      // the home tab's first-login hint stays up for 5 s
+      await noToastUp(page, 10000)
       await page.route('**/customerApi/**', (route) => {
         const path = new URL(route.request().url()).pathname
         const hit = Object.keys(BAD).find((k) => path.endsWith(k))
