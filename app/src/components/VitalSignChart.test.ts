@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { ChartData } from '@/pages/lifeSignsStatistics/vitals'
+import type { ChartData } from './vitalSignChart'
 
 // The test DOM has no canvas: a stand-in chart records what it was asked to do.
 const made: FakeChart[] = []

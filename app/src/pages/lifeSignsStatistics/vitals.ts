@@ -2,7 +2,10 @@
  * The vital-signs screen's own rules: the three ranges, the axis labels and the series of each
  * chart built from the day entries the server answers.
  */
+import type { ChartData, ChartSeries } from '@/components/vitalSignChart'
 import { formatTime, toDate } from '@/utils/format'
+
+export type { ChartData, ChartSeries }
 
 export type RangeTab = 1 | 2 | 3
 
@@ -47,16 +50,6 @@ export interface DayEntry {
   values: Array<{ configId: unknown; value: unknown }>
 }
 
-export interface ChartSeries {
-  name: string
-  /** One value per entry; null is a gap (no reading, or a reading that is not a number). */
-  values: Array<number | null>
-}
-
-export interface ChartData {
-  categories: string[]
-  series: ChartSeries[]
-}
 
 export const BLOOD_PRESSURE = '血压'
 /** A reading "120/80" is systolic over diastolic, the way blood pressure is written. */
