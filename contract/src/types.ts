@@ -230,6 +230,16 @@ export interface CareRecord {
   [extra: string]: unknown
 }
 
+/** One care service in full, with the elder it was carried out for. */
+export interface CareRecordDetail extends CareRecord {
+  seniorsName?: string | null
+  seniorsCode?: string | null
+  bedNumber?: string | null
+  /** the elder's identity-card number */
+  idCard?: string | null
+  excuteUserName?: string | null
+}
+
 /** The care log of one elder on one day. */
 export interface CareLog {
   seniorsName?: string | null
@@ -838,6 +848,8 @@ export interface TypedIO {
   readMsgAll: { req: Record<string, never>; res: ReadAllAnswer }
   getDay: { req: { year: number; month: number }; res: CalendarDay[] | null }
   careLogList: { req: { organizationId: number; seniorsUserId: number; startTime: number; endTime: number }; res: CareLog | null }
+  /** `id` is null when the route named no record: the server refuses it. */
+  careLogDetail: { req: { id: Id | null }; res: CareRecordDetail | null }
   activityList: { req: PageQuery & { releaseStatus: 1; visibleStatus?: 0 }; res: Paged<Activity> | null }
   activityDetail: { req: { id: string; userId?: number }; res: Activity | null }
   activitySign: { req: ActivitySignBody; res: unknown }
