@@ -19,7 +19,7 @@ const TAKE_EFFECT_COLOUR: Record<number, string> = { 0: '#7c4dcc', 1: '#2563c9',
 
 /** The colour of a plan's status in the history list: purple, blue, the accent orange, green. */
 export function takeEffectColour(code: unknown): string {
-  return typeof code === 'number' ? (TAKE_EFFECT_COLOUR[code] ?? 'var(--app-text-weak)') : 'var(--app-text-weak)'
+  return typeof code === 'number' ? (TAKE_EFFECT_COLOUR[code] ?? 'var(--app-text-faint)') : 'var(--app-text-faint)'
 }
 
 const CYCLE_TEXT: Record<number, string> = { 0: '-', 1: '每日', 2: '每周', 3: '每两周', 4: '每月', 5: '按需', 6: '每2天', 7: '每3天' }

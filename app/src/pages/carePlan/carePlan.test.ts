@@ -19,7 +19,7 @@ async function open(options: { query?: Record<string, string>; detail?: (req: Se
       srv.on('POST', ADD, add as never)
     },
   })
-  const body = () => s.wrapper.find('.care-plan__body')
+  const body = () => s.wrapper.findAll('.care-plan__body').find((b) => b.isVisible())!
   const touch = async (type: 'touchstart' | 'touchmove', clientX: number) => {
     await body().trigger(type, { touches: [{ clientX }] })
   }
@@ -27,7 +27,7 @@ async function open(options: { query?: Record<string, string>; detail?: (req: Se
     await touch('touchstart', xs[0])
     for (const x of xs.slice(1)) await touch('touchmove', x)
   }
-  const shownTab = () => body().attributes('data-tab')
+  const shownTab = () => s.wrapper.find('.care-plan').attributes('data-tab')
   return { ...s, body, swipe, shownTab }
 }
 
