@@ -108,6 +108,8 @@ export const journeys = [
       const errors = []
       page.on('pageerror', (e) => errors.push(String(e)))
       await t.login(PHONE)
+      // the home tab's first-login hint stays up for 5 s
+      await noToastUp(page, 10000)
       const answers = {
         '/carePlan/getList': [null, { id: 1, takeEffect: '2', seniorsName: null, bedNumber: {}, des: 7 }, { id: 2, takeEffect: 3, evaluationResultId: 'x' }],
         '/carePlan/newDetail': { id: 2, takeEffect: 2, lifeService: [null, { projectName: null, price: 'x', careProjectType: 1, projectList: null }], majorService: {}, formList: [null, { groupList: null }] },
