@@ -180,6 +180,7 @@ export const journeys = [
       await page.mouse.wheel(0, 4000)
       await page.waitForTimeout(300)
       assert.deepEqual(pages, [], 'nothing is asked for once the feed is at its end')
+      await screen.locator('.life-feed__footer').scrollIntoViewIfNeeded()
       await shot(t, 'end')
 
       // a thumbnail opens the preview over the post's pictures
@@ -190,6 +191,19 @@ export const journeys = [
       await thumb.click()
       await page.locator('.van-image-preview').waitFor()
       await shot(t, 'preview')
+    },
+  },
+  {
+    name: 'the life feed of an elder without posts',
+    async run(t) {
+      t.token = await t.login(PHONE)
+      // 孙志强 (2003) has no posts
+      await t.openByAddress(`${FEED}?seniorsId=2003`)
+      const screen = t.screen(FEED)
+      await screen.locator('.empty-state').waitFor()
+      assert.match(await screen.locator('.empty-state').textContent(), /暂无信息\s*您当前访问的内容暂无信息/)
+      assert.equal(await screen.locator('.life-feed__footer').count(), 0)
+      await shot(t, 'empty')
     },
   },
   {
