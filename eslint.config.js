@@ -61,6 +61,14 @@ export default tseslint.config(
     ignores: ['app/src/components/AppImage.vue'],
     rules: { 'vue/no-restricted-html-elements': ['error', { element: ['img'], message: 'Use AppImage.' }] },
   },
+  // the loading indicator is held through utils/loading only, so that one caller never takes down another's
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/utils/loading.ts', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: 'MemberExpression[property.name=/^(showLoading|hideLoading)$/]', message: 'Use beginLoading / withLoading from utils/loading.' }],
+    },
+  },
   // the one rich-text component may render sanitised HTML
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

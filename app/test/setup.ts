@@ -1,5 +1,6 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
+import { resetLoading } from '@/utils/loading'
 
 // Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)
 // runs while the test environment is still there rather than firing into a torn-down one.
@@ -7,6 +8,7 @@ enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.restoreAllMocks()
+  resetLoading()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -177,6 +177,45 @@ describe('load more', () => {
   })
 })
 
+describe('a server that ignores the page size', () => {
+  it('a page that goes past the total is the last one', async () => {
+    const c = controlledFetch()
+    const p = usePagedList<Row>({ fetch: c.fetch })
+    void p.reload()
+    c.calls[0].answer(page(rows(1, 10), 15))
+    await flushPromises()
+    void p.loadMore()
+    c.calls[1].answer(page(rows(11, 10), 15)) // ten rows where five were left
+    await flushPromises()
+    expect([p.list.value.length, p.loadingType.value, p.finished.value]).toEqual([20, 2, true])
+    await p.loadMore()
+    expect(c.calls).toHaveLength(2)
+  })
+})
+
+describe('a failed first page', () => {
+  it.each<[string, PageAnswer | Error]>([
+    ['no answer', new Error('offline')],
+    ['a refusal', { code: 500, message: '服务异常' }],
+    ['nothing readable', { code: 200, message: 'ok', data: null }],
+  ])('is marked failed after %s until a page arrives; shown rows are never marked', async (_what, failure) => {
+    const c = controlledFetch()
+    const p = usePagedList<Row>({ fetch: c.fetch })
+    void p.reload()
+    c.calls[0].answer(failure)
+    await flushPromises()
+    expect(p.failed.value).toBe(true)
+    void p.reload()
+    c.calls[1].answer(page(rows(1, 3), 3))
+    await flushPromises()
+    expect([p.failed.value, p.list.value.length]).toEqual([false, 3])
+    void p.reload()
+    c.calls[2].answer(failure)
+    await flushPromises()
+    expect([p.failed.value, p.list.value.length]).toEqual([false, 3])
+  })
+})
+
 describe('answers that cannot be used', () => {
   it.each<[string, unknown]>([
     ['no data', null],

@@ -5,14 +5,19 @@
  * (0 idle, 1 loading, 2 finished). `reload()` fetches page 1 and replaces the rows;
  * `loadMore()` runs on reaching the bottom of the page and appends the next page.
  *
+ * A server that ignores the page size cannot flood the screen: the request function keeps at
+ * most `pageSize` rows of a page, and a page that goes past `total` is the last one.
+ * When page 1 fails (no answer, a refusal, nothing readable) before any rows were shown,
+ * `failed` is set, so the screen can offer to load again (`reload`); rows already shown stay.
+ *
  * Only the answer to the latest request of the list is used: once a newer reload or
  * load-more has started, or the list was reset (a switched sub-tab, a new elder), an older
  * answer is dropped unseen, so rows of another list or an outdated page are never merged.
  */
 import type { PageQuery } from '@anhe/contract'
 import { computed, hasInjectionContext, inject, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { onReachBottom, PAGE_CONTEXT } from '@/router/lifecycle'
+import { beginLoading } from '@/utils/loading'
 
 export type LoadingType = 0 | 1 | 2
 
@@ -77,6 +82,8 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   const loaded = ref(false)
   /** A request of this list is under way. */
   const loading = ref(false)
+  /** The latest page 1 failed and no page has been shown since the list was created or reset. */
+  const failed = ref(false)
 
   const empty = computed(() => loaded.value && listTotal.value === 0)
   const finished = computed(() => loadingType.value === 2 || (loaded.value && list.value.length >= listTotal.value))
@@ -89,13 +96,12 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   let latest = 0
   /** The latest request is a further page (its page number is already counted). */
   let pendingMore = false
-  const marks = { indicator: false, nav: false }
+  const marks: { indicator?: () => void; nav: boolean } = { nav: false }
 
   function showMarks(text: string | false, nav: boolean) {
-    if (text !== false) {
-      platform.ui.showLoading(text)
-      marks.indicator = true
-    }
+    // a request that was overtaken never ends its own marks: they pass to the newer one
+    marks.indicator?.()
+    marks.indicator = text === false ? undefined : beginLoading(text, page ? { owner: page } : {})
     if (nav && page) {
       page.showNavLoading()
       marks.nav = true
@@ -103,9 +109,9 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   }
 
   function hideMarks() {
-    if (marks.indicator) platform.ui.hideLoading()
+    marks.indicator?.()
     if (marks.nav) page?.hideNavLoading()
-    marks.indicator = false
+    marks.indicator = undefined
     marks.nav = false
   }
 
@@ -132,14 +138,19 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
     if (id !== latest) return false
     loading.value = false
     hideMarks()
-    if (!answer) return false
+    if (!answer) {
+      failed.value = !loaded.value
+      return false
+    }
     if (answer.code !== 200) {
+      failed.value = !loaded.value
       options.onRefused?.(answer)
       return false
     }
     const data = pageData(answer)
     if (!data) {
       // nothing readable: keep what is shown and ask for no further pages
+      failed.value = !loaded.value
       loadingType.value = 2
       return false
     }
@@ -147,7 +158,8 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
     listTotal.value = data.total
     pageNum.value = 1
     loaded.value = true
-    loadingType.value = 0
+    failed.value = false
+    loadingType.value = list.value.length > data.total ? 2 : 0
     return true
   }
 
@@ -190,7 +202,8 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
       return false
     }
     list.value = list.value.concat(data.records.map(map))
-    loadingType.value = 0
+    // a page that goes past the total is the last, whatever the server counts next
+    loadingType.value = list.value.length > data.total ? 2 : 0
     return true
   }
 
@@ -205,6 +218,7 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
     loadingType.value = 0
     loaded.value = false
     loading.value = false
+    failed.value = false
   }
 
   return {
@@ -217,6 +231,7 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
     loadingType,
     loaded,
     loading,
+    failed,
     empty,
     finished,
     reload,

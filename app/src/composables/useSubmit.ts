@@ -9,7 +9,7 @@
  * indicator is hidden on that path too.
  */
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { beginLoading } from '@/utils/loading'
 import { say } from '@/utils/toast'
 
 export interface Submission<T> {
@@ -36,14 +36,15 @@ export function useSubmit(tell: (text: string) => void = say) {
       return undefined
     }
     submitting.value = true
-    platform.ui.showLoading(submission.loading)
+    // the answer decides where the member goes next: nothing is tapped until it is in
+    const done = beginLoading(submission.loading, { blockAll: true })
     try {
       const answer = await submission.call()
-      platform.ui.hideLoading()
+      done()
       await submission.onAnswer?.(answer)
       return answer
     } catch {
-      platform.ui.hideLoading()
+      done()
       return undefined
     } finally {
       submitting.value = false

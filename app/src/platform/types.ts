@@ -113,7 +113,8 @@ export interface ModalOptions {
 export interface UiPort {
   toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
   hideToast(): void
-  showLoading(text: string): void
+  /** Draws the loading indicator; `mask` (default true) holds every touch while it shows. */
+  showLoading(text: string, options?: { mask?: boolean }): void
   hideLoading(): void
   /** Resolves true when the member confirms. */
   modal(options: ModalOptions): Promise<boolean>

@@ -27,9 +27,9 @@ export function createWebUi(): UiPort {
       toast?.close()
       toast = undefined
     },
-    showLoading(text) {
+    showLoading(text, options = {}) {
       loading?.close()
-      loading = showToast({ type: 'loading', message: text, forbidClick: true, duration: 0, loadingType: 'spinner' })
+      loading = showToast({ type: 'loading', message: text, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner' })
     },
     hideLoading() {
       loading?.close()

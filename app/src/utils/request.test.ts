@@ -12,6 +12,21 @@ import { getCarePlanList } from '@/api/carePlan'
 
 beforeEach(() => setActivePinia(createPinia()))
 
+describe('oversized pages', () => {
+  const many = Array.from({ length: 100000 }, (_, i) => ({ id: i }))
+  it.each([
+    ['records of a page', { pageNum: 1, pageSize: 10 }, { records: many, total: 100000 }, (d: never) => (d as { records: unknown[] }).records.length, 10],
+    ['records of an answer that carries its page', { pageNum: 1, pageSize: 31 }, { seniors: {}, page: { records: many } }, (d: never) => (d as { page: { records: unknown[] } }).page.records.length, 31],
+    ['a whole-table list', { pageNum: 1, pageSize: 1000000 }, { records: many, total: 100000 }, (d: never) => (d as { records: unknown[] }).records.length, 100000],
+    ['a call that asks for no page', undefined, { records: many }, (d: never) => (d as { records: unknown[] }).records.length, 100000],
+  ])('keeps at most the rows asked for: %s', async (_what, query, data, count, expected) => {
+    const { server } = useFakes()
+    server.on('GET', '/x', ok(data))
+    const answer = await request('/x', 'get', query)
+    expect(count(answer.data as never)).toBe(expected)
+  })
+})
+
 describe('result codes', () => {
   it.each([
     [{ code: 200, message: 'x', data: 1 }, []],

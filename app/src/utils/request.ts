@@ -10,7 +10,8 @@ export type RequestMethod = 'get' | 'post'
 /** Code and text the member sees when an answer is not an envelope at all. */
 export const BAD_ANSWER_CODE = -2
 export const BAD_ANSWER_MESSAGE = '服务器返回数据异常，请稍后重试'
-const ELDER_STATUS_MISSING = '该长者状态记录不存在'
+/** The refusal that means the elder has no status record yet; it is not shown. */
+export const ELDER_STATUS_MISSING = '该长者状态记录不存在'
 /** What a refusal says when its envelope carries no message of its own. */
 export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试'
 
@@ -68,10 +69,29 @@ function reportCode(env: Envelope): void {
   }
 }
 
+/** Keeps at most `size` rows in a list that a paged answer carries in `records`. */
+function capRecords(holder: unknown, size: number): void {
+  if (typeof holder !== 'object' || holder === null) return
+  const rec = holder as { records?: unknown }
+  if (Array.isArray(rec.records) && rec.records.length > size) rec.records = rec.records.slice(0, size)
+}
+
+/**
+ * A page holds at most the rows asked for: a server that ignores `pageSize` (or a proxy that
+ * joins pages) cannot hand a screen more rows than it asked for. The rows are `data.records`,
+ * or `data.page.records` where an answer carries more than the page.
+ */
+export function capPage(env: Envelope, values: Record<string, unknown> | undefined): void {
+  const size = values?.pageSize
+  if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0) return
+  capRecords(env.data, size)
+  if (typeof env.data === 'object' && env.data !== null) capRecords((env.data as { page?: unknown }).page, size)
+}
+
 /**
  * The one request function: adds the login token, sends the call and reports every result
  * code to the member. Completes with the envelope whatever its code; fails only when no
- * answer arrives. A body that is not an envelope completes with code -2 (never success).
+ * answer arrives. A paged answer keeps at most `pageSize` rows. A body that is not an envelope completes with code -2 (never success).
  */
 export async function request<T = unknown>(
   path: string,
@@ -97,6 +117,7 @@ export async function request<T = unknown>(
     throw err
   }
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
+  capPage(env, values)
   reportCode(env)
   return env as Envelope<T>
 }

@@ -1,6 +1,7 @@
 import { uploadEndpoints, type FileMap } from '@anhe/contract'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
+import { beginLoading } from './loading'
 import { parseEnvelope } from './request'
 import { StorageKeys } from './storageKeys'
 
@@ -42,7 +43,7 @@ async function uploadOne(path: string, file: Parameters<typeof platform.upload.u
 async function pickAndUpload<T>(path: string, count: number, onEachUploaded: (result: T) => unknown): Promise<void> {
   const files = await platform.imagePicker.pick(count).catch(() => null)
   if (!files || !files.length) return
-  platform.ui.showLoading('正在上传')
+  const done = beginLoading('正在上传', { blockAll: true })
   try {
     for (const file of files) {
       const result = (await uploadOne(path, file)) as T
@@ -52,7 +53,7 @@ async function pickAndUpload<T>(path: string, count: number, onEachUploaded: (re
     const text = err instanceof Error && err.message ? err.message : '上传失败'
     platform.ui.toast(text, { icon: 'error', mask: true })
   } finally {
-    platform.ui.hideLoading()
+    done()
   }
 }
 

@@ -135,6 +135,56 @@ describe('with a selected elder', () => {
     expect(t.seen.toasts).toEqual([])
   })
 
+  it.each([
+    ['not answered', new Error('offline')],
+    ['refused', refuse(500, '服务异常')],
+  ])('when the status call is %s, every category reads unknown, not good', async (_what, failure) => {
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.status, failure)
+      },
+    })
+    expect(t.wrapper.findAll('.home-elder__item').map((i) => [i.find('img').exists(), i.find('.home-elder__item-text').text()])).toEqual([
+      [false, '未知'],
+      [false, '未知'],
+    ])
+  })
+
+  it('a failed first grid call shows the built-in tiles instead of none', async () => {
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.modules, new Error('offline'))
+      },
+    })
+    expect(t.names()).toEqual(['养老咨询', '预约探视', '请假管理', '费用账单', '长者档案', '照护方案'])
+  })
+
+  it('an answer of 100,000 banners, notices, modules and status entries draws a screenful', async () => {
+    const many = <T>(make: (i: number) => T) => Array.from({ length: 100000 }, (_, i) => make(i))
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.all, ok({ homeBanner: many((i) => ({ id: i, image: `b${i}.png`, urlType: 0 })), relationAnnouncement: many((i) => ({ id: i, title: `公告${i}` })) }))
+        s.on('GET', P.modules, ok(many(() => ({ name: '养老咨询', openClose: 1 }))))
+        s.on('GET', P.sons, ok(many((i) => ({ id: i, name: `类${i}` }))))
+        s.on('GET', P.status, ok({ values: many((i) => ({ configId: i, value: 3 })) }))
+      },
+    })
+    expect(t.wrapper.findAll('.home-banner__img').length).toBeLessThanOrEqual(20)
+    expect(t.wrapper.findAll('.home-notice__item').length).toBeLessThanOrEqual(50)
+    expect(t.names().length).toBeLessThanOrEqual(100)
+    expect(t.wrapper.findAll('.home-elder__item').length).toBeLessThanOrEqual(50)
+    expect(t.user.elderStatus?.length).toBeLessThanOrEqual(50)
+  })
+
   it('a failed grid call keeps the previous grid; a failed home call the built-in banners, without a loading left up', async () => {
     const t = await home({
       userInfo: member([elder(1), elder(2)]),

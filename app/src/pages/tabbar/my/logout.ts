@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { useDisplayStore, useUserStore } from '@/store'
+import { beginLoading } from '@/utils/loading'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /**
@@ -9,14 +10,14 @@ import { StorageKeys } from '@/utils/storageKeys'
  */
 export async function logoutAndClear(): Promise<boolean> {
   const user = useUserStore()
-  platform.ui.showLoading('正在退出登录')
+  const done = beginLoading('正在退出登录', { blockAll: true })
   try {
     await user.logout()
   } catch {
-    platform.ui.hideLoading()
+    done()
     return false
   }
-  platform.ui.hideLoading()
+  done()
   user.RESET_state()
   const phone = platform.storage.get(StorageKeys.phone)
   const display = useDisplayStore()

@@ -1,7 +1,10 @@
 import type { UserInfo } from '@anhe/contract'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
+import { drawEveryVirtualRow } from '../../../../../test/layout'
 import { renderPage } from '../../../../../test/render'
+
+drawEveryVirtualRow(120)
 
 const ROUTE = '/pages/plaza/activity/list/index'
 const LIST = '/customerApi/activity/activityList'

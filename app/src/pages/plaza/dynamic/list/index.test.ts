@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
+import { drawEveryVirtualRow } from '../../../../../test/layout'
 import { renderPage } from '../../../../../test/render'
+
+drawEveryVirtualRow(120)
 
 const ROUTE = '/pages/plaza/dynamic/list/index'
 const ALL = '/customerApi/news/getAllByOrgId'

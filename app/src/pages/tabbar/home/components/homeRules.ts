@@ -47,12 +47,17 @@ export interface StatusItem {
   text: string
 }
 
+/** What an item reads when the status could not be loaded: nothing is known, good or bad. */
+export const STATUS_UNKNOWN = '未知'
+
 /**
  * One item per status category. Without a status list every item reads as good. With one,
  * the icon follows the entry whose `configId` is the category (the last when several), and
- * the text follows the entry at the category's position in the list.
+ * the text follows the entry at the category's position in the list. When the status call
+ * failed (`unknown`), every item reads as unknown, without an icon.
  */
-export function statusRow(categories: readonly DictEntry[], status: readonly ElderStatusEntry[] | null | undefined): StatusItem[] {
+export function statusRow(categories: readonly DictEntry[], status: readonly ElderStatusEntry[] | null | undefined, unknown = false): StatusItem[] {
+  if (unknown) return categories.map((c) => ({ id: c.id, name: c.name, icon: '', text: STATUS_UNKNOWN }))
   if (!Array.isArray(status)) {
     return categories.map((c) => ({ id: c.id, name: c.name, icon: STATUS_ICONS[3], text: STATUS_NAMES[3] }))
   }

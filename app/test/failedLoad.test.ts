@@ -1,0 +1,84 @@
+/**
+ * A screen whose first load fails (no answer, a refusal, an answer it cannot read) shows
+ * "加载失败" with "重新加载"; each tap sends the same request once more, none while one is out,
+ * and a load that then succeeds shows the screen's content.
+ */
+import type { Envelope, UserInfo } from '@anhe/contract'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { RoutePath } from '@/router/screens'
+import { ok, refuse } from './fakes'
+import { drawEveryVirtualRow } from './layout'
+import { renderPage, type Session } from './render'
+
+drawEveryVirtualRow(120)
+
+const member: UserInfo = { userId: 11, id: 11, name: '张三', phone: '13800138000', authStatus: 0, seniorsList: [] }
+const post = { id: 2, urlType: 0, title: '院内新闻', gmtModified: '2024-05-01 10:00', information: '<p>正文</p>', image: '' }
+
+interface Screen {
+  name: string
+  route: RoutePath
+  query?: Record<string, string>
+  session?: Session
+  path: string
+  good: Envelope
+  /** What the screen shows once loaded. */
+  content: string
+}
+
+const screens: Screen[] = [
+  { name: 'news detail', route: '/pages/plaza/dynamic/detail/index', query: { detailId: '2' }, path: '/customerApi/news/detail', good: ok(post), content: '.news-detail' },
+  { name: 'activity detail', route: '/pages/plaza/activity/detail/index', query: { activityId: '5' }, path: '/customerApi/activity/activityInfo', good: ok({ id: 5, title: '春游', activityStatus: 2 }), content: '.act-detail' },
+  { name: 'message detail', route: '/pages/tabbar/msg/msgDetail', query: { id: '3' }, path: '/customerApi/message/detail', good: ok({ title: '通知', content: '<p>x</p>' }), content: '.entry-detail' },
+  { name: 'notice detail', route: '/pages/tabbar/msg/detail', query: { id: '3' }, path: '/customerApi/announcement/detail', good: ok({ theme: '公告', content: '<p>x</p>' }), content: '.entry-detail' },
+  { name: 'news list', route: '/pages/plaza/dynamic/list/index', path: '/customerApi/news/getAllByOrgId', good: ok({ dynamic: [post] }), content: '.news-row' },
+  { name: 'activity list', route: '/pages/plaza/activity/list/index', session: { token: 't', userInfo: member }, path: '/customerApi/activity/activityList', good: ok({ records: [{ id: 5, title: '春游', activityStatus: 1 }], total: 1 }), content: '.act-row' },
+  { name: 'feedback list', route: '/pages/feedback/list', session: { token: 't', userInfo: member }, path: '/customerApi/feedback/page', good: ok({ records: [{ id: 1, opinion: '很好', creatTime: '2024-05-01' }], total: 1 }), content: '.fbl-row' },
+]
+
+const failures: Array<[string, Envelope | Error]> = [
+  ['not answered', new Error('offline')],
+  ['refused', refuse(500, '服务异常')],
+  ['answered without data', ok(null)],
+]
+
+describe.each(screens)('$name', (screen) => {
+  it.each(failures)('offers to load again when the first load is %s', async (_, failure) => {
+    let answer: Envelope | Error | Promise<Envelope> = failure
+    const r = await renderPage(screen.route, { query: screen.query, session: screen.session, serve: (s) => s.on('GET', screen.path, () => answer) })
+    // the screen is drawn: screens that load once drawn (the feedback list) start now
+    r.ctx.fire('ready')
+    await flushPromises()
+    const sent = () => r.server.sent('GET', screen.path)
+    expect(sent()).toHaveLength(1)
+    expect(r.wrapper.find(screen.content).exists()).toBe(false)
+    expect(r.wrapper.get('.load-failed').text()).toContain('加载失败')
+    expect(r.seen.loadingShown).toBe(false)
+
+    // the retry is held: further taps while it is out send nothing
+    let release!: () => void
+    answer = new Promise<Envelope>((resolve) => (release = () => resolve(screen.good)))
+    const button = r.wrapper.get('.load-failed__retry')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent()).toHaveLength(2)
+    expect(sent()[1].url).toBe(sent()[0].url)
+    release()
+    await flushPromises()
+    expect(r.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(r.wrapper.find(screen.content).exists()).toBe(true)
+    expect(r.seen.loadingShown).toBe(false)
+  })
+})
+
+it('a screen that shows data keeps it when a later load fails', async () => {
+  let answer: Envelope | Error = ok({ id: 5, title: '春游', activityStatus: 2 })
+  const r = await renderPage('/pages/plaza/activity/detail/index', { query: { activityId: '5' }, serve: (s) => s.on('GET', '/customerApi/activity/activityInfo', () => answer) })
+  answer = new Error('offline')
+  r.platform.events.emit('refreshActivityDetail')
+  await flushPromises()
+  expect(r.wrapper.get('.act-card__title').text()).toBe('春游')
+  expect(r.wrapper.find('.load-failed').exists()).toBe(false)
+})
