@@ -30,7 +30,9 @@ export const LIST_CAPS = {
 export type ListKind = keyof typeof LIST_CAPS
 
 /** The first rows of `value`, at most the cap of its kind; [] when `value` is not an array. */
-export function capList<T>(value: readonly T[] | null | undefined | unknown, kind: ListKind): T[] {
+export function capList<T>(value: readonly T[] | null | undefined, kind: ListKind): T[]
+export function capList<T = unknown>(value: unknown, kind: ListKind): T[]
+export function capList<T>(value: unknown, kind: ListKind): T[] {
   if (!Array.isArray(value)) return []
   const cap = LIST_CAPS[kind]
   return (value.length > cap ? value.slice(0, cap) : value) as T[]

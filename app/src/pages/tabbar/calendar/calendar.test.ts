@@ -207,6 +207,37 @@ describe('opening the calendar', () => {
   })
 })
 
+describe('a failed load', () => {
+  it.each([
+    ['refused', refuse(500, '服务异常')],
+    ['not answered', new Error('offline')],
+  ])('of the care log (%s) says that loading failed, not that no elder is bound; a tap or a pull-down loads again', async (_what, failure) => {
+    const today = key(TODAY)
+    const { wrapper, server, ctx } = await open({ logs: { [today]: failure as Envelope } })
+    expect(wrapper.text()).not.toContain('您尚未绑定在院的长者信息')
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    const retry = wrapper.get('.load-failed__retry')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(server.sent('GET', LOG)).toHaveLength(2)
+    ctx.startPullDownRefresh()
+    await flushPromises()
+    expect([server.sent('GET', LOG).length, ctx.state.refreshing]).toEqual([3, false])
+    serveLogs(server)
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.tl-item').exists()).toBe(true)
+  })
+
+  it('a month answer of 100,000 days draws at most six weeks of tiles', async () => {
+    const many = Array.from({ length: 100000 }, (_, i) => ({ date: `2024-05-${String((i % 31) + 1).padStart(2, '0')}x${i}`, dayOfWeek: 1 }))
+    const { wrapper } = await open({ days: ok(many) })
+    expect(tiles(wrapper).length).toBeLessThanOrEqual(42)
+  })
+})
+
 describe('choosing a day', () => {
   it('loads the tapped day; a tap on the selected day sends nothing', async () => {
     const { wrapper, server } = await open({ logs: { [key('2024-05-03')]: ok(careLog('三号护理')) } })

@@ -1,5 +1,6 @@
 /** The care log of a day as the calendar shows it. */
 import type { CareLog, CareRecord } from '@anhe/contract'
+import { capList } from '@/utils/listCap'
 import { fileUrl, publicFun } from '@/utils/publicFun'
 
 export interface ShownRecord {
@@ -21,7 +22,7 @@ export function elderLine(log: CareLog): string {
 
 function pictures(files: CareRecord['files']): string[] {
   if (!files) return []
-  return publicFun.fileToImgFileArr(publicFun.getFileMapToArr(files)).imgList.map((f) => fileUrl(f.uploadPath))
+  return capList(publicFun.fileToImgFileArr(publicFun.getFileMapToArr(files)).imgList, 'pictures').map((f) => fileUrl(f.uploadPath))
 }
 
 /** The records in the order received, each with its picture addresses. */

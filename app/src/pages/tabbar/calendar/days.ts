@@ -4,6 +4,7 @@
  * numbers, so they are built from the date text and never from a local Date.
  */
 import type { CalendarDay } from '@anhe/contract'
+import { capList } from '@/utils/listCap'
 
 /** One second less than a day, in milliseconds: the end of a day's range. */
 export const DAY_END_OFFSET = 86399000
@@ -41,9 +42,9 @@ export function weekdayText(dayOfWeek: unknown): string {
 
 /** The days of an answer with their keys; entries without a date text are left out. */
 export function toStripDays(data: unknown): StripDay[] {
-  if (!Array.isArray(data)) return []
   const days: StripDay[] = []
-  for (const d of data as unknown[]) {
+  // a month has at most 31 days: an answer holding thousands costs the first ones only
+  for (const d of capList<unknown>(data, 'days')) {
     if (typeof d !== 'object' || d === null) continue
     const day = d as CalendarDay
     if (typeof day.date !== 'string') continue

@@ -219,6 +219,31 @@ describe('message list', () => {
   })
 })
 
+describe('a failed first page', () => {
+  it.each([
+    ['not answered', () => new Error('offline')],
+    ['refused', () => refuse(500, '服务异常')],
+  ])('(%s) offers 重新加载, which asks for page 1 again, once per tap', async (_what, failure) => {
+    let answer: (req: SentRequest) => Envelope | Error = failure
+    const { wrapper, server } = await open({ msgs: (req) => answer(req) })
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    answer = (req) => pageOf(msg, 3, pageNumOf(req))
+    const retry = wrapper.get('.load-failed__retry')
+    await retry.trigger('click')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(server.sent('GET', MSGS).map(pageNumOf)).toEqual([1, 1])
+    expect(texts(wrapper)).toEqual(['消息1', '消息2', '消息3'])
+  })
+
+  it('a page of 100,000 rows where 10 were asked for shows 10 and asks for no more than the total', async () => {
+    const { wrapper, server, ctx } = await open({ msgs: () => ok({ records: Array.from({ length: 100000 }, (_, i) => msg(i + 1)), total: 5, pageNum: 1 }) })
+    expect(rows(wrapper)).toHaveLength(10)
+    await bottom(ctx)
+    expect(server.sent('GET', MSGS)).toHaveLength(1)
+  })
+})
+
 describe('sub-tabs', () => {
   it('switching after several pages starts the notices from page 1 with an empty list', async () => {
     const g = gated()
