@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { beginLoading } from '@/utils/loading'
 
 /**
  * Loads of which only the latest may change the screen: a tab or filter switched before the
@@ -8,16 +8,20 @@ import { platform } from '@/platform'
  */
 export function useLatest() {
   let latest = 0
+  let endOlder: (() => void) | undefined
   return async function load<T>(loading: string | undefined, call: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
     const mine = ++latest
-    if (loading) platform.ui.showLoading(loading)
+    // an overtaken load no longer holds the indicator
+    endOlder?.()
+    const end = loading ? beginLoading(loading) : undefined
+    endOlder = end
     try {
       const answer = await call()
       if (mine === latest) apply(answer)
     } catch {
       // told by the request function
     } finally {
-      if (loading && mine === latest) platform.ui.hideLoading()
+      end?.()
     }
   }
 }
