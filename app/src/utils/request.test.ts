@@ -163,6 +163,26 @@ describe('expired login', () => {
     expect(jump).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['after a logout', ''],
+    ['under a new login', 'new'],
+  ])('a late 401 of a call sent under an ended login (%s) changes nothing', async (_what, nowToken) => {
+    vi.useFakeTimers()
+    const { server, storage, seen } = useFakes({ storage: { token: 'old', phone: '13800138000', launchFlag: 1 } })
+    const jump = vi.fn()
+    setLoginJump(jump)
+    let answer!: (a: unknown) => void
+    server.on('GET', '/x', () => new Promise((resolve) => (answer = resolve)) as never)
+    const late = request('/x', 'get')
+    await vi.advanceTimersByTimeAsync(0)
+    if (nowToken) storage.set('token', nowToken)
+    else storage.remove('token')
+    answer(refuse(401, 'expired'))
+    await late
+    vi.advanceTimersByTime(5000)
+    expect([seen.toasts, jump.mock.calls.length, storage.get('phone'), storage.get('launchFlag')]).toEqual([[], 0, '13800138000', 1])
+  })
+
   it('with the guard flag set: no jump, and the flag is cleared with the rest', async () => {
     vi.useFakeTimers()
     const { server, storage } = useFakes({ storage: { requestNoToLogin: true } })

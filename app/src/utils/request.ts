@@ -38,13 +38,21 @@ export function parseEnvelope(body: string): Envelope | undefined {
   return { code, message: typeof rec.message === 'string' ? rec.message : '', data: rec.data }
 }
 
+/** The login that the latest 401 ended; its other calls still report the expiry. */
+let expiredToken = ''
+
+function currentToken(): string {
+  const token = platform.storage.get<string>(StorageKeys.token)
+  return typeof token === 'string' ? token : ''
+}
+
 /** The envelope's own message; an empty or blank one would draw an empty toast. */
 function messageOf(env: Envelope): string {
   return env.message.trim() ? env.message : REFUSED_WITHOUT_MESSAGE
 }
 
 /** Tells the member what a non-success code means, and handles an expired login. */
-function reportCode(env: Envelope): void {
+function reportCode(env: Envelope, sentToken: string): void {
   switch (env.code) {
     case 200:
       return
@@ -52,6 +60,10 @@ function reportCode(env: Envelope): void {
       say('系统异常')
       return
     case 401:
+      // A call sent under a login that has since ended by a logout or been replaced by a new
+      // login says nothing about the current one: it must not end it (nor clear the storage).
+      if (sentToken !== currentToken() && sentToken !== expiredToken) return
+      expiredToken = sentToken
       say('登陆失效,请重新登录')
       handleExpiredLogin()
       return
@@ -101,7 +113,7 @@ export async function request<T = unknown>(
 ): Promise<Envelope<T>> {
   const values = data ?? undefined
   const url = apiBase + (dataInQuery ? withQuery(path, values) : path)
-  const token = platform.storage.get<string>(StorageKeys.token)
+  const token = currentToken()
   let res
   try {
     res = await platform.http.request({
@@ -109,7 +121,7 @@ export async function request<T = unknown>(
       method: method === 'get' ? 'GET' : 'POST',
       query: method === 'get' ? values : undefined,
       body: method === 'post' ? values ?? {} : undefined,
-      headers: { accessToken: typeof token === 'string' ? token : '' },
+      headers: { accessToken: token },
       timeout: requestTimeout,
     })
   } catch (err) {
@@ -118,6 +130,6 @@ export async function request<T = unknown>(
   }
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
   capPage(env, values)
-  reportCode(env)
+  reportCode(env, token)
   return env as Envelope<T>
 }

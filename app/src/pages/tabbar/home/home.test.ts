@@ -153,6 +153,23 @@ describe('with a selected elder', () => {
     ])
   })
 
+  it('a logout while the status categories load sends nothing more for the elder', async () => {
+    let release!: () => void
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.sons, () => new Promise((resolve) => (release = () => resolve(ok(categories)))))
+      },
+    })
+    const sentBefore = t.server.requests.length
+    t.user.RESET_state()
+    release()
+    await flushPromises()
+    expect(t.server.requests.slice(sentBefore).map((r) => r.path)).toEqual([])
+  })
+
   it('a failed first grid call shows the built-in tiles instead of none', async () => {
     const t = await home({
       userInfo: member([elder(1)]),
