@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { router } from '@/router'
 import { useFakes } from '../../test/fakes'
@@ -12,6 +13,7 @@ afterEach(() => untall())
 
 async function show(list: CardBill[], navId = 1) {
   const fakes = useFakes()
+  setActivePinia(createPinia())
   const pushed: unknown[] = []
   vi.spyOn(router, 'push').mockImplementation(async (url) => void pushed.push(url))
   const wrapper = mount(BillCardList, { props: { list, navId }, attachTo: document.body })

@@ -81,6 +81,19 @@ describe('VirtualList', () => {
     expect(height).toBeGreaterThan(100 * 40)
   })
 
+  it('with fixed-size rows, measures none and keeps the drawn rows while scrolling', async () => {
+    const { wrapper, body } = mountInPage(bills(100, (i) => (i % 2 ? `tall ${i}` : `bill ${i}`)), { fixedSize: true })
+    await flushPromises()
+    expect(wrapper.find('.virtual-list').attributes('style')).toContain(`height: ${100 * 40}px`)
+    const before = wrapper.findAll('.virtual-list__row').map((r) => r.element)
+    body.scrollTop = 40 * 50
+    body.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    const after = wrapper.findAll('.virtual-list__row')
+    expect(after.map((r) => r.text())).toContain('bill 50')
+    expect(after.map((r) => r.element).filter((el) => before.includes(el)).length).toBeGreaterThan(0)
+  })
+
   it('draws nothing for an empty list', async () => {
     const { wrapper } = mountInPage([])
     await flushPromises()
