@@ -57,6 +57,9 @@ async function measure(url, storage) {
     console.log(`  ${url}: FCP ${m('first-contentful-paint')} LCP ${m('largest-contentful-paint')} TBT ${m('total-blocking-time')} CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)} SI ${m('speed-index')}`)
     const items = lhr.audits['network-requests'].details.items.sort((a, b) => b.transferSize - a.transferSize).slice(0, 12)
     for (const it of items) console.log(`    ${String(Math.round(it.transferSize / 1024)).padStart(4)} KB  ${it.url.replace(server.url, '')}`)
+    for (const it of lhr.audits['long-tasks']?.details?.items?.slice(0, 6) ?? []) console.log(`    long task ${Math.round(it.duration)} ms at ${Math.round(it.startTime)} ms  ${String(it.url).replace(server.url, '')}`)
+    const lcpEl = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+    if (lcpEl) console.log(`    LCP element: ${lcpEl.snippet}`)
   }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -58,4 +58,28 @@ export const journeys = [
       assert.deepEqual(personal, [], 'only the app’s own files are cached')
     },
   },
+  {
+    name: 'a deep link draws its screen first; the entry screen beneath fetches its pictures only once it shows',
+    async run(t) {
+      const { page, server } = t
+      await t.startLoggedOut()
+      // a first start: nothing in the browser's caches
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      await page.goto('about:blank')
+      const pictures = []
+      page.on('request', (r) => {
+        if (/\/static\/(banner|homeNav)\//.test(new URL(r.url()).pathname)) pictures.push(new URL(r.url()).pathname)
+      })
+      await page.goto(server.url + '/?deep=' + Date.now() + '#/pages/about/index')
+      await t.waitForRoute('/pages/about/index')
+      await page.waitForTimeout(800)
+      assert.deepEqual(pictures, [], 'no picture of the hidden entry screen')
+      await page.goBack()
+      await t.waitForRoute(HOME)
+      await page.waitForFunction(() => [...document.querySelectorAll('.home-banner__img')].some((img) => img.complete && img.naturalWidth > 0))
+      assert.ok(pictures.some((p) => /\/static\/banner\/banner1(@2x)?\.webp$/.test(p)), `the first banner as WebP: ${pictures.join(', ')}`)
+      await t.shot('home-after-deep-link')
+    },
+  },
 ]

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { setLoginJump } from '@/utils/session'
 import { say } from '@/utils/toast'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
@@ -94,8 +95,21 @@ export function startAddressSync(): Promise<void> {
     if (typed && router.top.value && typed !== entryUrl(router.top.value)) openFromOutside(typed).catch(() => undefined)
   })
 
+  const deepLink = initial && parseUrl(initial).path !== ENTRY_ROUTE ? initial : undefined
+  openingDeepLink.value = deepLink !== undefined
   return (async () => {
-    await router.replaceAll(ENTRY_ROUTE).catch(() => undefined)
-    if (initial && parseUrl(initial).path !== ENTRY_ROUTE) await openFromOutside(initial).catch(() => undefined)
+    try {
+      await router.replaceAll(ENTRY_ROUTE).catch(() => undefined)
+      if (deepLink) await openFromOutside(deepLink).catch(() => undefined)
+    } finally {
+      openingDeepLink.value = false
+    }
   })()
 }
+
+/**
+ * True while the app starts on an address that names another screen: the entry screen opens
+ * beneath it as usual but is not drawn until the named screen is decided, so the member sees
+ * the launch image and then that screen, and the entry screen's pictures wait until it shows.
+ */
+export const openingDeepLink = shallowRef(false)
