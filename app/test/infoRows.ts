@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 /** Each card's heading with its rows as [label, value] pairs. */
 export function infoSections(wrapper: VueWrapper): Array<{ title: string; rows: Array<[string, string]> }> {
   return wrapper.findAll('.info-section').map((s) => ({
-    title: s.find('.info-section__title').text(),
+    title: s.find('.info-section__title').exists() ? s.find('.info-section__title').text() : '',
     rows: s.findAll('.info-section__row').map((r) => [r.find('dt').text(), r.find('dd').text()] as [string, string]),
   }))
 }

@@ -88,7 +88,7 @@ export const journeys = [
       await t.waitForRoute('/pages/elderRecord/relationMsg/index')
       const rel = t.screen('/pages/elderRecord/relationMsg/index')
       await rel.locator('.info-section').first().waitFor()
-      const headings = await rel.locator('.info-section__title').allTextContents()
+      const headings = await rel.locator('.info-section').evaluateAll((els) => els.map((el) => el.querySelector('.info-section__title')?.textContent.trim() ?? ''))
       const levels = { 1: '第一监护人', 2: '第二监护人', 3: '第三监护人' }
       assert.deepEqual(headings, family.map((m) => levels[m.relationshipLevel] ?? ''))
       await assertNoOverflow(t, '/pages/elderRecord/relationMsg/index')
