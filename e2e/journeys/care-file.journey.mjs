@@ -1,6 +1,7 @@
 // Elder file and care journeys: the file hub with both profiles and the contract, the vital
 // signs over 7, 30 and 90 days, the life feed read to its end, a care record opened by a push.
 import assert from 'node:assert/strict'
+import { swipe } from '../lib/touch.mjs'
 
 const PHONE = '13800138000'
 const HUB = '/pages/elderRecord/elderFile/index'
@@ -138,8 +139,11 @@ export const journeys = [
         await shot(t, `range-${days}`)
       }
 
-      // the 90-day chart scrolls sideways: the scroll area moves and the chart follows
+      // the 90-day chart scrolls sideways under a finger, and to its end
       const scroller = screen.locator('.vitals__block', { hasText: '血压' }).locator('.vital-chart__scroller')
+      await swipe(t, scroller, -200)
+      assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 100, 'a swipe to the left scrolls the chart')
+      await shot(t, 'range-90-swiped')
       await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
       await page.waitForTimeout(200)
       assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 1000, 'the 90-day chart scrolls a long way')
