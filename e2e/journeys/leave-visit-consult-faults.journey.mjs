@@ -1,6 +1,7 @@
 // The request screens (consultations, visits, leave) against answers of the wrong shape, and in
 // the elder mode: no page error, no loading indicator left up, nothing wider than the screen.
 import assert from 'node:assert/strict'
+import { assertFitsScreen } from '../lib/checks.mjs'
 
 const PHONE = '13800138000'
 const HOME = '/pages/tabbar/home/home'
@@ -22,17 +23,14 @@ const SCREENS = [
   ['/pages/askForLeave/add/index', '.req-form'],
 ]
 
-const noToastUp = (page) =>
-  page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()), null, { timeout: 5000 })
-
 async function visitEach(t, check) {
   for (const [route, ready] of SCREENS) {
     await t.openByAddress(route)
     const bare = route.split('?')[0]
     const screen = t.screen(bare)
     await screen.locator(ready).first().waitFor({ state: 'attached' })
-    await noToastUp(t.page)
-    await check(route, screen)
+    await t.loadingGone()
+    await check(route, bare)
     await t.page.goBack()
     await t.waitForRoute(HOME)
   }
@@ -84,12 +82,8 @@ export const journeys = [
       await page.reload()
       await t.waitForRoute(HOME)
       assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
-      await visitEach(t, async (route, screen) => {
-        const wide = await screen.evaluate((host) => {
-          const limit = host.getBoundingClientRect().right + 0.5
-          return [...host.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > limit).map((el) => el.className || el.tagName)
-        })
-        assert.deepEqual(wide, [], `elements wider than the screen on ${route}`)
+      await visitEach(t, async (route, bare) => {
+        await assertFitsScreen(t, bare)
         await t.shot(`elder-${route.split('?')[0].split('/').slice(2, -1).join('-')}`)
       })
     },

@@ -1,6 +1,7 @@
 /**
- * Lengths the server accepts for the texts of a request. The inputs stop typing at them; a
- * value that arrived longer (a prefilled name) is caught before sending with a clear message.
+ * Lengths the server accepts for the texts of a request. The text boxes count towards theirs
+ * and stop there; a name typed (or prefilled) longer is caught before sending with a message
+ * that says how long it may be, rather than refused after sending.
  */
 export function tooLong(fields: ReadonlyArray<readonly [label: string, text: string | null | undefined, max: number]>): string | undefined {
   for (const [label, text, max] of fields) {

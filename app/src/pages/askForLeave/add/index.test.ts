@@ -21,6 +21,7 @@ describe('new leave checks, in order', () => {
     [{ pickUpName: '   ', pickUpPhone: '' }, '请填写接走人姓名'],
     [{ pickUpPhone: '12800138000' }, '请填写正确的接走人手机号'],
     [{ pickUpPhone: '1380013800' }, '请填写正确的接走人手机号'],
+    [{ pickUpName: '张'.repeat(21) }, '接走人姓名不能超过20个字'],
     [{ remarks: '备'.repeat(501) }, '备注不能超过500个字'],
   ])('%o gives "%s"', (change, message) => {
     expect(leaveProblem({ ...full, ...change })).toBe(message)

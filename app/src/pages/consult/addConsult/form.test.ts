@@ -50,6 +50,7 @@ describe('admission checks', () => {
   it('an in-residence consultation is not checked, only for lengths the server refuses', () => {
     expect(consultProblem(consultBody(emptyConsultForm(1), 10001, wang))).toBeUndefined()
     expect(consultProblem(consultBody({ ...emptyConsultForm(1), consultantContent: '字'.repeat(1001) }, 10001, wang))).toBe('咨询内容不能超过1000个字')
+    expect(consultProblem(consultBody({ ...filled(), organizationName: '院'.repeat(51) }, 10001, null))).toBe('养老院名称不能超过50个字')
   })
 })
 

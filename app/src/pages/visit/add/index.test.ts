@@ -76,6 +76,14 @@ describe('visit form', () => {
     expect(s.sent()[0]?.seniorsId).toBe(seniorsId)
   })
 
+  it('a visitor name longer than the server keeps is stopped with a message, nothing sent', async () => {
+    const s = await open()
+    await s.wrapper.find('input[placeholder="请输入"]').setValue('名'.repeat(21))
+    await s.send()
+    expect(s.seen.toasts).toEqual([{ text: '探视人姓名不能超过20个字', icon: 'none' }])
+    expect(s.sent()).toEqual([])
+  })
+
   it('goes back 500 ms after success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = await open()
