@@ -37,6 +37,12 @@ export function billAmount(fen: FenInput): string {
 /** A sum after "￥": shortest decimal form, zero as "0", a missing one as "--". */
 export const yuanShort = (fen: FenInput): string => formatYuanShort(fen)
 
+/** A text the server sent, as shown: "-" when it is empty or not a text or number at all. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '-'
+  return typeof value === 'string' && value.trim() !== '' ? value : '-'
+}
+
 /** A whole number of fen from a value that may be text; 0 when it is not one. */
 export function fenOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN

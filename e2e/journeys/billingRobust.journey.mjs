@@ -1,0 +1,112 @@
+// Bill and recharge screens under bad answers and in the elder mode; the status screen under
+// answers that are not "paid" or do not come.
+import assert from 'node:assert/strict'
+import { assertFitsScreen, noToastUp } from '../lib/checks.mjs'
+import { HOME, loginAsElder } from './billingTools.mjs'
+
+// answers of the right envelope whose data is missing, of the wrong kind or full of odd values
+const BAD = {
+  '/seniorsAccount/account/Info': { money: 'lots', unpaidAmount: null, medicalDeposit: {}, account: 5 },
+  '/seniorsBill/page/info/list': { records: [null, 'row', { id: 1, subjectName: null, customName: 7, totalPrice: 'x', creatTime: null, billStatus: 'paid', overdueType: null }, { id: 2, totalPrice: null, billStatus: 1, allowStatus: 0 }] },
+  '/seniorsBill/app/bill/detail': { id: 1, totalPrice: 'x', billStatus: 9, seniorsName: null, files: 'not json', payType: '0', payTime: {} },
+  '/seniorsAccount/account/app/business': { records: [null, { id: 1, content: null, time: 5, payStatus: 'in', paymentPrice: 'x' }] },
+}
+
+const SCREENS = [
+  ['/pages/elderBill/index', '.bill-block__figure'],
+  ['/pages/elderBill/expenseBill/list/index', '.bill-card'],
+  ['/pages/elderBill/expenseBill/detail/index?id=1', '.bill-rows__row'],
+  ['/pages/elderBill/expenseBill/cashier/index?price=abc&ids=1,2,x&billSource=1', '.cashier__amount'],
+  ['/pages/elderBill/prepayment/index', '.move'],
+  ['/pages/elderAccount/recharge/index?balance=NaN', '.recharge-amount__tip'],
+]
+
+export const journeys = [
+  {
+    name: 'bad answers show dashes on the bill screens, never a page error, NaN or an indicator left up',
+    async run(t) {
+      const { page } = t
+      const errors = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await t.login('13800138000')
+      await noToastUp(page, 10000)
+      await page.route('**/customerApi/**', (route) => {
+        const path = new URL(route.request().url()).pathname
+        const hit = Object.keys(BAD).find((k) => path.endsWith(k))
+        if (!hit) return route.fallback()
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: BAD[hit] }) })
+      })
+      for (const [route, shown] of SCREENS) {
+        const bare = route.split('?')[0]
+        await t.openByAddress(route)
+        const screen = t.screen(bare)
+        await screen.locator(shown).first().waitFor()
+        await noToastUp(page)
+        assert.doesNotMatch(await screen.textContent(), /NaN|undefined|null|\[object/, route)
+        await t.shot(bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute(HOME)
+      }
+      assert.deepEqual(errors, [])
+    },
+  },
+  {
+    name: 'the status screen keeps polling one query at a time through odd, refused and lost answers',
+    async run(t) {
+      const { page } = t
+      await t.login('13800138000')
+      const answers = [{ code: 200, data: 'x' }, { code: 500, message: '服务繁忙', data: null }, 'lost', { code: 200, data: 0 }, { code: 200, data: '1' }]
+      let inFlight = 0
+      let most = 0
+      const times = []
+      await page.route('**/customerApi/seniorsAccount/query/orderStatus**', async (route) => {
+        times.push(Date.now())
+        inFlight += 1
+        most = Math.max(most, inFlight)
+        const next = answers.shift() ?? { code: 200, data: 0 }
+        // a slow answer: the next query must wait for it
+        await new Promise((r) => setTimeout(r, next === 'lost' ? 4000 : 200))
+        inFlight -= 1
+        if (next === 'lost') return route.abort('failed')
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ message: '', ...next }) })
+      })
+      await t.openByAddress('/pages/elderAccount/recharge/checkPay?orderId=RC00000000000000000000')
+      const screen = t.screen('/pages/elderAccount/recharge/checkPay')
+      assert.equal((await screen.locator('.check-pay__title').textContent()).trim(), '等待支付')
+      await screen.locator('.check-pay__title', { hasText: '支付成功' }).waitFor({ timeout: 30000 })
+      assert.equal(most, 1)
+      const gaps = times.slice(1).map((at, i) => at - times[i])
+      assert.ok(gaps.every((g) => g >= 3000), `queries closer than 3000 ms: ${gaps}`)
+      await page.waitForTimeout(3500)
+      assert.equal(times.length, 5)
+      await t.shot('status-after-odd-answers')
+    },
+  },
+  {
+    name: 'the elder mode: bill and recharge screens wrap and nothing reaches past the screen',
+    async run(t) {
+      const { page } = t
+      await loginAsElder(t, '13800138000', '王秀兰')
+      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
+      await page.reload()
+      await t.waitForRoute(HOME)
+      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+      for (const [route, ready] of [
+        ['/pages/elderBill/index', '.bill-block__figure'],
+        ['/pages/elderBill/expenseBill/list/index', '.bill-card'],
+        ['/pages/elderBill/expenseBill/cashier/index?price=1&ids=1&billSource=1', '.pay-choice'],
+        ['/pages/elderAccount/recharge/index?balance=-52000', '.recharge-arrears'],
+        ['/pages/elderBill/withdraw/index', '.withdraw__card'],
+      ]) {
+        const bare = route.split('?')[0]
+        await t.openByAddress(route)
+        await t.screen(bare).locator(ready).first().waitFor()
+        await noToastUp(page)
+        await assertFitsScreen(t, bare)
+        await t.shot(bare.split('/').slice(2).join('-'))
+        await page.goBack()
+        await t.waitForRoute(HOME)
+      }
+    },
+  },
+]
