@@ -7,6 +7,7 @@ import type { DictEntry } from '@anhe/contract'
 import { computed, ref } from 'vue'
 import { listOf } from '@/components/carePlan/carePlanRules'
 import { useDictionaryStore } from '@/store'
+import { capList } from '@/utils/listCap'
 import { say } from '@/utils/toast'
 
 export function useDictChoices(dictCode: string, keep: (entry: DictEntry) => boolean = () => true) {
@@ -20,7 +21,7 @@ export function useDictChoices(dictCode: string, keep: (entry: DictEntry) => boo
     const list = await dictionary.loadChildren(dictCode)
     loading = false
     failed.value = list === undefined
-    entries.value = listOf(list).filter(keep)
+    entries.value = listOf(capList<DictEntry>(list, 'dictionary')).filter(keep)
   }
 
   /** The row was tapped while its list is empty. */
