@@ -1,7 +1,7 @@
 // Bill and recharge screens under bad answers and in the elder mode; the status screen under
 // answers that are not "paid" or do not come.
 import assert from 'node:assert/strict'
-import { assertFitsScreen, noToastUp } from '../lib/checks.mjs'
+import { assertFitsScreen, noToastUp, sweepBadAnswers } from '../lib/checks.mjs'
 import { HOME, loginAsElder } from './billingTools.mjs'
 
 // answers of the right envelope whose data is missing, of the wrong kind or full of odd values
@@ -24,31 +24,7 @@ const SCREENS = [
 export const journeys = [
   {
     name: 'bad answers show dashes on the bill screens, never a page error, NaN or an indicator left up',
-    async run(t) {
-      const { page } = t
-      const errors = []
-      page.on('pageerror', (e) => errors.push(String(e)))
-      await t.login('13800138000')
-      await noToastUp(page, 10000)
-      await page.route('**/customerApi/**', (route) => {
-        const path = new URL(route.request().url()).pathname
-        const hit = Object.keys(BAD).find((k) => path.endsWith(k))
-        if (!hit) return route.fallback()
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: BAD[hit] }) })
-      })
-      for (const [route, shown] of SCREENS) {
-        const bare = route.split('?')[0]
-        await t.openByAddress(route)
-        const screen = t.screen(bare)
-        await screen.locator(shown).first().waitFor()
-        await noToastUp(page)
-        assert.doesNotMatch(await screen.textContent(), /NaN|undefined|null|\[object/, route)
-        await t.shot(bare.split('/').slice(2).join('-'))
-        await page.goBack()
-        await t.waitForRoute(HOME)
-      }
-      assert.deepEqual(errors, [])
-    },
+    run: (t) => sweepBadAnswers(t, BAD, SCREENS),
   },
   {
     name: 'the status screen keeps polling one query at a time through odd, refused and lost answers',

@@ -23,3 +23,36 @@ export async function assertFitsScreen(t, route) {
   })
   assert.deepEqual(wide, [], `elements wider than the screen on ${route}`)
 }
+
+/**
+ * Answers the customer-API calls whose path ends with a key of `bad` with that key's data (in a
+ * success envelope), then opens each `[route, selector]` of `screens` from the home tab, waits
+ * for the selector, and checks that no page error happened, no toast or indicator is left up and
+ * nothing reads NaN, undefined, null or [object …]. Each screen is shot.
+ */
+export async function sweepBadAnswers(t, bad, screens) {
+  const { page } = t
+  const errors = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  await t.login('13800138000')
+  // the home tab's first-login hint stays up for 5 s
+  await noToastUp(page, 10000)
+  await page.route('**/customerApi/**', (route) => {
+    const path = new URL(route.request().url()).pathname
+    const hit = Object.keys(bad).find((k) => path.endsWith(k))
+    if (!hit) return route.fallback()
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: bad[hit] }) })
+  })
+  for (const [route, shown] of screens) {
+    const bare = route.split('?')[0]
+    await t.openByAddress(route)
+    const screen = t.screen(bare)
+    await screen.locator(shown).first().waitFor()
+    await noToastUp(page)
+    assert.doesNotMatch(await screen.textContent(), /NaN|undefined|null|\[object/, route)
+    await t.shot(bare.split('/').slice(2).join('-'))
+    await page.goBack()
+    await t.waitForRoute('/pages/tabbar/home/home')
+  }
+  assert.deepEqual(errors, [])
+}
