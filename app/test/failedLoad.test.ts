@@ -14,6 +14,7 @@ import { renderPage, type Session } from './render'
 drawEveryVirtualRow(120)
 
 const member: UserInfo = { userId: 11, id: 11, name: '张三', phone: '13800138000', authStatus: 0, seniorsList: [] }
+const withElder: Session = { token: 't', elderInfo: { id: 1001, organizationId: 1, name: '王秀兰' } }
 const post = { id: 2, urlType: 0, title: '院内新闻', gmtModified: '2024-05-01 10:00', information: '<p>正文</p>', image: '' }
 
 interface Screen {
@@ -35,6 +36,13 @@ const screens: Screen[] = [
   { name: 'news list', route: '/pages/plaza/dynamic/list/index', path: '/customerApi/news/getAllByOrgId', good: ok({ dynamic: [post] }), content: '.news-row' },
   { name: 'activity list', route: '/pages/plaza/activity/list/index', session: { token: 't', userInfo: member }, path: '/customerApi/activity/activityList', good: ok({ records: [{ id: 5, title: '春游', activityStatus: 1 }], total: 1 }), content: '.act-row' },
   { name: 'feedback list', route: '/pages/feedback/list', session: { token: 't', userInfo: member }, path: '/customerApi/feedback/page', good: ok({ records: [{ id: 1, opinion: '很好', creatTime: '2024-05-01' }], total: 1 }), content: '.fbl-row' },
+  { name: 'article list', route: '/pages/article/list/index', session: withElder, path: '/customerApi/seniorsGoods/pageBySeniorsId', good: ok({ seniors: { seniorsName: '王秀兰' }, page: { records: [{ id: 1, name: '轮椅' }], total: 1 } }), content: '.deposit-item' },
+  { name: 'article detail', route: '/pages/article/detail/index', query: { articleId: '1' }, session: withElder, path: '/customerApi/seniorsGoods/detail', good: ok({ id: 1, name: '轮椅' }), content: '.deposit-info' },
+  { name: 'article records', route: '/pages/article/depositeReceiveRecord/index', query: { articleId: '1' }, session: withElder, path: '/customerApi/seniorsGoodsPutInOut/page', good: ok({ records: [{ id: 1, type: 0, putInTime: '2024-05-01', putInCount: 1 }], total: 1 }), content: '.deposit-records__row' },
+  { name: 'medicine list', route: '/pages/drug/list/index', session: withElder, path: '/customerApi/drugsSeniors/getDrugsList', good: ok({ seniorsName: '王秀兰', seniorsDrugsCounts: 1, seniorsForAppResponseList: [{ drugsId: 1, drugsName: '阿司匹林' }] }), content: '.deposit-item' },
+  { name: 'medicine detail', route: '/pages/drug/detail/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsDrugsDetail', good: ok({ drugsInfoResponse: { name: '阿司匹林' }, prescriptionAppResponse: null }), content: '.deposit-info' },
+  { name: 'medicine records', route: '/pages/drug/depositeReceiveRecord/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsPutInOrOutList', good: ok([{ id: 1, type: 1, gmtModified: '2024-05-01', receiveCount: 1 }]), content: '.deposit-records__row' },
+  { name: 'month statement', route: '/pages/elderAccount/billDetail/index', query: { year: '2024', month: '03' }, session: withElder, path: '/customerApi/seniorsAccount/account/month/bills', good: ok({ consumeBillsList: [] }), content: '.statement' },
 ]
 
 const failures: Array<[string, Envelope | Error]> = [

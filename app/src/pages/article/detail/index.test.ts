@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 
 const ROUTE = '/pages/article/detail/index'
@@ -26,7 +26,6 @@ describe('article detail', () => {
   it.each([
     ['a consumable', ok({ ...article, isConsumables: 1 }), '是'],
     ['any other non-zero mark', ok({ ...article, isConsumables: 2 }), '是'],
-    ['a refusal', refuse(500, '服务异常'), ''],
     ['no mark', ok({ ...article, isConsumables: null }), ''],
   ])('reads the consumable row of %s as %j', async (_, answer, text) => {
     const { wrapper } = await open({ articleId: '7' }, answer)

@@ -1,6 +1,6 @@
 import type { ElderRecord } from '@anhe/contract'
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { drawEveryVirtualRow } from '../../../../test/layout'
 import { renderPage } from '../../../../test/render'
 
@@ -34,11 +34,8 @@ describe('article list', () => {
     expect(navigations).toEqual([{ op: 'push', url: '/pages/article/detail/index?articleId=7' }])
   })
 
-  it.each([
-    ['no articles', ok({ seniors, page: { records: [], total: 0 } })],
-    ['a refusal', refuse(500, '服务异常')],
-  ])('with %s shows the count 0 and no rows, without an empty-state text', async (_, answer) => {
-    const { wrapper } = await open(answer)
+  it('with no articles shows the count 0 and no rows, without an empty-state text', async () => {
+    const { wrapper } = await open(ok({ seniors, page: { records: [], total: 0 } }))
     expect(wrapper.get('.deposit-header__count').text()).toBe('共0种物品')
     expect(wrapper.findAll('.deposit-item')).toHaveLength(0)
     expect(wrapper.find('.empty-state').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 import { doseText } from '../drug'
 
@@ -31,7 +31,6 @@ describe('medicine detail', () => {
 
   it.each([
     ['a missing order', ok({ drugsInfoResponse: { ...info, images: '' }, prescriptionAppResponse: null, remainingCount: 0, remainingDays: null })],
-    ['a refusal', refuse(500, '服务异常')],
     ['missing sub-records', ok({})],
   ])('shows empty values for %s, and no preview without a picture', async (_, answer) => {
     const { wrapper, seen } = await open({ drugId: '5' }, answer)

@@ -1,6 +1,6 @@
 import type { ElderRecord } from '@anhe/contract'
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 
 const ROUTE = '/pages/elderAccount/billDetail/index'
@@ -64,11 +64,8 @@ describe('month statement', () => {
     expect(ctx.state.title).toBe('月账单明细')
   })
 
-  it.each([
-    ['refused', refuse(500, '服务异常')],
-    ['without its fields', ok({ rechargeBillsList: null, inOrgDays: 'x' })],
-  ])('keeps an empty statement when the answer is %s', async (_, answer) => {
-    const { wrapper } = await open({ year: '2024', month: '03' }, answer)
+  it('shows an answer without its fields as an empty statement', async () => {
+    const { wrapper } = await open({ year: '2024', month: '03' }, ok({ rechargeBillsList: null, inOrgDays: 'x' }))
     expect(wrapper.text()).toContain('上月结余：--')
     expect(wrapper.text()).toContain('在院-天，请假-天')
     expect(wrapper.findAll('.empty-state')).toHaveLength(2)
