@@ -8,6 +8,7 @@ import { loadPage } from '@/router/pages'
 import { findScreen, type RoutePath } from '@/router/screens'
 import { useConstantStore, useDictionaryStore, useUserStore } from '@/store'
 import { useFakes, type FakeServer } from './fakes'
+import { trackOpenedPage } from './openedPages'
 
 export interface Session {
   token?: string
@@ -60,6 +61,7 @@ export async function renderPage(
   if (!screen) throw new Error(`unknown route ${route}`)
   const query = options.query ?? {}
   const ctx = new PageContext(screen, query)
+  trackOpenedPage(ctx)
   const component = await loadPage(route)
   const wrapper = mount(component, {
     props: { query },

@@ -1,12 +1,14 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import { resetLoading } from '@/utils/loading'
+import { unloadOpenedPages } from './openedPages'
 
 // Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)
 // runs while the test environment is still there rather than firing into a torn-down one.
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  unloadOpenedPages()
   vi.restoreAllMocks()
   resetLoading()
   vi.useRealTimers()
