@@ -1,7 +1,7 @@
 // Care scheme journeys: confirm a waiting scheme and see it confirmed on return; the scheme
 // detail with its tabs and a package; an answer sheet turned question by question.
 import assert from 'node:assert/strict'
-import { assertFitsScreen, noToastUp } from '../lib/checks.mjs'
+import { assertFitsScreen, noToastUp, sweepBadAnswers } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
 
 const LIST = '/pages/elderRecord/carePlan/index'
@@ -18,6 +18,14 @@ async function openSchemes(t) {
   const screen = t.screen(LIST)
   await screen.locator('.scheme-card').first().waitFor()
   return screen
+}
+
+/** Answers of the wrong shape for every call of these screens. */
+const BAD = {
+  '/carePlan/getList': [null, { id: 1, takeEffect: '2', seniorsName: null, bedNumber: {}, des: 7 }, { id: 2, takeEffect: 3, evaluationResultId: 'x' }],
+  '/carePlan/newDetail': { id: 2, takeEffect: 2, lifeService: [null, { projectName: null, price: 'x', careProjectType: 1, projectList: null }], majorService: {}, formList: [null, { groupList: null }] },
+  '/evaluation/detail': { formList: [null, { formName: null, groupList: [null], serviceLeave: 'x' }], completeStatus: null },
+  '/evaluation/getResult': { groupList: [null, { groupName: null, subjectList: [null, { questionType: 9, answerList: null }] }] },
 }
 
 /** The detail of the first scheme of the list that offers one. */
@@ -107,34 +115,23 @@ export const journeys = [
       const { page } = t
       const errors = []
       page.on('pageerror', (e) => errors.push(String(e)))
-      await t.login(PHONE)
-      // the home tab's first-login hint stays up for 5 s
-      await noToastUp(page, 10000)
-      const answers = {
-        '/carePlan/getList': [null, { id: 1, takeEffect: '2', seniorsName: null, bedNumber: {}, des: 7 }, { id: 2, takeEffect: 3, evaluationResultId: 'x' }],
-        '/carePlan/newDetail': { id: 2, takeEffect: 2, lifeService: [null, { projectName: null, price: 'x', careProjectType: 1, projectList: null }], majorService: {}, formList: [null, { groupList: null }] },
-        '/evaluation/detail': { formList: [null, { formName: null, groupList: [null], serviceLeave: 'x' }], completeStatus: null },
-        '/evaluation/getResult': { groupList: [null, { groupName: null, subjectList: [null, { questionType: 9, answerList: null }] }] },
+      await sweepBadAnswers(t, BAD, [
+        [LIST, '.scheme-card'],
+        [`${DETAIL}?id=2&evaluationResultId=5001`, '.van-tab'],
+        [`${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '.group-strip__item'],
+        ['/pages/carePlan/index?planId=2', '.plan-block'],
+        ['/pages/carePlan/list', '.plan-row'],
+      ])
+      // the assessment tabs of the scheme detail, each over the same bad assessment
+      await t.openByAddress(`${DETAIL}?id=2&evaluationResultId=5001`)
+      const detail = t.screen(DETAIL)
+      for (const [tab, shown] of [['评估报告', '.report-item'], ['评估表', '.evaluation-card'], ['评估信息', '.evaluation-result__head']]) {
+        await detail.locator('.van-tab', { hasText: tab }).click()
+        await detail.locator(shown).first().waitFor()
       }
-      await page.route('**/customerApi/**', (route) => {
-        const path = new URL(route.request().url()).pathname
-        const hit = Object.keys(answers).find((k) => path.endsWith(k))
-        if (!hit) return route.fallback()
-        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: answers[hit] }) })
-      })
-      for (const route of [LIST, `${DETAIL}?id=2&evaluationResultId=5001`, `${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '/pages/carePlan/index?planId=2', '/pages/carePlan/list']) {
-        await t.openByAddress(route)
-        const bare = route.split('?')[0]
-        const screen = t.screen(bare)
-        if (bare === DETAIL) {
-          for (const tab of ['评估报告', '评估表', '评估信息']) await screen.locator('.van-tab', { hasText: tab }).click()
-        }
-        await noToastUp(page)
-        assert.doesNotMatch(await screen.innerText(), /undefined|null|NaN|object Object/)
-        await t.shot('bad-' + bare.split('/').slice(2).join('-'))
-        await page.goBack()
-        await t.waitForRoute('/pages/tabbar/home/home')
-      }
+      await noToastUp(page)
+      assert.doesNotMatch(await detail.textContent(), /NaN|undefined|null|\[object/)
+      await t.shot('bad-assessment')
       assert.deepEqual(errors, [])
     },
   },

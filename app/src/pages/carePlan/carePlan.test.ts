@@ -46,14 +46,28 @@ describe('照护方案 (plan)', () => {
   it.each([
     ['no selected elder', { elder: false }, '您尚未绑定在院的长者信息', 0],
     ['no plan for the elder', { detail: () => ok(null) }, '当前长者暂无照护方案', 1],
-    ['a refused load', { detail: () => refuse(500, '服务繁忙') }, '当前长者暂无照护方案', 1],
-    ['no answer', { detail: () => new Error('offline') }, '当前长者暂无照护方案', 1],
   ])('%s shows the empty state', async (_, options, line, calls) => {
     const s = await open(options)
     expect(s.wrapper.find('.empty-state').text()).toContain('暂无信息')
     expect(s.wrapper.find('.empty-state').text()).toContain(line)
     expect(s.wrapper.find('.empty-state img').attributes('src')).toBe('/static/images/none.png')
     expect(s.server.sent('GET', DETAIL)).toHaveLength(calls)
+    expect(s.seen.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['a refused first load', refuse(500, '服务繁忙')],
+    ['no answer', new Error('offline')],
+  ])('after %s the screen offers "重新加载", which asks again and shows the plan', async (_, first) => {
+    let answer: unknown = first
+    const s = await open({ detail: () => answer })
+    expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+    expect(s.wrapper.text()).not.toContain('当前长者暂无照护方案')
+    answer = ok(plan())
+    await s.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.server.sent('GET', DETAIL)).toHaveLength(2)
+    expect(s.shownTab()).toBe('T1')
     expect(s.seen.loadingShown).toBe(false)
   })
 
@@ -222,6 +236,16 @@ describe('历史方案', () => {
     expect(s.server.sent('GET', LIST)).toHaveLength(2)
     expect(s.wrapper.find('.plan-row__status').text()).toBe('已确认')
     expect(s.seen.loadingShown).toBe(false)
+  })
+
+  it('a refused first load offers "重新加载", which asks again', async () => {
+    let answer: unknown = refuse(500, '服务繁忙')
+    const s = await renderPage('/pages/carePlan/list', { session, serve: (srv) => srv.on('GET', LIST, () => answer) })
+    expect(s.wrapper.find('.load-failed').exists()).toBe(true)
+    answer = ok([schemeRow(3001, 2)])
+    await s.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.plan-row')).toHaveLength(1)
   })
 
   it('without a selected elder it shows the empty state and asks for nothing', async () => {

@@ -71,6 +71,19 @@ describe('答题详情', () => {
 
   it.each([
     ['a refusal', refuse(500, '服务繁忙')],
+    ['no answer', new Error('offline')],
+  ])('after %s the sheet offers "重新加载", which asks again and shows the answers', async (_, first) => {
+    let answer: unknown = first
+    const s = await open(() => answer)
+    expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+    answer = ok({ groupList: groups })
+    await s.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.server.sent('GET', RESULT)).toHaveLength(2)
+    expect(s.items()).toHaveLength(2)
+  })
+
+  it.each([
     ['an answer without groups', ok({ groupList: null })],
     ['an empty answer', ok(null)],
   ])('%s leaves the sheet empty, the full score reading 0', async (_, answer) => {

@@ -60,13 +60,26 @@ describe('照护方案 list', () => {
     expect(s.wrapper.find('.scheme-card__status').text()).toBe('已确认')
   })
 
-  it.each([
-    ['a refusal', refuse(500, '服务繁忙')],
-    ['a null list', ok(null)],
-  ])('%s leaves the list empty and takes the indicator down', async (_, answer) => {
-    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, answer) })
-    expect(s.wrapper.findAll('.scheme-card')).toHaveLength(0)
+  it('a null list shows nothing and takes the indicator down', async () => {
+    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, ok(null)) })
+    expect(s.wrapper.text()).toBe('')
     expect(s.seen.loadingShown).toBe(false)
+  })
+
+  it('a refused first load offers "重新加载", which asks again; a later refusal keeps the cards', async () => {
+    let answer: unknown = refuse(500, '服务繁忙')
+    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, () => answer) })
+    expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
+    expect(s.seen.loadingShown).toBe(false)
+    answer = ok([schemeRow(1, 2)])
+    await s.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.wrapper.findAll('.scheme-card')).toHaveLength(1)
+    answer = refuse(500, '服务繁忙')
+    s.ctx.fire('show')
+    await flushPromises()
+    expect(s.wrapper.findAll('.scheme-card')).toHaveLength(1)
+    expect(s.wrapper.find('.load-failed').exists()).toBe(false)
   })
 
   it('without a selected elder nothing is asked for', async () => {
@@ -199,15 +212,31 @@ describe('方案详情', () => {
     expect(s.server.sent('GET', DETAIL)).toHaveLength(1)
   })
 
-  it('a scheme detail that failed to load is asked for again when tab 0 is chosen again', async () => {
+  it('a scheme detail that failed to load is offered again by "重新加载" and asked for again when tab 0 is chosen again', async () => {
     let answer: unknown = refuse(500, '服务繁忙')
     const s = await open({ scheme: () => answer })
     expect(s.wrapper.findAll('.plan-item')).toHaveLength(0)
+    expect(s.body().find('.load-failed').exists()).toBe(true)
+    await s.body().find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.server.sent('GET', DETAIL)).toHaveLength(2)
     answer = ok(plan())
     await s.tab(1)
     await s.tab(0)
-    expect(s.server.sent('GET', DETAIL)).toHaveLength(2)
+    expect(s.server.sent('GET', DETAIL)).toHaveLength(3)
     expect(s.wrapper.findAll('.plan-item')).toHaveLength(2)
+  })
+
+  it('an assessment that failed to load is offered again by "重新加载"', async () => {
+    let answer: unknown = new Error('offline')
+    const s = await open({ assessment: () => answer })
+    await s.tab(2)
+    expect(s.body().find('.load-failed').exists()).toBe(true)
+    answer = ok(evaluation())
+    await s.body().find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.server.sent('GET', EVALUATION)).toHaveLength(2)
+    expect(s.body().findAll('.evaluation-card')).toHaveLength(1)
   })
 
   it('a scheme that names no assessment asks for none: its tabs show their fixed texts', async () => {
