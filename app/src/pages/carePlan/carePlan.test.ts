@@ -240,7 +240,7 @@ describe('历史方案', () => {
 
   it('a refused first load offers "重新加载", which asks again', async () => {
     let answer: unknown = refuse(500, '服务繁忙')
-    const s = await renderPage('/pages/carePlan/list', { session, serve: (srv) => srv.on('GET', LIST, () => answer) })
+    const s = await renderPage('/pages/carePlan/list', { session, serve: (srv) => srv.on('GET', LIST, () => answer as never) })
     expect(s.wrapper.find('.load-failed').exists()).toBe(true)
     answer = ok([schemeRow(3001, 2)])
     await s.wrapper.find('.load-failed button').trigger('click')

@@ -68,7 +68,7 @@ describe('照护方案 list', () => {
 
   it('a refused first load offers "重新加载", which asks again; a later refusal keeps the cards', async () => {
     let answer: unknown = refuse(500, '服务繁忙')
-    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, () => answer) })
+    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, () => answer as never) })
     expect(s.wrapper.find('.load-failed').text()).toContain('加载失败')
     expect(s.seen.loadingShown).toBe(false)
     answer = ok([schemeRow(1, 2)])
