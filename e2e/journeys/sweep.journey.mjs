@@ -1,0 +1,169 @@
+// The bad-server sweep: every screen that loads data on opening is opened afresh once per call
+// it makes and per kind of bad answer, with that call answered badly (scripted through
+// Playwright's request routing; the other calls reach the reference server). Each case checks:
+//   - no page error;
+//   - no loading indicator left up 3 s after the answers;
+//   - no task holding the page for more than 500 ms;
+//   - no more than 2,000 elements on the page after an oversized answer;
+//   - a visible "重新加载" after a failed first load, where the call's row says the screen has one.
+//
+// Adding a screen is one row of SCREENS:
+//   { name, route, login, calls: [{ path, retry?, huge? }] }
+//   - route: the address opened (query included), as a link from outside would open it;
+//   - login: the demo phone to log in with, or null to stay logged out;
+//   - calls: the calls the screen makes when it opens, by the end of their path. `retry: true`
+//     when a failed answer to it on first load leaves the screen with "重新加载". `huge(n)` gives
+//     the `data` of an oversized answer with n rows (by default a list of n records where the
+//     screen expects one record or one page).
+// Adding a kind of fault is one row of FAULTS.
+import assert from 'node:assert/strict'
+
+const MEMBER = '13800138000'
+const MANY = 100000
+const many = (n, make) => Array.from({ length: n }, (_, i) => make(i))
+const page = (n, make) => ({ records: many(n, make), total: n, pageNum: 1 })
+
+const FAULTS = [
+  { kind: 'HTTP 500 with an HTML body', fails: true, answer: { status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' } },
+  { kind: 'a body that is not JSON', fails: true, answer: { status: 200, contentType: 'application/json', body: '{"code":200,"data":[' } },
+  { kind: 'data null', fails: true, answer: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: null }) } },
+  { kind: 'data of the wrong type', fails: true, answer: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: 'x' }) } },
+  { kind: `${MANY} rows where a page was asked`, oversized: true },
+  { kind: 'a dropped connection', fails: true, drop: true },
+  // the client gives up after 60 s: the page's clock is moved on instead of waiting
+  { kind: 'an answer after 65 s', fails: true, slow: true },
+]
+
+const SCREENS = [
+  {
+    name: 'home tab',
+    route: '/pages/tabbar/home/home',
+    login: MEMBER,
+    calls: [
+      { path: '/news/getAllByOrgId', huge: (n) => ({ homeBanner: many(n, (i) => ({ id: i, image: `b${i}.png`, title: `新闻${i}`, urlType: 0 })), relationAnnouncement: many(n, (i) => ({ id: i, title: `公告${i}` })), dynamic: [] }) },
+      { path: '/module/list', huge: (n) => many(n, (i) => ({ name: ['养老咨询', '预约探视', '请假管理'][i % 3], openClose: 1 })) },
+      { path: '/dictionary/getSonByPid', huge: (n) => many(n, (i) => ({ id: i, name: `状态${i}` })) },
+      { path: '/seniorsCondition/getInfoBySeniorsId', huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
+    ],
+  },
+  { name: 'news list', route: '/pages/plaza/dynamic/list/index', login: null, calls: [{ path: '/news/getAllByOrgId', retry: true, huge: (n) => ({ dynamic: many(n, (i) => ({ id: i, title: `新闻${i}`, urlType: 0, image: '' })) }) }] },
+  { name: 'news detail', route: '/pages/plaza/dynamic/detail/index?detailId=1', login: null, calls: [{ path: '/news/detail', retry: true }] },
+  { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })) }] },
+  { name: 'activity detail', route: '/pages/plaza/activity/detail/index?activityId=1', login: MEMBER, calls: [{ path: '/activity/activityInfo', retry: true }] },
+  { name: 'feedback list', route: '/pages/feedback/list', login: MEMBER, calls: [{ path: '/feedback/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, opinion: `意见${i}`, creatTime: '2024-05-01 10:00' })) }] },
+  {
+    name: 'care calendar',
+    route: '/pages/tabbar/calendar/calendar',
+    login: MEMBER,
+    calls: [
+      { path: '/login/year/month/detail', huge: (n) => many(n, (i) => ({ date: `2024-05-${String((i % 28) + 1).padStart(2, '0')}`, dayOfWeek: (i % 7) + 1 })) },
+      { path: '/careRecord/getInfo', retry: true, huge: (n) => ({ seniorsName: '长者', roomName: '101', careRecordList: many(n, (i) => ({ excuteTime: '08:00', project: `项目${i}`, remarks: '', files: null })) }) },
+    ],
+  },
+  { name: 'message centre', route: '/pages/tabbar/msg/msg', login: MEMBER, calls: [{ path: '/message/getUserAnnList', retry: true, huge: (n) => page(n, (i) => ({ id: i, sourceType: 3, readStatus: 0, partialContent: `消息${i}` })) }] },
+  { name: 'message detail', route: '/pages/tabbar/msg/msgDetail?id=1', login: MEMBER, calls: [{ path: '/message/detail', retry: true }] },
+  { name: 'notice detail', route: '/pages/tabbar/msg/detail?id=1', login: MEMBER, calls: [{ path: '/announcement/detail', retry: true }] },
+]
+
+const LONG_TASK_LIMIT = 500
+const ELEMENT_LIMIT = 2000
+const INDICATOR_GRACE = 3000
+
+/** Every long task of the document, from its start. */
+function watchLongTasks() {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(Math.round(e.duration))
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+const hugeBodies = new Map()
+function hugeBody(call) {
+  if (!hugeBodies.has(call.path)) {
+    const data = call.huge ? call.huge(MANY) : many(MANY, (i) => ({ id: i, title: `记录${i}` }))
+    hugeBodies.set(call.path, JSON.stringify({ code: 200, message: 'success', data }))
+  }
+  return hugeBodies.get(call.path)
+}
+
+/** Opens `screen` afresh with `call` answered by `fault`, and returns what went wrong (empty when nothing). */
+async function runCase(t, context, screen, call, fault) {
+  const { page, server } = t
+  const problems = []
+  const errors = []
+  const onError = (e) => errors.push(String(e).split('\n')[0])
+  page.on('pageerror', onError)
+  let seen = 0
+  let settled = 0
+  const held = []
+  const matcher = (url) => url.pathname.startsWith('/customerApi') && url.pathname.endsWith(call.path)
+  const handler = async (route) => {
+    seen += 1
+    try {
+      if (fault.slow) {
+        held.push(route)
+        return
+      }
+      if (fault.drop) await route.abort('connectionreset')
+      else if (fault.oversized) await route.fulfill({ status: 200, contentType: 'application/json', body: hugeBody(call) })
+      else await route.fulfill(fault.answer)
+    } finally {
+      if (!fault.slow) settled += 1
+    }
+  }
+  await context.route(matcher, handler)
+  try {
+    await page.goto(`${server.url}/?sweep=${Date.now()}#${screen.route}`)
+    await t.waitForRoute(screen.route.split('?')[0], 15000)
+    const deadline = Date.now() + 10000
+    while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
+    if (seen === 0) return [`the screen never called ${call.path}`]
+    if (fault.slow) {
+      await page.clock.fastForward(61000)
+      for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
+      settled = seen
+    }
+    while (settled < seen && Date.now() < deadline) await page.waitForTimeout(50)
+    // the answers are in: the screen draws what it made of them
+    await page.waitForTimeout(200)
+    const indicatorGone = await page
+      .waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: INDICATOR_GRACE })
+      .then(() => true, () => false)
+    if (!indicatorGone) problems.push(`a loading indicator is still up ${INDICATOR_GRACE} ms after the answers`)
+    if (fault.fails && call.retry) {
+      const retry = t.screen(screen.route.split('?')[0]).getByRole('button', { name: '重新加载' })
+      const visible = await retry.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
+      if (!visible) problems.push('no visible "重新加载" after the failed first load')
+      else if (fault === FAULTS[0]) await t.shot(`load-failed-${call.path.split('/').filter(Boolean).join('-')}`)
+    }
+    const { longest, elements } = await page.evaluate(() => ({ longest: Math.max(0, ...(window.__longTasks ?? [])), elements: document.getElementsByTagName('*').length }))
+    if (longest > LONG_TASK_LIMIT) problems.push(`a task held the page for ${longest} ms`)
+    if (fault.oversized && elements > ELEMENT_LIMIT) problems.push(`${elements} elements on the page`)
+    if (errors.length) problems.push(`page errors: ${errors.join(' | ')}`)
+    return problems
+  } finally {
+    page.off('pageerror', onError)
+    for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
+    await context.unroute(matcher, handler)
+  }
+}
+
+export const journeys = SCREENS.map((screen) => ({
+  name: `${screen.name}: every bad answer to each call`,
+  async run(t) {
+    const context = t.page.context()
+    await context.addInitScript(watchLongTasks)
+    if (screen.login) await t.login(screen.login)
+    else await t.startLoggedOut()
+    // the slow answer moves the page's clock on; time otherwise flows as usual
+    await context.clock.install()
+    const failures = []
+    for (const call of screen.calls) {
+      for (const fault of FAULTS) {
+        const problems = await runCase(t, context, screen, call, fault)
+        for (const p of problems) failures.push(`${call.path} with ${fault.kind}: ${p}`)
+      }
+    }
+    assert.deepEqual(failures, [], `${screen.name}:\n  ${failures.join('\n  ')}`)
+  },
+}))
