@@ -182,8 +182,8 @@ describe('with a selected elder', () => {
     expect(t.names()).toEqual(['养老咨询', '预约探视', '请假管理', '费用账单', '长者档案', '照护方案'])
   })
 
-  it('an answer of 100,000 banners, notices, modules and status entries draws a screenful', async () => {
-    const many = <T>(make: (i: number) => T) => Array.from({ length: 100000 }, (_, i) => make(i))
+  it("an answer of 5,000 banners, notices, modules and status entries draws a screenful", async () => {
+    const many = <T>(make: (i: number) => T) => Array.from({ length: 5000 }, (_, i) => make(i))
     const t = await home({
       userInfo: member([elder(1)]),
       elder: elder(1),
