@@ -43,6 +43,11 @@ const screens: Screen[] = [
   { name: 'medicine detail', route: '/pages/drug/detail/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsDrugsDetail', good: ok({ drugsInfoResponse: { name: '阿司匹林' }, prescriptionAppResponse: null }), content: '.deposit-info' },
   { name: 'medicine records', route: '/pages/drug/depositeReceiveRecord/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsPutInOrOutList', good: ok([{ id: 1, type: 1, gmtModified: '2024-05-01', receiveCount: 1 }]), content: '.deposit-records__row' },
   { name: 'month statement', route: '/pages/elderAccount/billDetail/index', query: { year: '2024', month: '03' }, session: withElder, path: '/customerApi/seniorsAccount/account/month/bills', good: ok({ consumeBillsList: [] }), content: '.statement' },
+  { name: 'care record detail', route: '/pages/elderCare/careDetail/index', query: { careLogId: '7' }, path: '/customerApi/careRecord/detail', good: ok({ project: '协助进餐' }), content: '.info-section' },
+  { name: 'elder profile', route: '/pages/elderRecord/elderMsg/index', session: withElder, path: '/customerApi/seniorsInfo/detail', good: ok({ name: '赵德明' }), content: '.info-section' },
+  { name: 'family members', route: '/pages/elderRecord/relationMsg/index', session: withElder, path: '/customerApi/family/getAll', good: ok([{ name: '张明', relationshipLevel: 1 }]), content: '.info-section' },
+  { name: 'contract', route: '/pages/elderRecord/contract/index', session: withElder, path: '/customerApi/seniorsInfo/detail', good: ok({ seniorsCode: 'HD1001' }), content: '.info-section' },
+  { name: 'life feed', route: '/pages/seniorsLife/list/index', query: { seniorsId: '1001' }, session: withElder, path: '/customerApi/seniorsLife/page/lifeAppList', good: ok({ records: [{ summary: '晒太阳' }], total: 1, pageNum: 1 }), content: '.life-post' },
 ]
 
 const failures: Array<[string, Envelope | Error]> = [

@@ -1,6 +1,7 @@
 // Elder file and care journeys: the file hub with both profiles and the contract, the vital
 // signs over 7, 30 and 90 days, the life feed read to its end, a care record opened by a push.
 import assert from 'node:assert/strict'
+import { assertFitsScreen } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
 
 const PHONE = '13800138000'
@@ -28,18 +29,6 @@ async function sectionRows(screen, title) {
 async function shot(t, name) {
   await t.loadingGone()
   await t.shot(name)
-}
-
-/** Fails when anything of the screen on top is wider than the phone. */
-async function assertNoOverflow(t, route) {
-  const wide = await t.screen(route).evaluate((host) => {
-    const limit = host.getBoundingClientRect().right + 0.5
-    return [...host.querySelectorAll('*')].filter((el) => {
-      if (el.closest('.vital-chart__track')) return false // the chart's scroll area is wide on purpose
-      return el.getBoundingClientRect().right > limit
-    }).map((el) => el.className || el.tagName)
-  })
-  assert.deepEqual(wide, [], `elements wider than the screen on ${route}`)
 }
 
 /** The local date "YYYY-MM-DD" `back` days before today. */
@@ -78,7 +67,7 @@ export const journeys = [
       assert.equal(basic['身份证号'], file.idCard)
       const living = Object.fromEntries(await sectionRows(msg, '居住信息'))
       assert.equal(living['家庭住址'], [file.provinceName, file.cityName, file.areaName, file.address].map((x) => x ?? '').join(''))
-      await assertNoOverflow(t, '/pages/elderRecord/elderMsg/index')
+      await assertFitsScreen(t, '/pages/elderRecord/elderMsg/index')
       await shot(t, 'elder-msg')
       await msg.locator('.info-section', { hasText: '附件' }).scrollIntoViewIfNeeded()
       await shot(t, 'elder-msg-end')
@@ -92,7 +81,7 @@ export const journeys = [
       const headings = await rel.locator('.info-section').evaluateAll((els) => els.map((el) => el.querySelector('.info-section__title')?.textContent.trim() ?? ''))
       const levels = { 1: '第一监护人', 2: '第二监护人', 3: '第三监护人' }
       assert.deepEqual(headings, family.map((m) => levels[m.relationshipLevel] ?? ''))
-      await assertNoOverflow(t, '/pages/elderRecord/relationMsg/index')
+      await assertFitsScreen(t, '/pages/elderRecord/relationMsg/index')
       await shot(t, 'relation-msg')
 
       // the contract view has no control that opens it: it is reached by its route
@@ -101,7 +90,7 @@ export const journeys = [
       await contract.locator('.info-section__value', { hasText: file.seniorsCode }).waitFor()
       const withValues = await contract.locator('.info-section__value').evaluateAll((els) => els.map((e) => e.textContent.trim()).filter(Boolean))
       assert.deepEqual(withValues, [file.seniorsCode, file.idCard])
-      await assertNoOverflow(t, '/pages/elderRecord/contract/index')
+      await assertFitsScreen(t, '/pages/elderRecord/contract/index')
       await shot(t, 'contract')
     },
   },
@@ -135,7 +124,7 @@ export const journeys = [
         // no canvas is wider than the chart on screen, however many days the range holds
         const canvases = await screen.locator('canvas').evaluateAll((els) => els.map((c) => c.getBoundingClientRect().width))
         assert.ok(canvases.length === configList.length && canvases.every((w) => w <= 390), `canvas widths ${canvases}`)
-        await assertNoOverflow(t, VITALS)
+        await assertFitsScreen(t, VITALS)
         await shot(t, `range-${days}`)
       }
 
@@ -191,7 +180,7 @@ export const journeys = [
       const thumb = screen.locator('.life-post__picture').first()
       await thumb.scrollIntoViewIfNeeded()
       assert.match(await thumb.getAttribute('src'), /imageView2\/1\/w\/200\/h\/150$/)
-      await assertNoOverflow(t, FEED)
+      await assertFitsScreen(t, FEED)
       await thumb.click()
       await page.locator('.van-image-preview').waitFor()
       await shot(t, 'preview')
@@ -250,7 +239,7 @@ export const journeys = [
         实际执行人: detail.excuteUserName ?? '',
         执行备注: detail.remarks ?? '',
       })
-      await assertNoOverflow(t, CARE_DETAIL)
+      await assertFitsScreen(t, CARE_DETAIL)
       await shot(t, 'care-record')
     },
   },
@@ -315,7 +304,7 @@ export const journeys = [
         await t.openByAddress(route)
         const bare = route.split('?')[0]
         await t.screen(bare).locator(ready).first().waitFor()
-        await assertNoOverflow(t, bare)
+        await assertFitsScreen(t, bare)
         await shot(t, bare.split('/').slice(2, -1).join('-'))
         await page.goBack()
         await t.waitForRoute('/pages/tabbar/home/home')

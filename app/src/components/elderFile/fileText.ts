@@ -58,7 +58,11 @@ export function rowsOf(record: Record<string, unknown>, fields: ReadonlyArray<re
   return fields.map(([label, field]) => ({ label, value: shown(record[field]) }))
 }
 
-/** An answer's `data` when it is a record, else an empty record (a missing or malformed answer shows empty values). */
+export function isRecord(data: unknown): data is Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+/** An answer's `data` when it is a record, else an empty record (a malformed entry shows empty values). */
 export function recordOf(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  return isRecord(data) ? data : {}
 }

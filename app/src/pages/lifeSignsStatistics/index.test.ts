@@ -79,6 +79,19 @@ describe('vital signs', () => {
     expect(seen.loadingShown).toBe(false)
   })
 
+  it('offers to load again when the first load fails, and then shows the 7 days', async () => {
+    let fail = true
+    const { wrapper, server } = await renderPage(ROUTE, { query, serve: (s) => s.on('GET', LIST, () => (fail ? refuse(500, '服务异常') : answer('2024-03-04', '120/80'))) })
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    expect(activeTab(wrapper)).toEqual(['7天'])
+    fail = false
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(server.sent('GET', LIST).map((r) => r.query.pageSize)).toEqual(['7', '7'])
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.chart')).toHaveLength(2)
+  })
+
   it('drops the answer of a range the member has already left', async () => {
     const late = held()
     const { wrapper, seen } = await renderPage(ROUTE, {

@@ -50,11 +50,11 @@ describe('care record detail', () => {
     expect(t.wrapper.find('.file-box').exists()).toBe(false)
   })
 
-  it('still asks without an id, and shows empty values when refused', async () => {
+  it('still asks without an id, and offers to load again when refused', async () => {
     const t = await open({}, refuse(400, '照护记录编号不能为空'))
     expect(t.server.sent('GET', DETAIL)).toHaveLength(1)
     expect(t.server.sent('GET', DETAIL)[0].query).toEqual({})
-    expect(Object.values(sectionRows(t.wrapper, '照护信息')).every((v) => v === '')).toBe(true)
+    expect(t.wrapper.find('.load-failed').exists()).toBe(true)
     expect(t.seen.loadingShown).toBe(false)
   })
 })

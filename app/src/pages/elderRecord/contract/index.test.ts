@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { infoSections } from '../../../../test/infoRows'
 import { renderPage } from '../../../../test/render'
 
@@ -24,11 +24,10 @@ describe('contract', () => {
     expect(t.wrapper.find('img').attributes('src')).toBe('/static/images/blank.png')
   })
 
-  it('loads nothing without a selected elder, and keeps the rows empty after a refusal', async () => {
+  it('loads nothing without a selected elder and shows the labels alone', async () => {
     const none = await renderPage(ROUTE, { session: { token: 't', elderInfo: null }, serve: (s) => s.on('GET', INFO, ok({ seniorsCode: 'x' })) })
     expect(none.server.sent('GET', INFO)).toHaveLength(0)
-    const refused = await renderPage(ROUTE, { session: { token: 't', elderInfo: elder }, serve: (s) => s.on('GET', INFO, refuse(404, '长者信息不存在')) })
-    expect(infoSections(refused.wrapper).flatMap((s) => s.rows).every(([, v]) => v === '')).toBe(true)
-    expect(refused.seen.loadingShown).toBe(false)
+    expect(none.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(infoSections(none.wrapper).flatMap((s) => s.rows).every(([, v]) => v === '')).toBe(true)
   })
 })

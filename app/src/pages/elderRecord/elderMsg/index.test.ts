@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../test/fakes'
 import { infoSections, sectionRows } from '../../../../test/infoRows'
@@ -81,14 +82,26 @@ describe('elder profile', () => {
   })
 
   it.each([
-    ['both refused', refuse(500, '服务异常'), refuse(500, '服务异常')],
-    ['both without data', ok(null), ok(null)],
-    ['one unanswered', new Error('network down'), ok({ hobbyName: '书法' })],
-  ])('shows the labels with empty values when %s', async (_, info, extra) => {
-    const t = await open(info, extra)
-    expect(sectionRows(t.wrapper, '基本信息')).toMatchObject({ 姓名: '', 性别: '' })
-    expect(sectionRows(t.wrapper, '居住信息')['家庭住址']).toBe('')
-    expect(sectionRows(t.wrapper, '收款账户')).toEqual({})
+    ['refused', refuse(500, '服务异常')],
+    ['without data', ok(null)],
+    ['unanswered', new Error('network down')],
+  ])('shows the elder’s own record with empty health sections when the extra record is %s', async (_, extra) => {
+    const t = await open(ok(file()), extra)
+    expect(sectionRows(t.wrapper, '基本信息')['姓名']).toBe('赵德明')
+    expect(sectionRows(t.wrapper, '健康状况')).toMatchObject({ 饮食: '', 现病史: '' })
+    expect(t.wrapper.find('.load-failed').exists()).toBe(false)
+    expect(t.seen.loadingShown).toBe(false)
+  })
+
+  it('keeps the indicator up until both answers are in', async () => {
+    let release!: () => void
+    const extra = new Promise((r) => (release = () => r(ok({ hobbyName: '书法' }))))
+    const t = await open(ok(file()), () => extra)
+    expect(sectionRows(t.wrapper, '基本信息')['姓名']).toBe('赵德明')
+    expect(t.seen.loadingShown).toBe(true)
+    release()
+    await flushPromises()
+    expect(sectionRows(t.wrapper, '兴趣爱好')).toEqual({ 兴趣爱好: '书法' })
     expect(t.seen.loadingShown).toBe(false)
   })
 })

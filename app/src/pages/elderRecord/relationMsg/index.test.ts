@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refuse } from '../../../../test/fakes'
+import { ok } from '../../../../test/fakes'
 import { infoSections } from '../../../../test/infoRows'
 import { renderPage } from '../../../../test/render'
 
@@ -41,14 +41,17 @@ describe('family members', () => {
     expect(Object.fromEntries(cards[2].rows)).toMatchObject({ 性别: '', 关系级别: '' })
   })
 
-  it.each([
-    ['no members', ok([])],
-    ['no list', ok(null)],
-    ['a refusal', refuse(403, '该长者未与您的账号绑定，无权查看相关信息')],
-  ])('shows no cards and no empty-state text for %s', async (_, answer) => {
-    const t = await open(answer)
+  it('shows no cards and no empty-state text for an elder without family members', async () => {
+    const t = await open(ok([]))
     expect(t.wrapper.findAll('.info-section')).toHaveLength(0)
     expect(t.wrapper.text()).toBe('')
     expect(t.seen.loadingShown).toBe(false)
+  })
+
+  it('shows an entry that is not a record as a card of empty values', async () => {
+    const t = await open(ok([null, member('张明', 1)]))
+    const cards = infoSections(t.wrapper)
+    expect(cards.map((c) => c.title)).toEqual(['', '第一监护人'])
+    expect(cards[0].rows.every(([, v]) => v === '')).toBe(true)
   })
 })
