@@ -81,6 +81,27 @@ describe('with a token', () => {
     expect(useUserStore().userInfo).toBeNull()
   })
 
+  it('asks for the prefix, the dictionary and the member record at once, and decides once all are in', async () => {
+    const { server } = setup({ token: 't' })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.on('GET', '/customerApi/common/config/list', async () => {
+      await held
+      return ok([{ consKey: 'image_domain', consValue: 'http://img/' }])
+    })
+    server.on('POST', '/customerApi/login/user/info', ok(member))
+    let decided = false
+    const decision = guard(target('/pages/tabbar/msg/msg')).then((d) => ((decided = true), d))
+    await server.waitForRequest('GET', '/customerApi/dictionary/fatherList')
+    await server.waitForRequest('POST', '/customerApi/login/user/info')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(decided).toBe(false)
+    release()
+    expect(await decision).toEqual({ kind: 'proceed' })
+    expect(useConstantStore().imgUrl).toBe('http://img/')
+    expect(useUserStore().userInfo).toEqual(member)
+  })
+
   it('asks for the image prefix again while none was given', async () => {
     const { server } = setup({ token: 't', userInfo: member })
     server.on('GET', '/customerApi/common/config/list', ok([]))

@@ -26,13 +26,19 @@ export async function guard(to: GuardTarget): Promise<GuardDecision> {
   const user = useUserStore()
   const dictionary = useDictionaryStore()
 
-  // A failed prefix or dictionary load does not block the way; the next navigation asks again.
-  if (!constant.imgUrl) await constant.setImgUrl().catch(() => undefined)
+  // The loads a navigation may need go out together, so a first start waits for one round
+  // trip instead of three; the decisions below read their results in the usual order. A
+  // failed prefix or dictionary load does not block the way; the next navigation asks again.
+  const prefix = constant.imgUrl ? undefined : constant.setImgUrl().catch(() => undefined)
 
   if (user.token) {
-    if (!dictionary.dictionaryFatherList.length) await dictionary.getDictionaryFather().catch(() => undefined)
+    const words = dictionary.dictionaryFatherList.length ? undefined : dictionary.getDictionaryFather().catch(() => undefined)
+    const known = Boolean(user.userInfo)
+    const record = known ? undefined : user.getUserInfo(true).then(() => undefined, (err: unknown) => err ?? new Error('user record'))
+    await prefix
+    await words
 
-    if (user.userInfo) {
+    if (known) {
       if (to.screen.hasBeElder && !user.elderInfo) {
         void platform.ui.modal({ title: NO_ELDER_TITLE, content: NO_ELDER_TEXT, showCancel: false, confirmColor: '#F0831E' })
         return { kind: 'refuse' }
@@ -40,14 +46,11 @@ export async function guard(to: GuardTarget): Promise<GuardDecision> {
       return { kind: 'proceed' }
     }
 
-    try {
-      await user.getUserInfo(true)
-      return { kind: 'proceed' }
-    } catch (err) {
-      if (err instanceof ActionFailed && err.answer?.code === 401) return { kind: 'redirect', url: LOGIN_ROUTE, how: 'replaceAll' }
-      return { kind: 'proceed' }
-    }
+    const err = await record
+    if (err instanceof ActionFailed && err.answer?.code === 401) return { kind: 'redirect', url: LOGIN_ROUTE, how: 'replaceAll' }
+    return { kind: 'proceed' }
   }
+  await prefix
 
   const bare = ('/' + to.path.replace(/^\//, '')) as RoutePath
   if (loginWhitelist.includes(bare) || to.screen.noLogin) return { kind: 'proceed' }
