@@ -15,6 +15,8 @@ drawEveryVirtualRow(120)
 
 const member: UserInfo = { userId: 11, id: 11, name: '张三', phone: '13800138000', authStatus: 0, seniorsList: [] }
 const withElder: Session = { token: 't', elderInfo: { id: 1001, organizationId: 1, name: '王秀兰' } }
+/** One record that serves as a consultation, a visit and a leave row or detail. */
+const request = { id: 1, consultingType: 0, completionStatus: 0, consultantName: '张明', visitStatus: 0, leaveStatus: 2, seniorsName: '王秀兰', cmList: [] }
 const post = { id: 2, urlType: 0, title: '院内新闻', gmtModified: '2024-05-01 10:00', information: '<p>正文</p>', image: '' }
 
 interface Screen {
@@ -42,6 +44,12 @@ const screens: Screen[] = [
   { name: 'medicine list', route: '/pages/drug/list/index', session: withElder, path: '/customerApi/drugsSeniors/getDrugsList', good: ok({ seniorsName: '王秀兰', seniorsDrugsCounts: 1, seniorsForAppResponseList: [{ drugsId: 1, drugsName: '阿司匹林' }] }), content: '.deposit-item' },
   { name: 'medicine detail', route: '/pages/drug/detail/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsDrugsDetail', good: ok({ drugsInfoResponse: { name: '阿司匹林' }, prescriptionAppResponse: null }), content: '.deposit-info' },
   { name: 'medicine records', route: '/pages/drug/depositeReceiveRecord/index', query: { drugId: '1' }, session: withElder, path: '/customerApi/drugsSeniors/getSeniorsPutInOrOutList', good: ok([{ id: 1, type: 1, gmtModified: '2024-05-01', receiveCount: 1 }]), content: '.deposit-records__row' },
+  { name: 'consultation list', route: '/pages/consult/list/index', session: withElder, path: '/customerApi/consulting/page', good: ok({ records: [request], total: 1 }), content: '.req-card' },
+  { name: 'consultation detail', route: '/pages/consult/detail/index', query: { consultId: '1' }, session: withElder, path: '/customerApi/consulting/detail', good: ok(request), content: '.info-section' },
+  { name: 'visit list', route: '/pages/visit/list/index', session: withElder, path: '/customerApi/visiting/pageList', good: ok({ records: [request], total: 1 }), content: '.req-card' },
+  { name: 'visit detail', route: '/pages/visit/detail/index', query: { visitId: '1' }, session: withElder, path: '/customerApi/visiting/getDetail', good: ok(request), content: '.info-section' },
+  { name: 'leave list', route: '/pages/askForLeave/list/index', session: withElder, path: '/customerApi/leave/pageList', good: ok({ records: [request], total: 1 }), content: '.req-card' },
+  { name: 'leave detail', route: '/pages/askForLeave/detail/index', query: { askForLeaveId: '1' }, session: withElder, path: '/customerApi/leave/getInfo', good: ok(request), content: '.info-section' },
   { name: 'month statement', route: '/pages/elderAccount/billDetail/index', query: { year: '2024', month: '03' }, session: withElder, path: '/customerApi/seniorsAccount/account/month/bills', good: ok({ consumeBillsList: [] }), content: '.statement' },
   { name: 'care record detail', route: '/pages/elderCare/careDetail/index', query: { careLogId: '7' }, path: '/customerApi/careRecord/detail', good: ok({ project: '协助进餐' }), content: '.info-section' },
   { name: 'elder profile', route: '/pages/elderRecord/elderMsg/index', session: withElder, path: '/customerApi/seniorsInfo/detail', good: ok({ name: '赵德明' }), content: '.info-section' },
