@@ -113,4 +113,39 @@ export const journeys = [
       await t.shot('too-little-balance')
     },
   },
+  {
+    name: 'pay a bill from its detail through the in-app sandbox (Alipay) and see it paid online',
+    async run(t) {
+      const { page } = t
+      await loginAsElder(t, '13800138000', '王秀兰')
+      await t.openByAddress(LIST)
+      const list = t.screen(LIST)
+      const card = list.locator('.bill-card', { hasText: '押金补缴' })
+      await card.waitFor()
+      await loadingGone(t)
+      await card.click()
+      await t.waitForRoute(DETAIL)
+      const detail = t.screen(DETAIL)
+      await detail.locator('.bill-detail__status', { hasText: '待支付' }).waitFor()
+      await detail.getByRole('button', { name: '立即支付' }).click()
+      await t.waitForRoute(CASHIER)
+      const cashier = t.screen(CASHIER)
+      await cashier.locator('.cashier__amount', { hasText: '￥80' }).waitFor()
+      // from the detail the prepaid account is never offered
+      assert.deepEqual((await cashier.locator('.pay-choice').allTextContents()).map((s) => s.trim()), ['支付宝'])
+      await cashier.getByRole('button', { name: '确定支付' }).click()
+      const sheet = page.locator('.sandbox-pay')
+      await sheet.getByRole('button', { name: '确认支付' }).click()
+      await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
+      await t.waitForRoute(DETAIL, 5000)
+      // the detail loads again on return and reads as paid online
+      await detail.locator('.bill-detail__status', { hasText: '已支付' }).waitFor()
+      const row = (label) => detail.locator('.bill-rows__row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd')
+      assert.equal((await row('付款方式').textContent()).trim(), '线上支付')
+      assert.equal((await row('线上付款方式').textContent()).trim(), '支付宝')
+      assert.equal(await detail.getByRole('button', { name: '立即支付' }).count(), 0)
+      await loadingGone(t)
+      await t.shot('paid-online')
+    },
+  },
 ]
