@@ -23,18 +23,3 @@ export function bill(id: number, extra: Partial<BillRecord> = {}): BillRecord {
 }
 
 export const account = (money: number) => ({ id: 4001, account: 'ACC4001', money, unpaidAmount: 0, medicalDeposit: 0, seniorsName: '王秀兰' })
-
-/**
- * jsdom lays nothing out: give every element a tall view so the virtual lists draw their rows.
- * Answers the function that takes the stubs away (call it after the test).
- */
-export function tallViewport(height = 2000): () => void {
-  const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => height })
-  // a page mounted outside the app's page body scrolls with the document, which jsdom does not name
-  Object.defineProperty(document, 'scrollingElement', { configurable: true, get: () => document.documentElement })
-  return () => {
-    if (before) Object.defineProperty(HTMLElement.prototype, 'clientHeight', before)
-    delete (document as unknown as Record<string, unknown>).scrollingElement
-  }
-}

@@ -1,15 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { router } from '@/router'
 import { useFakes } from '../../test/fakes'
-import { bill, tallViewport } from '../../test/billing'
+import { bill } from '../../test/billing'
+import { drawEveryVirtualRow } from '../../test/layout'
 import BillCardList from './BillCardList.vue'
 import { markForSelection, type CardBill } from './billing/bills'
 
-let untall: () => void
-beforeEach(() => (untall = tallViewport()))
-afterEach(() => untall())
+drawEveryVirtualRow()
 
 async function show(list: CardBill[], navId = 1) {
   const fakes = useFakes()

@@ -1,27 +1,17 @@
-import { beginLoading } from '@/utils/loading'
-
 /**
- * Loads of which only the latest may change the screen: a tab or filter switched before the
- * older answer arrived drops that answer. The loading indicator (when a text is given) stays up
- * until the latest load has ended; a refused or unanswered call has been told by the request
- * function and changes nothing.
+ * Loads of which only the latest may change the screen: a tab switched, or the screen shown
+ * again, before an older answer arrived drops that answer. `accept` takes a latest answer and
+ * says whether it was taken (false: refused or unreadable); a dropped answer counts as taken,
+ * since a newer load decides what the screen shows.
  */
 export function useLatest() {
   let latest = 0
-  let endOlder: (() => void) | undefined
-  return async function load<T>(loading: string | undefined, call: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+  return async function load<T>(call: () => Promise<T>, accept: (answer: T) => boolean): Promise<boolean> {
     const mine = ++latest
-    // an overtaken load no longer holds the indicator
-    endOlder?.()
-    const end = loading ? beginLoading(loading) : undefined
-    endOlder = end
-    try {
-      const answer = await call()
-      if (mine === latest) apply(answer)
-    } catch {
-      // told by the request function
-    } finally {
-      end?.()
-    }
+    const answer = await call()
+    return mine === latest ? accept(answer) : true
   }
 }
+
+/** True for a plain record (an object that is not a list). */
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -1,12 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../test/fakes'
-import { PATH, session, tallViewport } from '../../../test/billing'
+import { PATH, session } from '../../../test/billing'
+import { drawEveryVirtualRow } from '../../../test/layout'
 import { renderPage } from '../../../test/render'
 
-let untall: () => void
-beforeEach(() => (untall = tallViewport()))
-afterEach(() => untall())
+drawEveryVirtualRow()
 
 describe('bill overview', () => {
   it('shows the three figures as ￥ shortest decimals and leads to the bill screens', async () => {
@@ -27,7 +26,7 @@ describe('bill overview', () => {
   })
 
   it('starts at ￥0 before the account arrives', async () => {
-    const { wrapper } = await renderPage('/pages/elderBill/index', { session, serve: (s) => s.on('GET', PATH.account, new Error('offline')) })
+    const { wrapper } = await renderPage('/pages/elderBill/index', { session, serve: (s) => s.on('GET', PATH.account, () => new Promise(() => undefined)) })
     expect(wrapper.findAll('.bill-block__figure b').map((f) => f.text())).toEqual(['￥0', '￥0', '￥0'])
   })
 })

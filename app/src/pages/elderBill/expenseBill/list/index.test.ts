@@ -1,14 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ok, refuse } from '../../../../../test/fakes'
-import { bill, PATH, session, tallViewport } from '../../../../../test/billing'
+import { bill, PATH, session } from '../../../../../test/billing'
+import { drawEveryVirtualRow } from '../../../../../test/layout'
 import { renderPage } from '../../../../../test/render'
 
 const ROUTE = '/pages/elderBill/expenseBill/list/index'
 
-let untall: () => void
-beforeEach(() => (untall = tallViewport()))
-afterEach(() => untall())
+drawEveryVirtualRow()
 
 const page = (records: unknown[]) => ok({ records, total: records.length })
 
