@@ -82,4 +82,22 @@ export const journeys = [
       await t.shot('home-after-deep-link')
     },
   },
+  {
+    name: 'logging out leaves no uploaded picture of the member in the browser cache',
+    async run(t) {
+      const { page } = t
+      await t.login('13800138000')
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await t.waitForRoute('/pages/tabbar/my/my')
+      const avatar = t.screen('/pages/tabbar/my/my').locator('img[src*="/uploads/"]').first()
+      await avatar.waitFor()
+      await page.waitForFunction((el) => el.complete && el.naturalWidth > 0, await avatar.elementHandle())
+      const url = await avatar.evaluate((el) => el.currentSrc || el.src)
+      const cached = (u) => page.evaluate((address) => fetch(address, { cache: 'only-if-cached', mode: 'same-origin' }).then((r) => r.ok, () => false), u)
+      assert.equal(await cached(url), true, 'the photo is in the cache while logged in')
+      await t.screen('/pages/tabbar/my/my').getByRole('button', { name: '退出登录' }).click()
+      await t.waitForRoute('/pages/login/userLogin/index')
+      assert.equal(await cached(url), false, 'the photo is gone from the cache after logout')
+    },
+  },
 ]

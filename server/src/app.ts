@@ -23,7 +23,7 @@ import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
 import { HostNames } from './core/origin'
 import { writableFolder } from './core/startup'
-import { API_HEADERS, API_PREFIX } from './core/headers'
+import { API_HEADERS, API_PREFIX, END_OF_SESSION_HEADERS } from './core/headers'
 
 export interface BuildOptions {
   /** Folder of the database, the uploads and the update packages; created when missing. */
@@ -185,7 +185,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return sendRefusal(reply, err.code, err.message)
+    if (err instanceof ApiError) {
+      if (err.code === Code.unauthorized) reply.headers(END_OF_SESSION_HEADERS)
+      return sendRefusal(reply, err.code, err.message)
+    }
     const known = refusalOf(err)
     if (known) return sendRefusal(reply, known.code, known.message)
     req.log.error({ err }, 'request failed')

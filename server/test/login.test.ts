@@ -219,6 +219,18 @@ describe('sessions', () => {
     expect((await call(t.app, 'tokenByUserInfo', {}, other)).code).toBe(401)
   })
 
+  it('tells the browser to drop its cached answers when a session ends, and only then', async () => {
+    const token = await login(t.app, A)
+    const inject = (url: string, token?: string) => t.app.inject({ method: 'POST', url, payload: {}, headers: token ? { accessToken: token } : {} })
+    expect((await inject('/customerApi/login/user/info', token)).headers['clear-site-data']).toBeUndefined()
+    const out = await inject('/customerApi/login/logout', token)
+    expect(out.json().code).toBe(200)
+    expect(out.headers['clear-site-data']).toBe('"cache"')
+    const refused = await inject('/customerApi/login/user/info', token)
+    expect(refused.json().code).toBe(401)
+    expect(refused.headers['clear-site-data']).toBe('"cache"')
+  })
+
   it('stores tokens only as hashes', async () => {
     const token = await login(t.app, A)
     const stored = t.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]

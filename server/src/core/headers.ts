@@ -24,4 +24,13 @@ export const API_HEADERS: Readonly<Record<string, string>> = {
   'Cache-Control': 'no-store',
 }
 
+/**
+ * Sent when a session ends (logout, or a refused login token): the browser drops what it keeps
+ * of this origin's answers in its cache, so the member's photos and documents do not stay on
+ * the device after the session.
+ */
+export const END_OF_SESSION_HEADERS: Readonly<Record<string, string>> = {
+  'Clear-Site-Data': '"cache"',
+}
+
 export const API_PREFIX = '/customerApi/'

@@ -14,6 +14,7 @@ import { clientOf } from '../core/clients'
 import { membersRepo, type ElderRow, type MemberRow } from '../db/repos/members'
 import { sessionsRepo } from '../db/repos/sessions'
 import { uploadsRepo } from '../db/repos/uploads'
+import { END_OF_SESSION_HEADERS } from '../core/headers'
 
 export const SMS = {
   codeTtlMs: 5 * 60 * 1000,
@@ -268,8 +269,9 @@ export default function loginRoutes(app: FastifyInstance): void {
     return answer(null, '密码修改成功')
   })
 
-  route(app, 'logout', ({ member }) => {
+  route(app, 'logout', ({ member, reply }) => {
     sessions.remove(member.tokenHash)
+    reply.headers(END_OF_SESSION_HEADERS)
     return answer(null, '退出成功')
   })
 
