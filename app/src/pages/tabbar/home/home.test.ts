@@ -1,6 +1,7 @@
 import type { ElderRecord, UserInfo } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadPage } from '@/router/pages'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 
@@ -22,6 +23,10 @@ const categories = [
 ]
 
 type Fakes = Awaited<ReturnType<typeof renderPage>>
+
+// The tab and everything it draws are compiled once before the tests, so that one-off cost
+// is not counted in the first test's time.
+beforeAll(() => loadPage(ROUTE))
 
 function answerHome(server: Fakes['server']) {
   server.on('GET', P.all, ok({
