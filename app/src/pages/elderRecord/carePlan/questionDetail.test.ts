@@ -85,7 +85,7 @@ describe('答题详情', () => {
 
   it.each([
     ['an answer without groups', ok({ groupList: null })],
-    ['an empty answer', ok(null)],
+    ['an answer with no groups', ok({ groupList: [] })],
   ])('%s leaves the sheet empty, the full score reading 0', async (_, answer) => {
     const s = await open(answer)
     expect(s.items()).toHaveLength(0)

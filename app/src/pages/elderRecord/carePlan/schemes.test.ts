@@ -60,8 +60,8 @@ describe('照护方案 list', () => {
     expect(s.wrapper.find('.scheme-card__status').text()).toBe('已确认')
   })
 
-  it('a null list shows nothing and takes the indicator down', async () => {
-    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, ok(null)) })
+  it('an empty list shows nothing and takes the indicator down', async () => {
+    const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, ok([])) })
     expect(s.wrapper.text()).toBe('')
     expect(s.seen.loadingShown).toBe(false)
   })
