@@ -15,7 +15,7 @@ export function takeEffectText(code: unknown): string {
   return typeof code === 'number' ? (TAKE_EFFECT_TEXT[code] ?? '') : ''
 }
 
-const TAKE_EFFECT_COLOUR: Record<number, string> = { 0: '#7c4dcc', 1: '#2563c9', 2: 'var(--app-accent)', 3: 'var(--app-success)' }
+const TAKE_EFFECT_COLOUR: Record<number, string> = { 0: '#7c4dcc', 1: '#2563c9', 2: 'var(--care-accent-text)', 3: 'var(--care-success-text)' }
 
 /** The colour of a plan's status in the history list: purple, blue, the accent orange, green. */
 export function takeEffectColour(code: unknown): string {

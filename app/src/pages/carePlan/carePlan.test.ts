@@ -219,8 +219,8 @@ describe('历史方案', () => {
     expect(cards.map((c) => [c.find('.plan-row__status').text(), c.find('.plan-row__status').attributes('style')])).toEqual([
       ['未生效', 'color: rgb(124, 77, 204);'],
       ['正在执行', 'color: rgb(37, 99, 201);'],
-      ['待确认', 'color: var(--app-accent);'],
-      ['已确认', 'color: var(--app-success);'],
+      ['待确认', 'color: var(--care-accent-text);'],
+      ['已确认', 'color: var(--care-success-text);'],
     ])
     expect(cards[2].text()).toContain('FA-3002')
     await cards[2].trigger('click')
