@@ -63,6 +63,39 @@ const SCREENS = [
   { name: 'message centre', route: '/pages/tabbar/msg/msg', login: MEMBER, calls: [{ path: '/message/getUserAnnList', retry: true, huge: (n) => page(n, (i) => ({ id: i, sourceType: 3, readStatus: 0, partialContent: `消息${i}` })) }] },
   { name: 'message detail', route: '/pages/tabbar/msg/msgDetail?id=1', login: MEMBER, calls: [{ path: '/message/detail', retry: true }] },
   { name: 'notice detail', route: '/pages/tabbar/msg/detail?id=1', login: MEMBER, calls: [{ path: '/announcement/detail', retry: true }] },
+  { name: 'care record detail', route: '/pages/elderCare/careDetail/index?careLogId=1', login: MEMBER, calls: [{ path: '/careRecord/detail', retry: true }] },
+  {
+    name: 'elder profile',
+    route: '/pages/elderRecord/elderMsg/index',
+    login: MEMBER,
+    // without the health record the screen still shows the elder's own one
+    calls: [{ path: '/seniorsInfo/detail', retry: true }, { path: '/seniorsExtraInfo/detail' }],
+  },
+  {
+    name: 'family members',
+    route: '/pages/elderRecord/relationMsg/index',
+    login: MEMBER,
+    calls: [{ path: '/family/getAll', retry: true, huge: (n) => many(n, (i) => ({ id: i, name: `家属${i}`, relationshipLevel: 1 })) }],
+  },
+  { name: 'contract', route: '/pages/elderRecord/contract/index', login: MEMBER, calls: [{ path: '/seniorsInfo/detail', retry: true }] },
+  {
+    name: 'vital signs',
+    route: '/pages/lifeSignsStatistics/index?elderId=1001&organizationId=1',
+    login: MEMBER,
+    calls: [
+      {
+        path: '/seniorsVitalSigns/page',
+        retry: true,
+        huge: (n) => ({ configList: many(n, (i) => ({ id: i, name: `体征${i}` })), page: page(n, (i) => ({ recordTime: '2024-05-01', values: [{ configId: i, value: String(i) }] })) }),
+      },
+    ],
+  },
+  {
+    name: 'life feed',
+    route: '/pages/seniorsLife/list/index?seniorsId=1001',
+    login: MEMBER,
+    calls: [{ path: '/seniorsLife/page/lifeAppList', retry: true, huge: (n) => page(n, (i) => ({ id: i, summary: `生活${i}`, images: '', creatTime: '2024-05-01 10:00', creatUserName: '张丽' })) }],
+  },
 ]
 
 const LONG_TASK_LIMIT = 500

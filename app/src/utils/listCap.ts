@@ -25,6 +25,10 @@ export const LIST_CAPS = {
   days: 42,
   /** Pictures of one record. */
   pictures: 50,
+  /** Family members of one elder. */
+  family: 50,
+  /** Kinds of vital sign an institution records (one chart each). */
+  vitalKinds: 20,
 } as const
 
 export type ListKind = keyof typeof LIST_CAPS

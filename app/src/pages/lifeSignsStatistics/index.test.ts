@@ -67,6 +67,7 @@ describe('vital signs', () => {
   it.each([
     ['refused', () => refuse(500, '服务异常')],
     ['unanswered', () => new Error('network down')],
+    ['answered without data', () => ok(null)],
   ])('keeps the charts and the tab of the range shown when the next load is %s', async (_, failure) => {
     let fail = false
     const { wrapper, seen } = await renderPage(ROUTE, { query, serve: (s) => s.on('GET', LIST, () => (fail ? failure() : answer('2024-03-04', '120/80'))) })
@@ -110,7 +111,6 @@ describe('vital signs', () => {
 
   it.each([
     ['no kinds of sign', ok({ configList: [], page: { records: [], total: 0, pageNum: 1 } }), 0],
-    ['no data at all', ok(null), 0],
     ['kinds but no entries', ok({ configList: [{ id: 1, name: '体温' }], page: null }), 1],
   ])('draws %s without failing', async (_, data, count) => {
     const { wrapper, seen } = await renderPage(ROUTE, { query, serve: (s) => s.on('GET', LIST, data) })

@@ -70,6 +70,12 @@ describe('answer', () => {
     expect(readAnswer(data)).toEqual({ kinds: [], entries: [] })
   })
 
+  it('keeps no more entries than the days asked for, nor more kinds than a screen can chart', () => {
+    const many = (n: number) => Array.from({ length: n }, (_, i) => i)
+    const { kinds, entries } = readAnswer({ configList: many(1000).map((id) => ({ id, name: `k${id}` })), page: { records: many(500).map(() => day('2024-03-04')) } }, 90)
+    expect([kinds.length, entries.length]).toEqual([20, 90])
+  })
+
   it('keeps entries whose values are missing as entries without readings', () => {
     expect(readAnswer({ configList: [TEMP, null], page: { records: [{ recordTime: '2024-03-04', values: null }, 7] } })).toEqual({
       kinds: [TEMP],

@@ -4,6 +4,7 @@
  */
 import type { ChartData, ChartSeries } from '@/components/vitalSignChart'
 import { formatTime, toDate } from '@/utils/format'
+import { capList } from '@/utils/listCap'
 
 export type { ChartData, ChartSeries }
 
@@ -93,18 +94,25 @@ export function chartData(kind: SignKind, entries: readonly DayEntry[], isWeek: 
   }
 }
 
-/** The kinds and entries of an answer's `data`; anything missing or malformed reads as none. */
-export function readAnswer(data: unknown): { kinds: SignKind[]; entries: DayEntry[] } {
+const MAX_READINGS = 200
+
+/**
+ * The kinds and entries of an answer's `data`; anything missing or malformed reads as none.
+ * At most `maxEntries` entries are kept (the days of the range asked for), and kinds up to the
+ * cap of their list, so an answer far larger than asked costs no more than a full one.
+ */
+export function readAnswer(data: unknown, maxEntries = Infinity): { kinds: SignKind[]; entries: DayEntry[] } {
   const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const kinds = (Array.isArray(d.configList) ? d.configList : [])
+  const kinds = capList(d.configList, 'vitalKinds')
     .filter((k): k is Record<string, unknown> => typeof k === 'object' && k !== null)
     .map((k) => ({ id: k.id, name: typeof k.name === 'string' ? k.name : '' }))
   const page = typeof d.page === 'object' && d.page !== null ? (d.page as Record<string, unknown>) : {}
-  const entries = (Array.isArray(page.records) ? page.records : [])
+  const entries = (Array.isArray(page.records) ? page.records.slice(0, maxEntries) : [])
     .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
     .map((e) => ({
       recordTime: typeof e.recordTime === 'string' ? e.recordTime : '',
-      values: (Array.isArray(e.values) ? e.values : []).filter((v): v is { configId: unknown; value: unknown } => typeof v === 'object' && v !== null),
+      // a day holds one reading per kind: far more is not a real entry and is cut
+      values: (Array.isArray(e.values) ? e.values.slice(0, MAX_READINGS) : []).filter((v): v is { configId: unknown; value: unknown } => typeof v === 'object' && v !== null),
     }))
   return { kinds, entries }
 }

@@ -48,6 +48,11 @@ describe('family members', () => {
     expect(t.seen.loadingShown).toBe(false)
   })
 
+  it('draws at most 50 cards for an answer far longer than any family', async () => {
+    const t = await open(ok(Array.from({ length: 5000 }, (_, i) => member(`成员${i}`, 1))))
+    expect(t.wrapper.findAll('.info-section')).toHaveLength(50)
+  })
+
   it('shows an entry that is not a record as a card of empty values', async () => {
     const t = await open(ok([null, member('张明', 1)]))
     const cards = infoSections(t.wrapper)

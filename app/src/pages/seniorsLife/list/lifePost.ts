@@ -2,6 +2,7 @@
 import { fileUrl, publicFun } from '@/utils/publicFun'
 import { getQThumbUrl } from '@/utils/thumb'
 import { shown } from '@/components/elderFile/fileText'
+import { capList } from '@/utils/listCap'
 
 export interface LifePicture {
   url: string
@@ -29,7 +30,7 @@ export function pictureUrl(record: Record<string, unknown>): string {
 
 export function toShownPost(row: unknown): ShownPost {
   const post = typeof row === 'object' && row !== null ? (row as Record<string, unknown>) : {}
-  const images = typeof post.images === 'string' ? publicFun.getFileMapToArr(post.images) : []
+  const images = typeof post.images === 'string' ? capList(publicFun.getFileMapToArr(post.images), 'pictures') : []
   return {
     summary: shown(post.summary),
     creatTime: shown(post.creatTime),
