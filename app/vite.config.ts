@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
-import { elderText } from './src/styles/postcss-text'
+import { elderRules } from './src/styles/postcss-elder'
 import { vantSvgIcons } from './build/vantIcons'
 import { precompress } from './build/precompress'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -66,8 +66,8 @@ export default defineConfig(({ mode }) => {
     css: {
       postcss: {
         // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales
-        // the app; hairlines stay 1px. Then the elder mode's text scale and floors are applied.
-        plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, mediaQuery: false }), elderText()],
+        // the app; hairlines stay 1px. Then the elder mode's colour tokens, text scale and floors are applied.
+        plugins: [pxtorem({ rootValue: 16, propList: ['*'], minPixelValue: 2, mediaQuery: false }), elderRules()],
       },
     },
     resolve: {

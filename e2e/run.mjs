@@ -58,9 +58,11 @@ async function runFile(file) {
           j.run(t),
           new Promise((_, rej) => (timer = setTimeout(() => rej(new Error(`timed out after ${JOURNEY_TIMEOUT} ms`)), JOURNEY_TIMEOUT))),
         ]).finally(() => clearTimeout(timer))
+        const found = t.accessibilityFindings()
+        if (found.length) throw new Error(`accessibility check failed:\n${found.join('\n')}`)
         results.push({ file, name: j.name, ok: true, ms: Date.now() - started })
       } catch (e) {
-        await t.shot('FAILED').catch(() => undefined)
+        await t.shot('FAILED', { check: false }).catch(() => undefined)
         results.push({ file, name: j.name, ok: false, error: (e && e.stack) || String(e), pageErrors: errors })
       } finally {
         await context.close()
@@ -88,7 +90,7 @@ await browser.close()
 for (const r of results) {
   console.log(`${r.ok ? 'PASS' : 'FAIL'}  ${r.file} › ${r.name}${r.ms ? `  (${r.ms} ms)` : ''}`)
   if (!r.ok) {
-    console.log('      ' + String(r.error).split('\n').slice(0, 8).join('\n      '))
+    console.log('      ' + String(r.error).split('\n').slice(0, process.env.E2E_FULL_ERRORS ? undefined : 40).join('\n      '))
     if (r.pageErrors?.length) console.log('      page errors: ' + r.pageErrors.join(' | '))
   }
 }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
+import { startVantA11y } from './platform/vantA11y'
 import { openFromOutside, startAddressSync } from './router'
 import { pinia, useDisplayStore } from './store'
 import './styles/theme.css'
@@ -12,6 +13,7 @@ app.use(pinia)
 // the display mode is on the root element before the first screen is drawn
 useDisplayStore(pinia)
 app.mount('#app')
+startVantA11y()
 
 // Launch: portrait, push id (one retry), push handlers, then the entry screen through the guard.
 platform.system.lockPortrait()

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { checkScreen, showsApp } from './a11y.mjs'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
@@ -135,14 +136,36 @@ export function newPhoneContext(browser, { serviceWorkers = 'block' } = {}) {
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
 export function journeyTools({ page, server, prefix }) {
+  const findings = []
+  const checkedRoutes = new Set()
+  async function screenshot(name) {
+    mkdirSync(artifactsDir, { recursive: true })
+    const file = join(artifactsDir, `${prefix}-${name}.png`.replace(/[^\w.\-\u4e00-\u9fa5]+/g, '_'))
+    await page.screenshot({ path: file })
+    return file
+  }
   const tools = {
     page,
     server,
-    async shot(name) {
-      mkdirSync(artifactsDir, { recursive: true })
-      const file = join(artifactsDir, `${prefix}-${name}.png`.replace(/[^\w.\-\u4e00-\u9fa5]+/g, '_'))
-      await page.screenshot({ path: file })
+    /**
+     * A screenshot of the screen as it is now; unless `check` is false, the screen then also
+     * passes the accessibility check in both display modes (an elder-mode screenshot is kept
+     * beside it as `elder-<name>`).
+     */
+    async shot(name, { check = true } = {}) {
+      const file = await screenshot(name)
+      if (check) await tools.checkAccessibility(name)
       return file
+    },
+    /** Runs the accessibility check on the screen as it is now; findings fail the journey at its end. */
+    async checkAccessibility(label) {
+      if (!(await showsApp(page))) return
+      const found = await checkScreen(page, { elderShot: () => screenshot(`elder-${label}`) })
+      if (found.length) findings.push(`on "${label}":`, ...found.map((f) => '  ' + f))
+    },
+    /** What the accessibility checks of this journey found, as text lines. */
+    accessibilityFindings() {
+      return [...findings]
     },
     /** Logs in by password through the API and opens the app with that session. */
     async login(phone, password = phone.slice(-8)) {
@@ -198,6 +221,12 @@ export function journeyTools({ page, server, prefix }) {
         route,
         { timeout },
       )
+      // the first arrival on a screen in a journey is checked, once what it loads has been drawn
+      if (!checkedRoutes.has(route)) {
+        checkedRoutes.add(route)
+        await page.waitForTimeout(400)
+        await tools.checkAccessibility(route.replace(/^\/pages\//, ''))
+      }
     },
     /** The locator of the screen on top (or of the given route). */
     screen(route) {

@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { themeColor } from '@/styles/themeColor'
 import type { UiPort } from './types'
 
 /**
@@ -40,7 +41,7 @@ export function createWebUi(): UiPort {
         title: o.title,
         message: o.content ?? '',
         confirmButtonText: o.confirmText ?? '确定',
-        confirmButtonColor: o.confirmColor ?? '#F0831E',
+        confirmButtonColor: themeColor(o.confirmColor ?? '#F0831E'),
         messageAlign: 'center' as const,
       }
       const { showConfirmDialog, showDialog } = await import('./dialog')

@@ -13,9 +13,25 @@ describe('first-run guide', () => {
     expect(pages.map((p) => p.find('img').attributes('src'))).toEqual(['/static/guide/guide01.png', '/static/guide/guide02.png', '/static/guide/guide03.png'])
     expect(pages.map((p) => p.find('h2').text())).toEqual(['在线支付', '长者档案', '照护方案'])
     expect(pages.map((p) => p.find('p').element.textContent)).toEqual(['在线支付  方便快捷', '各项数据  及时查看', '根据情况  逐一定制'])
-    expect(pages.map((p) => p.find('button').exists())).toEqual([false, false, true])
-    expect(pages[2].find('button').text()).toBe('跳过')
+    expect(pages.map((p) => p.find('.guide-skip').exists())).toEqual([false, false, true])
+    expect(pages[2].find('.guide-skip').text()).toBe('跳过')
     expect(navigations).toEqual([])
+  })
+
+  it('the last page offers the elder mode: a tap turns it on at once and the device remembers it', async () => {
+    const { wrapper, navigations, storage } = await renderPage(ROUTE)
+    await flushPromises()
+    const pages = wrapper.findAll('.guide-page')
+    expect(pages.map((p) => p.find('[role="switch"]').exists())).toEqual([false, false, true])
+    const offer = pages[2].find('[role="switch"]')
+    expect(offer.attributes('aria-checked')).toBe('false')
+    await offer.trigger('click')
+    expect(offer.attributes('aria-checked')).toBe('true')
+    expect(document.documentElement.dataset.mode).toBe('elder')
+    expect(storage.get('displayMode')).toBe('elder')
+    expect(navigations).toEqual([])
+    await offer.trigger('click')
+    expect(document.documentElement.dataset.mode).toBe('normal')
   })
 
   it('"跳过" marks the guide as seen and switches to the home tab', async () => {

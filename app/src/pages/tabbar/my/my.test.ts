@@ -59,6 +59,23 @@ describe('header and menu', () => {
     expect(navigations).toEqual([{ op: 'push', url }])
   })
 
+  it.each([
+    ['nothing stored', {}, 'false'],
+    ['the elder mode stored', { displayMode: 'elder' }, 'true'],
+    ['an unknown value stored', { displayMode: 'huge' }, 'false'],
+  ])('"长辈版" with %s shows its state and switches the whole app at once, logged in or not', async (_n, storage, checked) => {
+    const { wrapper, storage: stored, navigations } = await renderPage('/pages/tabbar/my/my', { storage })
+    const row = wrapper.get('[role="switch"]')
+    expect(row.text()).toContain('长辈版')
+    expect(row.attributes('aria-checked')).toBe(checked)
+    await row.trigger('click')
+    const now = checked === 'true' ? 'normal' : 'elder'
+    expect(row.attributes('aria-checked')).toBe(String(now === 'elder'))
+    expect(document.documentElement.dataset.mode).toBe(now)
+    expect(stored.get('displayMode')).toBe(now)
+    expect(navigations).toEqual([])
+  })
+
   it('"客服电话" dials the service number with digits only', async () => {
     const { wrapper, seen } = await renderPage('/pages/tabbar/my/my')
     await button(wrapper, '客服电话').trigger('click')

@@ -1,7 +1,9 @@
 import type { Declaration, Plugin } from 'postcss'
+import { themeColors } from './themeColor'
 
 /**
- * Build-time rule that lets the theme tokens scale text that a style sheet sizes itself:
+ * Build-time rules that let the theme tokens reach what a style sheet writes itself. Colours:
+ * known literals become their theme tokens (see themeColor.ts). Text:
  * every fixed `font-size` becomes `max(size × --app-text-scale, --app-text-min)` and every
  * fixed `line-height` gets `--app-leading-min` as its floor. In the normal mode the scale is 1
  * and the floors are 0, so nothing changes; the elder mode raises them on the root element.
@@ -33,12 +35,15 @@ function rewrite(decl: Declaration, to: (v: string) => string | undefined): void
   decl.important = important
 }
 
-export function elderText(): Plugin {
+export function elderRules(): Plugin {
   return {
-    postcssPlugin: 'app-elder-text',
-    Declaration: {
-      'font-size': (decl) => rewrite(decl, scaledFontSize),
-      'line-height': (decl) => rewrite(decl, flooredLineHeight),
+    postcssPlugin: 'app-elder-rules',
+    Declaration(decl) {
+      // custom properties are the tokens themselves (and Vant's): they are set, not rewritten
+      if (decl.prop.startsWith('--')) return
+      if (decl.prop === 'font-size') rewrite(decl, scaledFontSize)
+      else if (decl.prop === 'line-height') rewrite(decl, flooredLineHeight)
+      if (/#[0-9a-f]{3}/i.test(decl.value)) rewrite(decl, (v) => themeColors(decl.prop, v))
     },
   }
 }

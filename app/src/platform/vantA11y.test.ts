@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startVantA11y } from './vantA11y'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function mutated() {
+  await Promise.resolve()
+  await Promise.resolve()
+}
+
+describe('Vant pop-ups for screen readers', () => {
+  it('names dialogs and overlays, unlists picker columns, gives preview pictures a text', async () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    startVantA11y(root)
+    root.innerHTML = `
+      <div class="van-overlay" role="button" tabindex="0"></div>
+      <div class="van-popup" role="dialog"><div class="van-picker__title">选择月份</div><div class="van-picker-column"><ul><li role="button">1月</li></ul></div></div>
+      <div class="van-popup van-dialog" role="dialog" aria-labelledby="确认删除?"><div class="van-dialog__header">确认删除?</div></div>
+      <div class="van-popup" role="dialog"></div>
+      <div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div>`
+    await mutated()
+    const [overlay, picker, dialog, bare] = [...root.children]
+    expect(overlay.getAttribute('aria-label')).toBe('关闭')
+    expect(picker.getAttribute('aria-label')).toBe('选择月份')
+    expect(picker.querySelector('ul')?.getAttribute('role')).toBe('presentation')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    expect(dialog.getAttribute('aria-label')).toBe('确认删除?')
+    expect(bare.getAttribute('aria-label')).toBe('弹出窗口')
+    expect([...root.querySelectorAll('img')].map((i) => i.alt)).toEqual(['图片 1/2', '图片 2/2'])
+  })
+
+  it('speaks each toast in the live region, the same words again too', async () => {
+    vi.useFakeTimers()
+    const live = startVantA11y(document.body)
+    const show = async (text: string) => {
+      const t = document.createElement('div')
+      t.className = 'van-popup van-toast'
+      t.setAttribute('role', 'dialog')
+      t.textContent = text
+      document.body.appendChild(t)
+      await mutated()
+      // emptied first, so that a screen reader hears the words even when they are the same
+      expect(live.textContent).toBe('')
+      vi.advanceTimersByTime(60)
+      return t
+    }
+    const first = await show('发送成功')
+    expect(live.textContent).toBe('发送成功')
+    expect(first.getAttribute('role')).toBeNull()
+    expect(first.getAttribute('aria-hidden')).toBe('true')
+    first.remove()
+    vi.advanceTimersByTime(1000)
+    await show('发送成功')
+    expect(live.textContent).toBe('发送成功')
+    await show('账号或密码错误')
+    expect(live.textContent).toBe('账号或密码错误')
+  })
+})

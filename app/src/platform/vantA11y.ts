@@ -1,0 +1,105 @@
+/**
+ * Vant draws pop-ups, toasts, pickers and the image preview with a few gaps for screen
+ * readers: dialogs without a name, overlays and close icons that are buttons without a name,
+ * picker lists whose items are buttons, preview pictures without alternative text, and toasts
+ * that are announced as dialogs. This fills the gaps as such elements appear, wherever they
+ * come from, and speaks every toast through one polite live region.
+ */
+const WATCHED = '.van-popup, .van-overlay, .van-picker-column ul, .van-image-preview__image img, .van-image-preview__close-icon, .van-image-preview__overlay'
+
+function nameOf(el: Element): string {
+  const heading = el.querySelector('.van-dialog__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
+  const text = heading?.textContent?.trim() || el.querySelector('.van-dialog__message')?.textContent?.trim()
+  return text || '弹出窗口'
+}
+
+function fix(el: Element): void {
+  if (el.classList.contains('van-toast')) {
+    // spoken through the live region instead; not a dialog
+    el.removeAttribute('role')
+    el.setAttribute('aria-hidden', 'true')
+    el.setAttribute('tabindex', '-1')
+    return
+  }
+  if (el.classList.contains('van-popup') && el.getAttribute('role') === 'dialog') {
+    // the dialog puts its title text (not an id) into aria-labelledby
+    const labelledBy = el.getAttribute('aria-labelledby')
+    if (labelledBy && !labelledBy.split(/\s+/).every((id) => document.getElementById(id))) el.removeAttribute('aria-labelledby')
+    if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', nameOf(el))
+    el.setAttribute('aria-modal', 'true')
+    return
+  }
+  if ((el.classList.contains('van-overlay') || el.classList.contains('van-image-preview__overlay')) && el.getAttribute('role') === 'button') {
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
+    return
+  }
+  if (el.classList.contains('van-image-preview__close-icon')) {
+    el.setAttribute('role', 'button')
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
+    return
+  }
+  if (el.tagName === 'UL' && el.parentElement?.classList.contains('van-picker-column')) {
+    // the items are buttons, so this is no list
+    el.setAttribute('role', 'presentation')
+    return
+  }
+  if (el.tagName === 'IMG' && !el.hasAttribute('alt')) {
+    const items = [...document.querySelectorAll('.van-image-preview__image img')]
+    el.setAttribute('alt', `图片 ${items.indexOf(el) + 1}/${items.length}`)
+  }
+}
+
+function scan(node: Element): void {
+  if (node.matches(WATCHED)) fix(node)
+  node.querySelectorAll(WATCHED).forEach(fix)
+}
+
+function visible(el: Element): boolean {
+  return el instanceof HTMLElement && el.style.display !== 'none' && el.isConnected
+}
+
+/** Starts watching the document; returns the live region the toasts are spoken in. */
+export function startVantA11y(root: HTMLElement = document.body): HTMLElement {
+  // The region lives in a closed shadow root: screen readers hear it, while text lookups of
+  // page scripts and tests find each toast's words once, in the toast itself.
+  const host = document.createElement('div')
+  host.dataset.announcer = ''
+  const live = document.createElement('div')
+  live.setAttribute('role', 'status')
+  live.setAttribute('aria-live', 'polite')
+  live.setAttribute('aria-atomic', 'true')
+  live.style.cssText = 'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap'
+  host.attachShadow({ mode: 'closed' }).appendChild(live)
+  root.appendChild(host)
+
+  let spoken = ''
+  const speak = (toast: Element) => {
+    const text = toast.textContent?.trim() ?? ''
+    if (!text || !visible(toast) || text === spoken) return
+    spoken = text
+    // emptied first so that the same words said again are announced again
+    live.textContent = ''
+    setTimeout(() => {
+      live.textContent = text
+      setTimeout(() => {
+        if (spoken === text) spoken = ''
+      }, 1000)
+    }, 50)
+  }
+
+  scan(root)
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target === host) continue
+      for (const n of r.addedNodes) if (n instanceof Element) scan(n)
+      const at = r.target instanceof Element ? r.target : r.target.parentElement
+      const toast = at?.closest('.van-toast')
+      if (toast) {
+        fix(toast)
+        speak(toast)
+      }
+      if (r.type === 'childList') for (const n of r.addedNodes) if (n instanceof Element && n.matches('.van-toast')) speak(n)
+    }
+  }).observe(root, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  return live
+}

@@ -1,0 +1,183 @@
+// The accessibility check every journey runs on the screens it visits: axe-core inside the
+// page in both display modes, and in the elder mode a measurement of text sizes and tap areas.
+// A finding fails the journey with a list of what was found where.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+
+const require = createRequire(import.meta.url)
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+export const MODE_KEY = 'displayMode'
+/** Impacts that fail a run. */
+const FAILING = new Set(['serious', 'critical'])
+/** The elder mode's floors, in CSS px. */
+export const ELDER_MIN_TEXT = 16
+export const ELDER_MIN_TAP = 60
+
+/** Switches the open app's display mode as the 长辈版 switch of another window would. */
+export async function setDisplayMode(page, mode) {
+  await page.evaluate(
+    ([key, m]) => {
+      const raw = JSON.stringify(m)
+      localStorage.setItem(key, raw)
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: raw }))
+    },
+    [MODE_KEY, mode],
+  )
+  await page.waitForFunction((m) => document.documentElement.dataset.mode === m, mode)
+  await settle(page)
+}
+
+/** Waits until finite animations and transitions (a pop-up sliding in) have ended, then two frames. */
+async function settle(page) {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))])
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
+}
+
+export async function currentDisplayMode(page) {
+  return page.evaluate(() => document.documentElement.dataset.mode || 'normal')
+}
+
+async function runAxe(page, mode) {
+  const has = await page.evaluate(() => typeof window.axe !== 'undefined')
+  // evaluated through the debugging protocol, which the app's content security policy allows
+  if (!has) await page.evaluate(`${axeSource}\n;true`)
+  return page.evaluate(async (m) => {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      // the normal mode keeps the specified colours, so contrast is judged in the elder mode only
+      rules: m === 'normal' ? { 'color-contrast': { enabled: false } } : {},
+    })
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), impact: n.impact, summary: (n.failureSummary || '').split('\n').slice(0, 3).join(' ') })),
+    }))
+  }, mode)
+}
+
+/**
+ * In-page measurement, elder mode: visible text under the text floor, and visible controls whose
+ * tap area (what a tap at that point reaches, tested by hit-testing a square around the
+ * control's centre) is smaller than the tap floor.
+ */
+function measureInPage([minText, minTap]) {
+  const vw = window.innerWidth
+  const vh = window.innerHeight
+  const hidden = (el) => !!el.closest('[aria-hidden="true"], [inert], .sr-only')
+  const describe = (el) => {
+    const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+    const text = (el.innerText || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+  }
+  /** The part of the viewport in which the element can be seen: clipped by scrolling ancestors. */
+  const clipOf = (el) => {
+    let c = { left: 0, top: 0, right: vw, bottom: vh }
+    for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if (s.position === 'fixed') break
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+        const r = p.getBoundingClientRect()
+        c = { left: Math.max(c.left, r.left), top: Math.max(c.top, r.top), right: Math.min(c.right, r.right), bottom: Math.min(c.bottom, r.bottom) }
+      }
+    }
+    return c
+  }
+  const inside = (c, x, y) => x >= c.left && x < c.right && y >= c.top && y < c.bottom
+
+  const small = []
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+  const seen = new Set()
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.nodeValue.trim()) continue
+    const el = n.parentElement
+    if (!el || seen.has(el) || hidden(el)) continue
+    if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(el.tagName)) continue
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    const range = document.createRange()
+    range.selectNodeContents(n)
+    const c = clipOf(el)
+    const shown = [...range.getClientRects()].some((r) => r.width > 1 && r.height > 1 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom)
+    if (!shown) continue
+    seen.add(el)
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    if (size < minText - 0.05) small.push(`${describe(el)} at ${size.toFixed(1)}px`)
+  }
+
+  const controls = document.querySelectorAll(
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])',
+  )
+  const tight = []
+  const half = minTap / 2 - 1
+  for (const el of controls) {
+    if (hidden(el) || el.disabled || el.getAttribute('aria-disabled') === 'true') continue
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    // a link inside running text is sized by its sentence
+    if (el.tagName === 'A' && el.closest('.rich-text') && getComputedStyle(el).display === 'inline') continue
+    const r = el.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) continue
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const c = clipOf(el)
+    if (!inside(c, cx, cy)) continue
+    const reaches = (x, y) => {
+      const h = document.elementFromPoint(x, y)
+      if (!h) return true
+      if (el === h || el.contains(h)) return true
+      const label = h.closest('label')
+      return !!label && (label.control === el || label.contains(el))
+    }
+    // covered by something drawn over it (a pop-up, a bar): not a control the member can see
+    if (!reaches(cx, cy)) continue
+    // the tap area spans the floor across and down through the centre (a round control counts)
+    let misses = 0
+    for (const [dx, dy] of [[-half, 0], [half, 0], [0, -half], [0, half]]) {
+      const x = cx + dx
+      const y = cy + dy
+      if (inside(c, x, y) && !reaches(x, y)) misses++
+    }
+    if (misses) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)})`)
+  }
+  return { small, tight }
+}
+
+/**
+ * Runs the check on what is on the screen now, in both modes, and leaves the app in the mode it
+ * was in. `elderShot(name)` takes the elder-mode screenshot. Returns the findings as text lines.
+ */
+export async function checkScreen(page, { elderShot } = {}) {
+  const before = await currentDisplayMode(page)
+  const findings = []
+  const report = (mode, list) => {
+    for (const v of list.filter((x) => FAILING.has(x.impact))) {
+      findings.push(`[${mode}] ${v.id} (${v.impact}): ${v.help}`)
+      for (const n of v.nodes.slice(0, 6)) findings.push(`    ${n.target}${n.summary ? ' — ' + n.summary : ''}`)
+      if (v.nodes.length > 6) findings.push(`    … and ${v.nodes.length - 6} more`)
+    }
+  }
+  try {
+    await settle(page)
+    for (const mode of ['normal', 'elder']) {
+      if ((await currentDisplayMode(page)) !== mode) await setDisplayMode(page, mode)
+      report(mode, await runAxe(page, mode))
+      if (mode === 'elder') {
+        const { small, tight } = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
+        for (const s of small) findings.push(`[elder] text under ${ELDER_MIN_TEXT}px: ${s}`)
+        for (const s of tight) findings.push(`[elder] tap area under ${ELDER_MIN_TAP}×${ELDER_MIN_TAP}px: ${s}`)
+        if (elderShot) await elderShot()
+      }
+    }
+  } finally {
+    if ((await currentDisplayMode(page)) !== before) await setDisplayMode(page, before)
+  }
+  return findings
+}
+
+/** Whether the page shows this app (and not, say, a payment page of the server). */
+export async function showsApp(page) {
+  return page.evaluate(() => !!document.querySelector('section.page-host')).catch(() => false)
+}
