@@ -46,12 +46,16 @@ async function runAxe(page, mode) {
   // evaluated through the debugging protocol, which the app's content security policy allows
   if (!has) await page.evaluate(`${axeSource}\n;true`)
   return page.evaluate(async (m) => {
-    const result = await window.axe.run(document, {
-      resultTypes: ['violations'],
-      // the normal mode keeps the specified colours, so contrast is judged in the elder mode only
-      rules: m === 'normal' ? { 'color-contrast': { enabled: false } } : {},
-    })
-    return result.violations.map((v) => ({
+    const options = { resultTypes: ['violations'] }
+    // the normal mode keeps the specified colours, so contrast is judged in the elder mode only
+    const result = await window.axe.run(document, { ...options, rules: { 'color-contrast': { enabled: false } } })
+    const violations = [...result.violations]
+    if (m === 'elder') {
+      // a toast fades in and out over whatever is below; its own colours are fixed and dark
+      const contrast = await window.axe.run({ include: [document], exclude: [['.van-toast']] }, { ...options, runOnly: ['color-contrast'] })
+      violations.push(...contrast.violations)
+    }
+    return violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
@@ -108,13 +112,16 @@ function measureInPage([minText, minTap]) {
     if (size < minText - 0.05) small.push(`${describe(el)} at ${size.toFixed(1)}px`)
   }
 
+  const NATIVE = 'button, a[href], input:not([type="hidden"]), select, textarea'
   const controls = document.querySelectorAll(
-    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])',
+    `${NATIVE}, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [tabindex]:not([tabindex="-1"])`,
   )
   const tight = []
   const half = minTap / 2 - 1
   for (const el of controls) {
     if (hidden(el) || el.disabled || el.getAttribute('aria-disabled') === 'true') continue
+    // a scrolling region made focusable for keyboards is no control to tap
+    if (!el.matches(NATIVE) && (['region', 'tabpanel', 'dialog', 'alertdialog', 'document'].includes(el.getAttribute('role')) || /auto|scroll/.test(getComputedStyle(el).overflowY))) continue
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
     // a link inside running text is sized by its sentence
     if (el.tagName === 'A' && el.closest('.rich-text') && getComputedStyle(el).display === 'inline') continue

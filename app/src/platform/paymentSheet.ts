@@ -12,16 +12,19 @@ export interface SandboxOrder {
 
 export type SandboxChoice = 'pay' | 'fail' | 'cancel'
 
+import { themedInlineStyle } from '@/styles/textScale'
+
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
-  node.style.cssText = style
+  // sized and coloured like the style sheets, so the elder mode reaches the sheet too
+  node.style.cssText = themedInlineStyle(style)
   if (text !== undefined) node.textContent = text
   return node
 }
 
-const BUTTON = 'display:block;width:100%;min-height:2.75rem;margin-top:0.625rem;border-radius:1.375rem;font-size:1rem;cursor:pointer;'
+const BUTTON = 'display:block;width:100%;min-height:var(--app-tap-min);margin-top:0.625rem;border-radius:1.375rem;font-size:1rem;cursor:pointer;'
 
 export function openSandboxSheet(order: SandboxOrder): Promise<SandboxChoice> {
   return new Promise((resolve) => {

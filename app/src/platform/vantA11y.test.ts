@@ -12,7 +12,7 @@ async function mutated() {
 }
 
 describe('Vant pop-ups for screen readers', () => {
-  it('names dialogs and overlays, unlists picker columns, gives preview pictures a text', async () => {
+  it('names dialogs and overlays, unlists picker columns, gives preview pictures a text, drops links to missing panels', async () => {
     const root = document.createElement('div')
     document.body.appendChild(root)
     startVantA11y(root)
@@ -21,7 +21,9 @@ describe('Vant pop-ups for screen readers', () => {
       <div class="van-popup" role="dialog"><div class="van-picker__title">选择月份</div><div class="van-picker-column"><ul><li role="button">1月</li></ul></div></div>
       <div class="van-popup van-dialog" role="dialog" aria-labelledby="确认删除?"><div class="van-dialog__header">确认删除?</div></div>
       <div class="van-popup" role="dialog"></div>
-      <div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div>`
+      <div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div>
+      <div role="tablist"><div class="van-tab" role="tab" aria-controls="panel-1"></div><div class="van-tab" role="tab" aria-controls="panel-2"></div></div>
+      <div id="panel-1" role="tabpanel"></div>`
     await mutated()
     const [overlay, picker, dialog, bare] = [...root.children]
     expect(overlay.getAttribute('aria-label')).toBe('关闭')
@@ -31,6 +33,7 @@ describe('Vant pop-ups for screen readers', () => {
     expect(dialog.getAttribute('aria-label')).toBe('确认删除?')
     expect(bare.getAttribute('aria-label')).toBe('弹出窗口')
     expect([...root.querySelectorAll('img')].map((i) => i.alt)).toEqual(['图片 1/2', '图片 2/2'])
+    expect([...root.querySelectorAll('.van-tab')].map((t) => t.getAttribute('aria-controls'))).toEqual(['panel-1', null])
   })
 
   it('speaks each toast in the live region, the same words again too', async () => {

@@ -1,11 +1,12 @@
 /**
  * Vant draws pop-ups, toasts, pickers and the image preview with a few gaps for screen
  * readers: dialogs without a name, overlays and close icons that are buttons without a name,
- * picker lists whose items are buttons, preview pictures without alternative text, and toasts
+ * picker lists whose items are buttons, preview pictures without alternative text, tabs that
+ * name panels not drawn yet, and toasts
  * that are announced as dialogs. This fills the gaps as such elements appear, wherever they
  * come from, and speaks every toast through one polite live region.
  */
-const WATCHED = '.van-popup, .van-overlay, .van-picker-column ul, .van-image-preview__image img, .van-image-preview__close-icon, .van-image-preview__overlay'
+const WATCHED = '.van-tab[aria-controls], .van-popup, .van-overlay, .van-picker-column ul, .van-image-preview__image img, .van-image-preview__close-icon, .van-image-preview__overlay'
 
 function nameOf(el: Element): string {
   const heading = el.querySelector('.van-dialog__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
@@ -14,6 +15,11 @@ function nameOf(el: Element): string {
 }
 
 function fix(el: Element): void {
+  if (el.classList.contains('van-tab')) {
+    const panel = el.getAttribute('aria-controls')
+    if (panel && !document.getElementById(panel)) el.removeAttribute('aria-controls')
+    return
+  }
   if (el.classList.contains('van-toast')) {
     // spoken through the live region instead; not a dialog
     el.removeAttribute('role')

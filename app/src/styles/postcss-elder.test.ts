@@ -1,6 +1,7 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { elderRules } from './postcss-elder'
+import { themedInlineStyle } from './textScale'
 
 const run = (css: string) => postcss([elderRules()]).process(css, { from: undefined }).css
 
@@ -37,5 +38,13 @@ describe('elder colour rules', () => {
 
   it.each(['border-color: #bbb', 'background: #333', 'color: #fff', '--app-accent: #f0831e', 'color: #f0831e80'])('%s is left alone', (decl) => {
     expect(run(`a { ${decl} }`)).toBe(`a { ${decl} }`)
+  })
+})
+
+describe('inline styles', () => {
+  it('are sized and coloured as style sheets are', () => {
+    expect(themedInlineStyle('font-size:0.75rem;color:#999;margin:0.5rem 0;')).toBe(
+      'font-size:max(calc(0.75rem * var(--app-text-scale, 1)), var(--app-text-min, 0px));color:var(--app-text-weak);margin:0.5rem 0;',
+    )
   })
 })

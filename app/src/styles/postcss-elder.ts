@@ -1,4 +1,5 @@
 import type { Declaration, Plugin } from 'postcss'
+import { flooredLineHeight, scaledFontSize } from './textScale'
 import { themeColors } from './themeColor'
 
 /**
@@ -11,22 +12,6 @@ import { themeColors } from './themeColor'
  * Left alone: sizes relative to the parent (em, %, keywords), which follow an already scaled
  * parent, and values built from custom properties, which the tokens set directly.
  */
-const LENGTH = /^-?\d*\.?\d+(px|rem)$/
-const NUMBER = /^\d*\.?\d+$/
-
-export function scaledFontSize(value: string): string | undefined {
-  const v = value.trim()
-  if (!LENGTH.test(v)) return undefined
-  return `max(calc(${v} * var(--app-text-scale, 1)), var(--app-text-min, 0px))`
-}
-
-export function flooredLineHeight(value: string): string | undefined {
-  const v = value.trim()
-  if (LENGTH.test(v)) return `max(calc(${v} * var(--app-text-scale, 1)), calc(var(--app-leading-min, 0) * 1em))`
-  if (NUMBER.test(v) && Number(v) < 1.3) return `max(${v}, var(--app-leading-min, 0))`
-  return undefined
-}
-
 function rewrite(decl: Declaration, to: (v: string) => string | undefined): void {
   const important = decl.important
   const next = to(decl.value)
