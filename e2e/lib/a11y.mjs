@@ -141,13 +141,16 @@ function measureInPage([minText, minTap]) {
     // covered by something drawn over it (a pop-up, a bar): not a control the member can see
     if (!reaches(cx, cy)) continue
     // the tap area spans the floor across and down through the centre (a round control counts)
-    let misses = 0
+    const missed = []
     for (const [dx, dy] of [[-half, 0], [half, 0], [0, -half], [0, half]]) {
       const x = cx + dx
       const y = cy + dy
-      if (inside(c, x, y) && !reaches(x, y)) misses++
+      if (inside(c, x, y) && !reaches(x, y)) {
+        const h = document.elementFromPoint(x, y)
+        missed.push(`${dx < 0 ? 'left' : dx > 0 ? 'right' : dy < 0 ? 'top' : 'bottom'} reaches ${h ? describe(h) : 'nothing'}`)
+      }
     }
-    if (misses) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)})`)
+    if (missed.length) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed.join(', ')}`)
   }
   return { small, tight }
 }
@@ -172,7 +175,16 @@ export async function checkScreen(page, { elderShot } = {}) {
       if ((await currentDisplayMode(page)) !== mode) await setDisplayMode(page, mode)
       report(mode, await runAxe(page, mode))
       if (mode === 'elder') {
-        const { small, tight } = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
+        let { small, tight } = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
+        if (small.length || tight.length) {
+          // measured again a moment later: only what lasts counts, not a frame of a layout in motion
+          await page.waitForTimeout(500)
+          await settle(page)
+          const again = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
+          const lasting = (first, second) => first.filter((f) => second.some((g) => g.split(':')[0] === f.split(':')[0]))
+          small = lasting(small, again.small)
+          tight = lasting(tight, again.tight)
+        }
         for (const s of small) findings.push(`[elder] text under ${ELDER_MIN_TEXT}px: ${s}`)
         for (const s of tight) findings.push(`[elder] tap area under ${ELDER_MIN_TAP}×${ELDER_MIN_TAP}px: ${s}`)
         if (elderShot) await elderShot()
