@@ -136,7 +136,12 @@ function measureInPage([minText, minTap]) {
       if (!h) return true
       if (el === h || el.contains(h)) return true
       const label = h.closest('label')
-      return !!label && (label.control === el || label.contains(el))
+      if (label && (label.control === el || label.contains(el))) return true
+      // a bar that stays put while the list scrolls under it covers the control there
+      for (let p = h; p && !p.contains(el); p = p.parentElement) {
+        if (/sticky|fixed/.test(getComputedStyle(p).position)) return true
+      }
+      return false
     }
     // covered by something drawn over it (a pop-up, a bar): not a control the member can see
     if (!reaches(cx, cy)) continue
