@@ -4,7 +4,9 @@
 // Measured:
 //   - bytes: gzip JS+CSS the vital-signs screen loads beyond what the entry screen loaded;
 //   - draw: from the arrival of the 90-day answer to the last chart drawn, median of several runs
-//     with the charts of the 7 days before redrawn in place, and with every chart built anew;
+//     with the charts of the 7 days before redrawn in place (the screen always opens on 7 days,
+//     so 90 days are always reached this way); also printed, without a budget of its own: the
+//     same with every chart built anew (what the first opening of the screen costs);
 //   - memory: JS heap and event-listener count after forced garbage collection, before and after
 //     20 visits in a row (open, 90 days drawn, back).
 // Budgets: ≤ 60 KB gzip; drawn within 300 ms; heap growth under 50 KB per visit; listener count
@@ -124,7 +126,7 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
   }
   rename = false
   const rebuiltMedian = medianOf(rebuilt)
-  console.log(`  with every chart built anew: median ${rebuiltMedian.toFixed(0)} ms (runs ${rebuilt.map((x) => x.toFixed(0)).join(', ')} ms)`)
+  console.log(`  (for information) with every chart built anew: median ${rebuiltMedian.toFixed(0)} ms (runs ${rebuilt.map((x) => x.toFixed(0)).join(', ')} ms)`)
   const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('.vital-chart canvas')].map((c) => c.width)))
   console.log(`widest canvas: ${widest} device pixels (viewport 390 CSS px at 2×)`)
   await t.shot('90-days')
@@ -162,7 +164,7 @@ await benchInBrowser('vitals', async ({ page, context, t }) => {
   console.log(`after ${VISITS} visits: heap ${(before.heap / 1024).toFixed(0)} → ${(after.heap / 1024).toFixed(0)} KB (${(perVisit / 1024).toFixed(1)} KB per visit); event listeners ${before.listeners} → ${after.listeners}`)
 
   return verdict(
-    `screen JS+CSS ≤ ${BYTES_BUDGET / 1024} KB gzip; drawn within ${DRAW_BUDGET_MS} ms (redrawn and built anew); heap growth < ${HEAP_BUDGET_PER_VISIT / 1024} KB per visit; listeners back to the start`,
-    bytes <= BYTES_BUDGET && median < DRAW_BUDGET_MS && rebuiltMedian < DRAW_BUDGET_MS && perVisit < HEAP_BUDGET_PER_VISIT && after.listeners <= before.listeners,
+    `screen JS+CSS ≤ ${BYTES_BUDGET / 1024} KB gzip; drawn within ${DRAW_BUDGET_MS} ms; heap growth < ${HEAP_BUDGET_PER_VISIT / 1024} KB per visit; listeners back to the start`,
+    bytes <= BYTES_BUDGET && median < DRAW_BUDGET_MS && perVisit < HEAP_BUDGET_PER_VISIT && after.listeners <= before.listeners,
   )
 })
