@@ -2,6 +2,7 @@
 // remembered across a reload and a logout, an unknown stored value reads as the normal mode,
 // and the browser's own text size scales the app in either mode.
 import assert from 'node:assert/strict'
+import { assertFitsScreen } from '../lib/checks.mjs'
 
 const MY = '/pages/tabbar/my/my'
 const HOME = '/pages/tabbar/home/home'
@@ -14,17 +15,6 @@ const fontSize = (page, selector) => page.evaluate((s) => parseFloat(getComputed
 async function openTab(t, name, route) {
   await t.screen().getByRole('tab', { name }).click()
   await t.waitForRoute(route)
-}
-
-/** Nothing on the screen on top reaches past the phone's width. */
-async function assertFitsWidth(t) {
-  const wide = await t.page.evaluate(() => {
-    const host = document.querySelector('section.page-host[aria-hidden="false"]')
-    return [...host.querySelectorAll('*')]
-      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().right > window.innerWidth + 1)
-      .map((el) => el.className || el.tagName)
-  })
-  assert.deepEqual(wide, [], 'elements past the right edge')
 }
 
 export const journeys = [
@@ -48,11 +38,11 @@ export const journeys = [
       assert.ok((await fontSize(page, '.home-elder__name')) > homeNameBefore)
       assert.ok((await fontSize(page, 'section.page-host[aria-hidden="false"] .tab-bar__text')) >= 16, 'tab labels at 16 px or more')
       assert.ok(tabLabelBefore < 16)
-      await assertFitsWidth(t)
+      await assertFitsScreen(t, MY)
       await t.shot('my-elder-on')
 
       await openTab(t, '首页', HOME)
-      await assertFitsWidth(t)
+      await assertFitsScreen(t, HOME)
       await t.shot('home-elder')
 
       await page.reload()
