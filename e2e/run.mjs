@@ -33,8 +33,7 @@ process.on('unhandledRejection', (e) => console.warn('late rejection after a jou
 const browser = await launchBrowser()
 const results = []
 
-async function runFile(file) {
-  const mod = await import(pathToFileURL(join(dir, file)).href)
+async function runFile({ file, mod }) {
   const list = mod.journeys ?? []
   if (!list.length) {
     results.push({ file, name: '(file)', ok: false, error: 'exports no journeys' })
@@ -73,14 +72,24 @@ async function runFile(file) {
   }
 }
 
-const queue = [...files]
+// Files with the most journeys start first: the run ends when its longest file does, and a
+// long file picked up last would leave the other workers idle meanwhile.
+const loaded = []
+for (const file of files) {
+  try {
+    loaded.push({ file, mod: await import(pathToFileURL(join(dir, file)).href) })
+  } catch (e) {
+    results.push({ file, name: '(setup)', ok: false, error: (e && e.stack) || String(e) })
+  }
+}
+const queue = loaded.sort((a, b) => (b.mod.journeys?.length ?? 0) - (a.mod.journeys?.length ?? 0))
 const workers = Array.from({ length: Math.min(3, queue.length) }, async () => {
   while (queue.length) {
     const f = queue.shift()
     try {
       await runFile(f)
     } catch (e) {
-      results.push({ file: f, name: '(setup)', ok: false, error: (e && e.stack) || String(e) })
+      results.push({ file: f.file, name: '(setup)', ok: false, error: (e && e.stack) || String(e) })
     }
   }
 })
