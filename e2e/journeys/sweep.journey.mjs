@@ -96,6 +96,12 @@ const SCREENS = [
     login: MEMBER,
     calls: [{ path: '/seniorsLife/page/lifeAppList', retry: true, huge: (n) => page(n, (i) => ({ id: i, summary: `生活${i}`, images: '', creatTime: '2024-05-01 10:00', creatUserName: '张丽' })) }],
   },
+  { name: 'care schemes', route: '/pages/elderRecord/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: 2, seniorsName: `长者${i}`, bedNumber: '1床', des: '方案' })) }] },
+  { name: 'care scheme detail', route: '/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', login: MEMBER, calls: [{ path: '/carePlan/newDetail', retry: true }] },
+  { name: 'answer sheet', route: '/pages/elderRecord/carePlan/questionDetail?evaluationResultId=5001&assessmentFormId=1', login: MEMBER, calls: [{ path: '/evaluation/getResult', retry: true }] },
+  // an answer without a plan is the elder having none: the screen says so instead of offering a retry
+  { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail' }] },
+  { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })) }] },
 ]
 
 const LONG_TASK_LIMIT = 500

@@ -29,6 +29,8 @@ export const LIST_CAPS = {
   family: 50,
   /** Kinds of vital sign an institution records (one chart each). */
   vitalKinds: 20,
+  /** Care schemes / plans of one elder (a few a year). */
+  carePlans: 50,
 } as const
 
 export type ListKind = keyof typeof LIST_CAPS

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { useScreenLoad } from '@/composables/useScreenLoad'
 import { onShow } from '@/router'
 import { useUserStore } from '@/store'
+import { capList } from '@/utils/listCap'
 import { listOf } from './carePlanRules'
 
 type ListCall = (data: ReqOf<'carePlanList'>) => Promise<Envelope<CarePlanRow[] | null>>
@@ -10,7 +11,8 @@ type ListCall = (data: ReqOf<'carePlanList'>) => Promise<Envelope<CarePlanRow[] 
 /**
  * The selected elder's schemes / plans, read each time the screen comes into view (so one
  * confirmed on a screen above shows its new status on return). Without a selected elder
- * nothing is asked for. An answer that is not a list counts as a failed load.
+ * nothing is asked for. An answer that is not a list counts as a failed load; an oversized one
+ * is kept to its first rows.
  */
 export function useElderPlans(fetch: ListCall, indicator: string) {
   const user = useUserStore()
@@ -21,7 +23,7 @@ export function useElderPlans(fetch: ListCall, indicator: string) {
       if (!elder) return true
       const res = await fetch({ seniorsInfoUserId: elder.id, organizationId: elder.organizationId })
       if (res.code !== 200 || !Array.isArray(res.data)) return false
-      list.value = listOf(res.data)
+      list.value = listOf(capList(res.data, 'carePlans'))
       return true
     },
     { indicator },
