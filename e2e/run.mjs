@@ -26,6 +26,7 @@ if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
   if (r.status !== 0) process.exit(1)
 }
 
+// a journey may ask for more time (`timeout` in ms), e.g. one that sweeps many screens
 const JOURNEY_TIMEOUT = 90000
 // A journey that failed may leave a waiting call behind; when its page closes that call
 // rejects later. It belongs to a journey already counted as failed, so it must not end the run.
@@ -55,7 +56,7 @@ async function runFile({ file, mod }) {
         let timer
         await Promise.race([
           j.run(t),
-          new Promise((_, rej) => (timer = setTimeout(() => rej(new Error(`timed out after ${JOURNEY_TIMEOUT} ms`)), JOURNEY_TIMEOUT))),
+          new Promise((_, rej) => (timer = setTimeout(() => rej(new Error(`timed out after ${j.timeout ?? JOURNEY_TIMEOUT} ms`)), j.timeout ?? JOURNEY_TIMEOUT))),
         ]).finally(() => clearTimeout(timer))
         const found = t.accessibilityFindings()
         if (found.length) throw new Error(`accessibility check failed:\n${found.join('\n')}`)

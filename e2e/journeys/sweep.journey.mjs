@@ -12,11 +12,14 @@
 //   - route: the address opened (query included), as a link from outside would open it;
 //   - login: the demo phone to log in with, or null to stay logged out;
 //   - calls: the calls the screen makes when it opens, by the end of their path. `retry: true`
-//     when a failed answer to it on first load leaves the screen with "重新加载". `huge(n)` gives
+//     when a failed answer to it on first load leaves the screen with "重新加载" ('unreadable'
+//     when only an answer that is no envelope at all does; a screen that reads `data` null as
+//     "nothing yet" shows its empty state instead). `huge(n)` gives
 //     the `data` of an oversized answer with n rows (by default a list of n records where the
 //     screen expects one record or one page).
 // Adding a kind of fault is one row of FAULTS.
 import assert from 'node:assert/strict'
+import { journeyTools, newPhoneContext } from '../lib/harness.mjs'
 
 const MEMBER = '13800138000'
 const MANY = 100000
@@ -24,14 +27,14 @@ const many = (n, make) => Array.from({ length: n }, (_, i) => make(i))
 const page = (n, make) => ({ records: many(n, make), total: n, pageNum: 1 })
 
 const FAULTS = [
-  { kind: 'HTTP 500 with an HTML body', fails: true, answer: { status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' } },
-  { kind: 'a body that is not JSON', fails: true, answer: { status: 200, contentType: 'application/json', body: '{"code":200,"data":[' } },
+  { kind: 'HTTP 500 with an HTML body', fails: true, unreadable: true, answer: { status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' } },
+  { kind: 'a body that is not JSON', fails: true, unreadable: true, answer: { status: 200, contentType: 'application/json', body: '{"code":200,"data":[' } },
   { kind: 'data null', fails: true, answer: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: null }) } },
   { kind: 'data of the wrong type', fails: true, answer: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data: 'x' }) } },
   { kind: `${MANY} rows where a page was asked`, oversized: true },
-  { kind: 'a dropped connection', fails: true, drop: true },
+  { kind: 'a dropped connection', fails: true, unreadable: true, drop: true },
   // the client gives up after 60 s: the page's clock is moved on instead of waiting
-  { kind: 'an answer after 65 s', fails: true, slow: true },
+  { kind: 'an answer after 65 s', fails: true, unreadable: true, slow: true },
 ]
 
 const SCREENS = [
@@ -102,6 +105,24 @@ const SCREENS = [
   // an answer without a plan is the elder having none: the screen says so instead of offering a retry
   { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail' }] },
   { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })) }] },
+  // screens built alongside the sweep; those whose calls carry no `retry` do not offer
+  // "重新加载" after a failed first load yet
+  { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })) }] },
+  { name: 'consultation detail', route: '/pages/consult/detail/index?consultId=3', login: MEMBER, calls: [{ path: '/consulting/detail', retry: true }] },
+  { name: 'visits', route: '/pages/visit/list/index', login: MEMBER, calls: [{ path: '/visiting/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, visitStatus: 1 })) }] },
+  { name: 'visit detail', route: '/pages/visit/detail/index?visitId=1', login: MEMBER, calls: [{ path: '/visiting/getDetail', retry: true }] },
+  { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })) }] },
+  { name: 'leave detail', route: '/pages/askForLeave/detail/index?askForLeaveId=4', login: MEMBER, calls: [{ path: '/leave/getInfo', retry: true }] },
+  { name: 'articles', route: '/pages/article/list/index', login: MEMBER, calls: [{ path: '/seniorsGoods/pageBySeniorsId', retry: true, huge: (n) => ({ seniors: {}, page: { records: many(n, (i) => ({ id: i, name: `物品${i}`, count: 1 })), total: n } }) }] },
+  { name: 'article detail', route: '/pages/article/detail/index?articleId=1', login: MEMBER, calls: [{ path: '/seniorsGoods/detail', retry: true }] },
+  { name: 'medicines', route: '/pages/drug/list/index', login: MEMBER, calls: [{ path: '/drugsSeniors/getDrugsList', retry: true, huge: (n) => ({ seniorsDrugsCounts: n, seniorsForAppResponseList: many(n, (i) => ({ drugsId: i, drugsName: `药品${i}`, status: 1 })) }) }] },
+  { name: 'medicine detail', route: '/pages/drug/detail/index?drugId=1', login: MEMBER, calls: [{ path: '/drugsSeniors/getSeniorsDrugsDetail', retry: true }] },
+  { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }, { path: '/seniorsAccount/account/history/bills', huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })) }] },
+  { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true }] },
+  { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
+  { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })) }] },
+  { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
+  { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })) }] },
 ]
 
 const LONG_TASK_LIMIT = 500
@@ -154,7 +175,7 @@ async function runCase(t, context, screen, call, fault) {
   try {
     await page.goto(`${server.url}/?sweep=${Date.now()}#${screen.route}`)
     await t.waitForRoute(screen.route.split('?')[0], 15000)
-    const deadline = Date.now() + 10000
+    const deadline = Date.now() + 5000
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
     if (seen === 0) return [`the screen never called ${call.path}`]
     if (fault.slow) {
@@ -164,12 +185,13 @@ async function runCase(t, context, screen, call, fault) {
     }
     while (settled < seen && Date.now() < deadline) await page.waitForTimeout(50)
     // the answers are in: the screen draws what it made of them
-    await page.waitForTimeout(200)
+    await page.waitForTimeout(100)
     const indicatorGone = await page
       .waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: INDICATOR_GRACE })
       .then(() => true, () => false)
     if (!indicatorGone) problems.push(`a loading indicator is still up ${INDICATOR_GRACE} ms after the answers`)
-    if (fault.fails && call.retry) {
+    const expectRetry = call.retry === 'unreadable' ? fault.unreadable : call.retry === true && fault.fails
+    if (expectRetry) {
       const retry = t.screen(screen.route.split('?')[0]).getByRole('button', { name: '重新加载' })
       const visible = await retry.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
       if (!visible) problems.push('no visible "重新加载" after the failed first load')
@@ -187,11 +209,14 @@ async function runCase(t, context, screen, call, fault) {
   }
 }
 
-export const journeys = SCREENS.map((screen) => ({
-  name: `${screen.name}: every bad answer to each call`,
-  async run(t) {
-    const context = t.page.context()
+/** Runs every case of one screen in its own phone context, and returns the failures. */
+async function sweepScreen(browser, server, screen) {
+  const context = await newPhoneContext(browser)
+  try {
     await context.addInitScript(watchLongTasks)
+    const page = await context.newPage()
+    const t = journeyTools({ page, server, prefix: `sweep-${screen.name}` })
+    await page.goto(server.url + '/')
     if (screen.login) await t.login(screen.login)
     else await t.startLoggedOut()
     // the slow answer moves the page's clock on; time otherwise flows as usual
@@ -200,9 +225,45 @@ export const journeys = SCREENS.map((screen) => ({
     for (const call of screen.calls) {
       for (const fault of FAULTS) {
         const problems = await runCase(t, context, screen, call, fault)
-        for (const p of problems) failures.push(`${call.path} with ${fault.kind}: ${p}`)
+        for (const p of problems) failures.push(`${screen.name}: ${call.path} with ${fault.kind}: ${p}`)
+        // a call the screen does not make is a fault of the table, not of the screen
+        if (problems.some((p) => p.startsWith('the screen never called'))) break
       }
     }
-    assert.deepEqual(failures, [], `${screen.name}:\n  ${failures.join('\n  ')}`)
+    return failures
+  } finally {
+    await context.close()
+  }
+}
+
+// Screens run side by side, each in its own browser context, their cases in sequence; the
+// screens with the most cases start first.
+const PARALLEL = 8
+
+export const journeys = [
+  {
+    name: `${SCREENS.length} screens, every bad answer to each of their calls`,
+    timeout: 600000,
+    async run(t) {
+      const browser = t.page.context().browser()
+      // SWEEP_SCREENS=name,name sweeps only the screens whose names contain one of those words
+      const only = (process.env.SWEEP_SCREENS ?? '').split(',').filter(Boolean)
+      const queue = SCREENS.filter((s) => !only.length || only.some((w) => s.name.includes(w))).sort((a, b) => b.calls.length - a.calls.length)
+      const failures = []
+      await Promise.all(
+        Array.from({ length: PARALLEL }, async () => {
+          while (queue.length) {
+            const screen = queue.shift()
+            const started = Date.now()
+            const found = await sweepScreen(browser, t.server, screen)
+            console.log(`sweep: ${screen.name} in ${Date.now() - started} ms, ${found.length} problems`)
+            for (const f of found) console.log(`  ${f}`)
+            failures.push(...found)
+          }
+        }),
+      )
+      // (a plain check: a deep comparison of a long list would spend minutes on its diff)
+      assert.ok(failures.length === 0, `${failures.length} problems:\n  ${failures.join('\n  ')}`)
+    },
   },
-}))
+]

@@ -31,6 +31,8 @@ export const LIST_CAPS = {
   vitalKinds: 20,
   /** Care schemes / plans of one elder (a few a year). */
   carePlans: 50,
+  /** Monthly bills of one year. */
+  months: 60,
 } as const
 
 export type ListKind = keyof typeof LIST_CAPS
