@@ -146,9 +146,39 @@ function hugeBody(call) {
   return hugeBodies.get(call.path)
 }
 
+const HOME = '/pages/tabbar/home/home'
+
+/**
+ * Opens a fresh instance of the screen. A screen above the home tab is opened over it by its
+ * address (and left by the back button afterwards), which costs far less than loading the app
+ * again; a tab screen lives on once created, so the app is loaded afresh for it.
+ */
+async function openFresh(t, screen) {
+  const path = screen.route.split('?')[0]
+  await t.page.evaluate(() => (window.__longTasks = []))
+  if (path.startsWith('/pages/tabbar/')) {
+    await t.page.goto(`${t.server.url}/?sweep=${Date.now()}#${screen.route}`)
+  } else {
+    await t.openByAddress(screen.route)
+  }
+  await t.waitForRoute(path, 15000)
+}
+
+/** Back to the home tab after a case; the app is loaded afresh when the way back is lost. */
+async function backHome(t) {
+  const top = await t.page.evaluate(() => document.querySelector('section.page-host[aria-hidden="false"]')?.dataset.route)
+  if (top === HOME) return
+  await t.page.goBack()
+  const home = await t.waitForRoute(HOME, 3000).then(() => true, () => false)
+  if (!home) {
+    await t.page.goto(`${t.server.url}/?sweep=${Date.now()}`)
+    await t.waitForRoute(HOME, 15000)
+  }
+}
+
 /** Opens `screen` afresh with `call` answered by `fault`, and returns what went wrong (empty when nothing). */
 async function runCase(t, context, screen, call, fault) {
-  const { page, server } = t
+  const { page } = t
   const problems = []
   const errors = []
   const onError = (e) => errors.push(String(e).split('\n')[0])
@@ -173,8 +203,7 @@ async function runCase(t, context, screen, call, fault) {
   }
   await context.route(matcher, handler)
   try {
-    await page.goto(`${server.url}/?sweep=${Date.now()}#${screen.route}`)
-    await t.waitForRoute(screen.route.split('?')[0], 15000)
+    await openFresh(t, screen)
     const deadline = Date.now() + 5000
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
     if (seen === 0) return [`the screen never called ${call.path}`]
@@ -206,6 +235,7 @@ async function runCase(t, context, screen, call, fault) {
     page.off('pageerror', onError)
     for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
     await context.unroute(matcher, handler)
+    await backHome(t)
   }
 }
 
