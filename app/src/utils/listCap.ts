@@ -23,6 +23,8 @@ export const LIST_CAPS = {
   regions: 1000,
   /** Days of a month strip. */
   days: 42,
+  /** Care records of one elder's day (drawn through the virtual list as well). */
+  careRecords: 1000,
   /** Pictures of one record. */
   pictures: 50,
   /** Family members of one elder. */

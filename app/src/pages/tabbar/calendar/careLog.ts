@@ -27,8 +27,9 @@ function pictures(files: CareRecord['files']): string[] {
 
 /** The records in the order received, each with its picture addresses. */
 export function shownRecords(log: CareLog): ShownRecord[] {
-  const list = Array.isArray(log.careRecordList) ? log.careRecordList : []
-  return list
+  // drawn through the virtual list; a day of one elder never holds this many, so an answer
+  // holding a whole table costs its first rows rather than seconds of preparing them
+  return capList<CareRecord | null>(log.careRecordList, 'careRecords')
     .filter((r): r is CareRecord => typeof r === 'object' && r !== null)
     .map((r, i) => ({
       key: i,
