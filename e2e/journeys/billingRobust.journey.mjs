@@ -1,8 +1,8 @@
 // Bill and recharge screens under bad answers and in the elder mode; the status screen under
 // answers that are not "paid" or do not come.
 import assert from 'node:assert/strict'
-import { assertFitsScreen, noToastUp, sweepBadAnswers } from '../lib/checks.mjs'
-import { HOME, loginAsElder } from './billingTools.mjs'
+import { assertScreensFit, sweepBadAnswers, switchToElderMode } from '../lib/checks.mjs'
+import { loginAsElder } from './billingTools.mjs'
 
 // answers of the right envelope whose data is missing, of the wrong kind or full of odd values
 const BAD = {
@@ -61,28 +61,19 @@ export const journeys = [
   {
     name: 'the elder mode: bill and recharge screens wrap and nothing reaches past the screen',
     async run(t) {
-      const { page } = t
       await loginAsElder(t, '13800138000', '王秀兰')
-      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
-      await page.reload()
-      await t.waitForRoute(HOME)
-      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
-      for (const [route, ready] of [
-        ['/pages/elderBill/index', '.bill-block__figure'],
-        ['/pages/elderBill/expenseBill/list/index', '.bill-card'],
-        ['/pages/elderBill/expenseBill/cashier/index?price=1&ids=1&billSource=1', '.pay-choice'],
-        ['/pages/elderAccount/recharge/index?balance=-52000', '.recharge-arrears'],
-        ['/pages/elderBill/withdraw/index', '.withdraw__card'],
-      ]) {
-        const bare = route.split('?')[0]
-        await t.openByAddress(route)
-        await t.screen(bare).locator(ready).first().waitFor()
-        await noToastUp(page)
-        await assertFitsScreen(t, bare)
-        await t.shot(bare.split('/').slice(2).join('-'))
-        await page.goBack()
-        await t.waitForRoute(HOME)
-      }
+      await switchToElderMode(t)
+      await assertScreensFit(
+        t,
+        [
+          ['/pages/elderBill/index', '.bill-block__figure'],
+          ['/pages/elderBill/expenseBill/list/index', '.bill-card'],
+          ['/pages/elderBill/expenseBill/cashier/index?price=1&ids=1&billSource=1', '.pay-choice'],
+          ['/pages/elderAccount/recharge/index?balance=-52000', '.recharge-arrears'],
+          ['/pages/elderBill/withdraw/index', '.withdraw__card'],
+        ],
+        (bare) => t.shot(bare.split('/').slice(2).join('-')),
+      )
     },
   },
 ]

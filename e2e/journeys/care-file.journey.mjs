@@ -1,7 +1,7 @@
 // Elder file and care journeys: the file hub with both profiles and the contract, the vital
 // signs over 7, 30 and 90 days, the life feed read to its end, a care record opened by a push.
 import assert from 'node:assert/strict'
-import { assertFitsScreen } from '../lib/checks.mjs'
+import { assertFitsScreen, assertScreensFit, switchToElderMode } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
 
 const PHONE = '13800138000'
@@ -288,27 +288,19 @@ export const journeys = [
   {
     name: 'the elder mode: larger text wraps and nothing overflows',
     async run(t) {
-      const { page } = t
       t.token = await t.login(PHONE)
       const elder = await selectedElder(t)
-      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
-      await page.reload()
-      await t.waitForRoute('/pages/tabbar/home/home')
-      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
-      for (const [route, ready] of [
-        ['/pages/elderRecord/elderMsg/index', '.info-section__value'],
-        ['/pages/elderRecord/relationMsg/index', '.info-section__value'],
-        [`${VITALS}?elderId=${elder.id}&organizationId=${elder.organizationId}`, '.vital-chart[data-drawn]'],
-        [`${FEED}?seniorsId=${elder.id}`, '.life-post'],
-      ]) {
-        await t.openByAddress(route)
-        const bare = route.split('?')[0]
-        await t.screen(bare).locator(ready).first().waitFor()
-        await assertFitsScreen(t, bare)
-        await shot(t, bare.split('/').slice(2, -1).join('-'))
-        await page.goBack()
-        await t.waitForRoute('/pages/tabbar/home/home')
-      }
+      await switchToElderMode(t)
+      await assertScreensFit(
+        t,
+        [
+          ['/pages/elderRecord/elderMsg/index', '.info-section__value'],
+          ['/pages/elderRecord/relationMsg/index', '.info-section__value'],
+          [`${VITALS}?elderId=${elder.id}&organizationId=${elder.organizationId}`, '.vital-chart[data-drawn]'],
+          [`${FEED}?seniorsId=${elder.id}`, '.life-post'],
+        ],
+        (bare) => shot(t, bare.split('/').slice(2, -1).join('-')),
+      )
     },
   },
 ]

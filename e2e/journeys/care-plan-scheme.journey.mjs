@@ -1,7 +1,7 @@
 // Care scheme journeys: confirm a waiting scheme and see it confirmed on return; the scheme
 // detail with its tabs and a package; an answer sheet turned question by question.
 import assert from 'node:assert/strict'
-import { assertFitsScreen, noToastUp, sweepBadAnswers } from '../lib/checks.mjs'
+import { assertScreensFit, noToastUp, sweepBadAnswers, switchToElderMode } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
 
 const LIST = '/pages/elderRecord/carePlan/index'
@@ -138,28 +138,19 @@ export const journeys = [
   {
     name: 'the elder mode: larger text wraps and nothing reaches past the screen',
     async run(t) {
-      const { page } = t
       await t.login(PHONE)
-      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
-      await page.reload()
-      await t.waitForRoute('/pages/tabbar/home/home')
-      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
-      for (const [route, ready] of [
-        [LIST, '.scheme-card'],
-        ['/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', '.plan-item'],
-        [`${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '.question'],
-        ['/pages/carePlan/index', '.plan-block'],
-        ['/pages/carePlan/list', '.plan-row'],
-      ]) {
-        await t.openByAddress(route)
-        const bare = route.split('?')[0]
-        await t.screen(bare).locator(ready).first().waitFor()
-        await noToastUp(page)
-        await assertFitsScreen(t, bare)
-        await t.shot('elder-' + bare.split('/').slice(2).join('-'))
-        await page.goBack()
-        await t.waitForRoute('/pages/tabbar/home/home')
-      }
+      await switchToElderMode(t)
+      await assertScreensFit(
+        t,
+        [
+          [LIST, '.scheme-card'],
+          ['/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', '.plan-item'],
+          [`${SHEET}?evaluationResultId=5001&assessmentFormId=1`, '.question'],
+          ['/pages/carePlan/index', '.plan-block'],
+          ['/pages/carePlan/list', '.plan-row'],
+        ],
+        (bare) => t.shot('elder-' + bare.split('/').slice(2).join('-')),
+      )
     },
   },
 ]

@@ -1,8 +1,6 @@
 // Deposit and account screens under bad answers and in the elder mode.
-import assert from 'node:assert/strict'
-import { assertFitsScreen, noToastUp, sweepBadAnswers } from '../lib/checks.mjs'
+import { assertScreensFit, sweepBadAnswers, switchToElderMode } from '../lib/checks.mjs'
 
-const HOME = '/pages/tabbar/home/home'
 
 // answers of the right envelope whose data is missing, of the wrong kind or full of odd values
 const BAD = {
@@ -36,27 +34,18 @@ export const journeys = [
   {
     name: 'the elder mode: larger text wraps and nothing reaches past the screen',
     async run(t) {
-      const { page } = t
       await t.login('13800138000')
-      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
-      await page.reload()
-      await t.waitForRoute(HOME)
-      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
-      for (const [route, ready] of [
-        ['/pages/article/list/index', '.deposit-item'],
-        ['/pages/article/detail/index?articleId=2', '.deposit-info__value'],
-        ['/pages/drug/list/index', '.deposit-item'],
-        ['/pages/elderAccount/index', '.account__month'],
-      ]) {
-        const bare = route.split('?')[0]
-        await t.openByAddress(route)
-        await t.screen(bare).locator(ready).first().waitFor()
-        await noToastUp(page)
-        await assertFitsScreen(t, bare)
-        await t.shot(bare.split('/').slice(2).join('-'))
-        await page.goBack()
-        await t.waitForRoute(HOME)
-      }
+      await switchToElderMode(t)
+      await assertScreensFit(
+        t,
+        [
+          ['/pages/article/list/index', '.deposit-item'],
+          ['/pages/article/detail/index?articleId=2', '.deposit-info__value'],
+          ['/pages/drug/list/index', '.deposit-item'],
+          ['/pages/elderAccount/index', '.account__month'],
+        ],
+        (bare) => t.shot(bare.split('/').slice(2).join('-')),
+      )
     },
   },
 ]

@@ -1,7 +1,7 @@
 // The request screens (consultations, visits, leave) against answers of the wrong shape, and in
 // the elder mode: no page error, no loading indicator left up, nothing wider than the screen.
 import assert from 'node:assert/strict'
-import { assertFitsScreen, sweepBadAnswers } from '../lib/checks.mjs'
+import { assertFitsScreen, sweepBadAnswers, switchToElderMode } from '../lib/checks.mjs'
 
 const PHONE = '13800138000'
 const HOME = '/pages/tabbar/home/home'
@@ -63,12 +63,8 @@ export const journeys = [
   {
     name: 'request screens in the elder mode: nothing wider than the screen',
     async run(t) {
-      const { page } = t
       await t.login(PHONE)
-      await page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
-      await page.reload()
-      await t.waitForRoute(HOME)
-      assert.equal(await page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+      await switchToElderMode(t)
       await visitEach(t, async (route, bare) => {
         await assertFitsScreen(t, bare)
         await t.shot(`elder-${route.split('?')[0].split('/').slice(2, -1).join('-')}`)

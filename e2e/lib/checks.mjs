@@ -24,6 +24,32 @@ export async function assertFitsScreen(t, route) {
   assert.deepEqual(wide, [], `elements wider than the screen on ${route}`)
 }
 
+/** Turns the elder mode on as a member who chose it would find it at the next start. */
+export async function switchToElderMode(t, home = '/pages/tabbar/home/home') {
+  await t.page.evaluate(() => localStorage.setItem('displayMode', JSON.stringify('elder')))
+  await t.page.reload()
+  await t.waitForRoute(home)
+  assert.equal(await t.page.evaluate(() => document.documentElement.dataset.mode), 'elder')
+}
+
+/**
+ * Opens each `[route, selector]` of `screens` over the home tab, waits for the selector and for
+ * no toast, checks that nothing reaches past the screen, takes a shot named by `shotName(bare
+ * route)` and goes back.
+ */
+export async function assertScreensFit(t, screens, shotName, home = '/pages/tabbar/home/home') {
+  for (const [route, ready] of screens) {
+    const bare = route.split('?')[0]
+    await t.openByAddress(route)
+    await t.screen(bare).locator(ready).first().waitFor()
+    await noToastUp(t.page)
+    await assertFitsScreen(t, bare)
+    await shotName(bare)
+    await t.page.goBack()
+    await t.waitForRoute(home)
+  }
+}
+
 /**
  * Answers the customer-API calls whose path ends with a key of `bad` with that key's data (in a
  * success envelope), then opens each `[route, selector]` of `screens` from the home tab, waits
