@@ -78,6 +78,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 600,
+      // the entry is one chunk, and later chunks are preloaded by the loader itself (it falls
+      // back to rel=preload where modulepreload is missing), so the polyfill is dead weight
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: Object.fromEntries(['/customerApi', '/api', '/uploads', '/update', '/treaty', '/dev', '/sandbox'].map((p) => [p, 'http://localhost:8080'])),

@@ -9,13 +9,37 @@ import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createTabBar } from './tabBar'
-import type { Platform } from './types'
+import type { InstallerPort, PaymentPort, Platform, StoragePort } from './types'
 import { createWebUi } from './ui'
-import { createWebInstaller } from './installer'
-import { createWebPayment } from './payment'
+import { installedAppVersion } from './installedPackage'
 import { createWebShare } from './share'
 
 export type * from './types'
+
+// Payment and installing serve a few screens only: their code loads when first asked for, not
+// with the first screen.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined
+  return () => (p ??= load().catch((e: unknown) => {
+    p = undefined
+    throw e
+  }))
+}
+
+function lazyPayment(load: () => Promise<PaymentPort>): PaymentPort {
+  const port = once(load)
+  return { pay: async (provider, orderInfo) => (await port()).pay(provider, orderInfo) }
+}
+
+function lazyInstaller(load: () => Promise<InstallerPort>, storage: StoragePort): InstallerPort {
+  const port = once(load)
+  return {
+    install: async (filePath, options) => (await port()).install(filePath, options),
+    // installing has loaded the code already; a reload is what a restart does on the web anyway
+    restart: () => void port().then((p) => p.restart(), () => window.location.reload()),
+    installedAppVersion: () => installedAppVersion(storage),
+  }
+}
 
 function createWebPlatform(): Platform {
   const files = createWebFiles()
@@ -40,8 +64,8 @@ function createWebPlatform(): Platform {
     phone: createWebPhone(),
     system: createWebSystem(),
     push: createWebPush(pushGateway),
-    payment: createWebPayment({ http, token, base: apiBase }),
-    installer: createWebInstaller(files),
+    payment: lazyPayment(() => import('./payment').then((m) => m.createWebPayment({ http, token, base: apiBase }))),
+    installer: lazyInstaller(() => import('./installer').then((m) => m.createWebInstaller(files)), storage),
     share: createWebShare(),
   }
 }

@@ -1,22 +1,12 @@
-import { createWebStorage, PLATFORM_KEY_PREFIX } from './storage'
+import { INSTALLED_PACKAGE_KEY, installedAppVersion, type InstalledPackage } from './installedPackage'
+import { createWebStorage } from './storage'
 import type { FilesPort, InstallerPort, StoragePort } from './types'
+
+export { INSTALLED_PACKAGE_KEY, type InstalledPackage }
 
 export type InstallOptions = Parameters<InstallerPort['install']>[1]
 /** What a caller may add on the web: the version text, kept with the installed package. */
 export type WebInstallOptions = InstallOptions & { version?: string }
-
-/** Platform-internal record of the last resource package installed on the web. */
-export const INSTALLED_PACKAGE_KEY = PLATFORM_KEY_PREFIX + 'installedPackage'
-
-export interface InstalledPackage {
-  version: string | null
-  /** The package's version number; the update check counts it as the running version. */
-  appVersion?: number
-  sha256: string
-  sourceUrl: string
-  size: number
-  installedAt: string
-}
 
 export interface WebInstallerDeps {
   storage?: StoragePort
@@ -113,10 +103,6 @@ export function createWebInstaller(files: FilesPort, deps: WebInstallerDeps = {}
     restart() {
       reload()
     },
-    installedAppVersion() {
-      const record = storage.get<InstalledPackage>(INSTALLED_PACKAGE_KEY)
-      const n = record && typeof record === 'object' ? record.appVersion : undefined
-      return typeof n === 'number' && Number.isFinite(n) ? n : undefined
-    },
+    installedAppVersion: () => installedAppVersion(storage),
   }
 }
