@@ -3,7 +3,9 @@
 // centre and a notice detail, three runs each, beside a tiny static page served by the same
 // server in the same run. Prints the median performance score, LCP and transferred bytes.
 // Budget: every screen scores at least 95 with LCP at most 2.5 s; the login deep link
-// transfers at most 200 KB.
+// transfers at most 200 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
+// timings, largest requests, long tasks and LCP element, ONLY=home measures only the screens
+// whose name holds the text.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -52,6 +54,7 @@ async function measure(url, storage) {
   await prepare(storage)
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
   const lhr = result.lhr
+  if (process.env.DUMP) writeFileSync(join(process.env.DUMP, `lhr-${Date.now()}.json`), JSON.stringify(lhr))
   if (process.env.DETAIL) {
     const m = (id) => Math.round(lhr.audits[id].numericValue)
     console.log(`  ${url}: FCP ${m('first-contentful-paint')} LCP ${m('largest-contentful-paint')} TBT ${m('total-blocking-time')} CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)} SI ${m('speed-index')}`)
@@ -92,8 +95,10 @@ try {
     { name: 'message centre', url: '/#/pages/tabbar/msg/msg', storage: loggedIn },
     { name: 'notice detail', url: `/#/pages/tabbar/msg/detail?id=${noticeId}`, storage: loggedIn },
   ]
+  // ONLY=notice (a part of a screen's name) measures some screens only, beside the tiny page
+  const only = process.env.ONLY
   let pass = true
-  for (const s of screens) {
+  for (const s of screens.filter((x) => !only || x.url === '/tiny.html' || x.name.includes(only))) {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + s.url, s.storage))
     const score = median(runs.map((r) => r.score))

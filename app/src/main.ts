@@ -2,10 +2,17 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
-import { openFromOutside, startAddressSync } from './router'
+import { ENTRY_ROUTE, openFromOutside, startAddressSync } from './router'
+import { providePage } from './router/pages'
 import { pinia, useDisplayStore } from './store'
 import './styles/theme.css'
+// the entry screen ships with the app's own script; its styles come after the theme's, as a
+// page's do
+import EntryScreen from './pages/tabbar/home/home.vue'
 import { obtainClientId, onForeground, registerPushHandlers } from './utils/launch'
+import { preloadFirstBanner } from './pages/tabbar/home/components/homePreload'
+
+providePage(ENTRY_ROUTE, EntryScreen)
 
 const app = createApp(App)
 app.use(pinia)
@@ -21,4 +28,7 @@ platform.system.lockPortrait()
 obtainClientId()
 registerPushHandlers((url) => openFromOutside(url))
 void startAddressSync().then(onForeground)
+// the start address is known now: when it is the entry screen, its first banner is asked for
+// while the guard still decides
+preloadFirstBanner()
 platform.system.onForeground(onForeground)

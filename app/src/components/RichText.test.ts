@@ -61,11 +61,11 @@ describe('RichText', () => {
     expect(fakes.seen.opened).toEqual([])
   })
 
-  it('prefixes relative pictures with the image address and loads them lazily', () => {
+  it('prefixes relative pictures with the image address and loads all but the first lazily', () => {
     const w = render(formatRichText('<IMG src="up/a.png"><img src="https://cdn.test/b.png">'))
     const imgs = w.findAll('img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual(['http://img.test/up/a.png', 'https://cdn.test/b.png'])
-    expect(imgs.map((i) => i.attributes('loading'))).toEqual(['lazy', 'lazy'])
+    expect(imgs.map((i) => i.attributes('loading'))).toEqual(['eager', 'lazy'])
     expect(imgs.every((i) => i.attributes('style') === undefined)).toBe(true)
   })
 

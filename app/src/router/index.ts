@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import { setLoginJump } from '@/utils/session'
 import { say } from '@/utils/toast'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
+import { loadPage } from './pages'
 import { ENTRY_ROUTE, findScreen, type RoutePath } from './screens'
 
 export * from './navigator'
@@ -97,6 +98,8 @@ export function startAddressSync(): Promise<void> {
 
   const deepLink = initial && parseUrl(initial).path !== ENTRY_ROUTE ? initial : undefined
   openingDeepLink.value = deepLink !== undefined
+  // the linked screen's code is asked for now, beside the entry screen's, not after it opened
+  if (deepLink) void loadPage(parseUrl(deepLink).path).catch(() => undefined)
   return (async () => {
     try {
       await router.replaceAll(ENTRY_ROUTE).catch(() => undefined)

@@ -1,15 +1,28 @@
 import type { Component } from 'vue'
 import PendingPage from '@/components/PendingPage.vue'
 
-/** Every page module, loaded on demand: route `pages/a/b/index` is `src/pages/a/b/index.vue`. */
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+/**
+ * Every page module but the entry screen's, loaded on demand: route `pages/a/b/index` is
+ * `src/pages/a/b/index.vue`. Every start opens the entry screen first (also under a deep link
+ * or before the guide), so its code ships inside the app's own script and is handed over by
+ * the start-up code (`providePage`): one request instead of a chunk and its twenty parts, each
+ * waiting for a free connection on a slow network.
+ */
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tabbar/home/home.vue', '!../pages/tabbar/home/components/**'])
 
-// Every start opens the entry screen first (also under a deep link), so its code is asked for
-// as soon as the app runs, beside the first navigation's server calls instead of after them.
-void modules['../pages/tabbar/home/home.vue']?.().catch(() => undefined)
+const provided = new Map<string, Component>()
+
+const keyOf = (path: string) => path.replace(/^\//, '')
+
+/** Makes a page whose code is already loaded available under its route. */
+export function providePage(path: string, component: Component): void {
+  provided.set(keyOf(path), component)
+}
 
 export async function loadPage(path: string): Promise<Component> {
-  const loader = modules[`../${path.replace(/^\//, '')}.vue`]
+  const ready = provided.get(keyOf(path))
+  if (ready) return ready
+  const loader = modules[`../${keyOf(path)}.vue`]
   if (!loader) return PendingPage
   return (await loader()).default
 }

@@ -69,10 +69,17 @@ describe('sanitizeHtml', () => {
     ['upload/a.png', 'http://img.test/upload/a.png'],
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['//cdn.test/a.png', '//cdn.test/a.png'],
-  ])('a picture from %j loads lazily from %j', (src, expected) => {
+  ])('a picture from %j loads from %j', (src, expected) => {
     const img = parse(sanitizeHtml(`<img src="${src}">`)).querySelector('img')!
     expect(img.getAttribute('src')).toBe(expected)
-    expect(img.getAttribute('loading')).toBe('lazy')
+  })
+
+  it('loads the first picture of each text at once and the later ones lazily', () => {
+    const html = '<p><img src="a.png" loading="lazy"></p><img src="b.png" loading="eager"><img src="c.png">'
+    for (let i = 0; i < 2; i++) {
+      const loading = [...parse(sanitizeHtml(html)).querySelectorAll('img')].map((img) => img.getAttribute('loading'))
+      expect(loading).toEqual(['eager', 'lazy', 'lazy'])
+    }
   })
 
   it('drops a picture source with a script scheme', () => {

@@ -60,6 +60,8 @@ export function linkAction(href: string | null | undefined): LinkAction {
 }
 
 let resolveSrc: (src: string) => string = fileUrl
+/** Pictures met so far in the text being sanitised. */
+let picturesSeen = 0
 
 const purifier = DOMPurify()
 
@@ -79,7 +81,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank')
   }
   if (tag === 'img') {
-    node.setAttribute('loading', 'lazy')
+    // the first picture usually stands at the top of the text, in view: it loads at once;
+    // the ones after it wait until they come near the view
+    node.setAttribute('loading', picturesSeen++ === 0 ? 'eager' : 'lazy')
     const src = node.getAttribute('src')?.trim()
     if (src && !HAS_SCHEME.test(src)) node.setAttribute('src', resolveSrc(src))
   }
@@ -93,11 +97,13 @@ export interface SanitizeOptions {
 /**
  * Server HTML made safe to render: no scripts, styles, forms or embedded frames, no event
  * handlers or inline styles; links only to http(s), tel and mailto (any other link loses
- * its address) and opened apart from the app; pictures load lazily from full addresses.
+ * its address) and opened apart from the app; pictures load from full addresses, all but the
+ * first one lazily.
  */
 export function sanitizeHtml(html: string | null | undefined, options: SanitizeOptions = {}): string {
   if (typeof html !== 'string' || !html) return ''
   resolveSrc = options.resolveSrc ?? fileUrl
+  picturesSeen = 0
   try {
     return purifier.sanitize(html, {
       FORBID_TAGS,

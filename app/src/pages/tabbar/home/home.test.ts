@@ -1,7 +1,8 @@
 import type { ElderRecord, UserInfo } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadPage } from '@/router/pages'
+import { providePage } from '@/router/pages'
+import Home from './home.vue'
 import { ok, refuse } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 
@@ -24,9 +25,8 @@ const categories = [
 
 type Fakes = Awaited<ReturnType<typeof renderPage>>
 
-// The tab and everything it draws are compiled once before the tests, so that one-off cost
-// is not counted in the first test's time.
-beforeAll(() => loadPage(ROUTE))
+// The app's start-up code hands the entry screen to the router; the tests do the same.
+beforeAll(() => providePage(ROUTE, Home))
 
 function answerHome(server: Fakes['server']) {
   server.on('GET', P.all, ok({
@@ -94,6 +94,30 @@ describe('logged out, no elder', () => {
 })
 
 describe('with a selected elder', () => {
+  it('keeps one status row of space while the categories load, then draws the real row', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.sons, async () => {
+          await held
+          return ok(categories)
+        })
+      },
+    })
+    const reserved = t.wrapper.find('.home-elder__status--reserved')
+    expect(reserved.attributes('aria-hidden')).toBe('true')
+    expect(reserved.findAll('.home-elder__item')).toHaveLength(4)
+    expect(reserved.find('button').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(t.wrapper.find('.home-elder__status--reserved').exists()).toBe(false)
+    expect(t.wrapper.findAll('.home-elder__item-name').map((n) => n.text())).toEqual(['饮食', '睡眠'])
+  })
+
   it('shows the server banners and notices, the filtered grid and the status row', async () => {
     const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
     expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['http://img.test/b1.png', 'http://cdn.test/b2.png'])
