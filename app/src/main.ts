@@ -19,9 +19,12 @@ app.use(pinia)
 // the display mode is on the root element before the first screen is drawn
 useDisplayStore(pinia)
 app.mount('#app')
-// The screen-reader fixes for the UI kit load beside the first screen; they also fix what is
-// already drawn when they start.
-void import('./platform/vantA11y').then(({ startVantA11y }) => startVantA11y())
+// The screen-reader fixes for the UI kit start once the first screen is drawn and the browser
+// has a moment (a second at most): they fix what is already drawn when they start, and their
+// watch over the page does not run through every element the first screen adds.
+const startA11y = () => void import('./platform/vantA11y').then(({ startVantA11y }) => startVantA11y())
+if (window.requestIdleCallback) window.requestIdleCallback(startA11y, { timeout: 1000 })
+else window.setTimeout(startA11y, 300)
 
 // Launch: portrait, push id (one retry), push handlers, then the entry screen through the guard.
 platform.system.lockPortrait()
