@@ -80,6 +80,18 @@ describe('logged out, no elder', () => {
     expect(t.text()).toContain('没有更多数据')
   })
 
+  it('keeps the grid\'s space until its built-in tiles are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const t = await renderPage(ROUTE, { storage: { launchFlag: 1 } })
+    t.ctx.fire('ready')
+    await flushPromises()
+    expect(t.wrapper.find('.home-modules--reserved').exists()).toBe(true)
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(t.wrapper.find('.home-modules--reserved').exists()).toBe(false)
+    expect(t.wrapper.findAll('.home-modules__name')).toHaveLength(6)
+  })
+
   it('sends a first start to the guide after 300 ms, and loads nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const t = await renderPage(ROUTE, { storage: {} })
