@@ -18,7 +18,6 @@ const app = createApp(App)
 app.use(pinia)
 // the display mode is on the root element before the first screen is drawn
 useDisplayStore(pinia)
-app.mount('#app')
 // The screen-reader fixes for the UI kit start once the first screen is drawn and the browser
 // has a moment (a second at most): they fix what is already drawn when they start, and their
 // watch over the page does not run through every element the first screen adds.
@@ -35,3 +34,6 @@ void startAddressSync().then(onForeground)
 // while the guard still decides
 preloadFirstBanner()
 platform.system.onForeground(onForeground)
+// The first draw runs in a task of its own, after the start's server calls have gone out: the
+// page's own launch image stays up until then, and the browser gets a breath between the two.
+window.setTimeout(() => app.mount('#app'), 0)
