@@ -83,6 +83,30 @@ export const journeys = [
     },
   },
   {
+    name: 'a start on the home tab asks for its first banner, and no other picture, with high priority',
+    async run(t) {
+      const { page, server } = t
+      await t.login('13800138000')
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      const urgent = []
+      cdp.on('Network.requestWillBeSent', (e) => {
+        if (e.type === 'Image' && ['High', 'VeryHigh'].includes(e.request.initialPriority)) urgent.push(new URL(e.request.url).pathname)
+      })
+      await page.goto(server.url + '/?start=' + Date.now())
+      await t.waitForRoute(HOME)
+      await page.waitForFunction(() => [...document.querySelectorAll('.home-banner__img')].some((img) => img.complete && img.naturalWidth > 0))
+      // the built-in first banner shows until the server's banners arrive; then the first of those
+      await page.waitForFunction(() => /\/uploads\//.test(document.querySelector('.home-banner__img')?.getAttribute('src') ?? ''))
+      await page.waitForTimeout(500)
+      const first = await page.locator('.home-banner__img').first().evaluate((img) => new URL(img.currentSrc || img.src).pathname)
+      assert.ok(urgent.length > 0, 'the first banner is asked for with high priority')
+      const allowed = (p) => /^\/static\/banner\/banner1(@2x)?\.webp$/.test(p) || p === first
+      assert.ok(urgent.every(allowed), `only the first banner (${first}): ${urgent.join(', ')}`)
+    },
+  },
+  {
     name: 'logging out leaves no uploaded picture of the member in the browser cache',
     async run(t) {
       const { page } = t
