@@ -1,5 +1,6 @@
-// Builds the client and prints the gzip bytes the entry screen loads (the entry script, its
-// static imports and CSS, and the home tab's chunk) and the largest page chunk.
+// Builds the client and prints the gzip bytes the entry screen loads (the entry script, which
+// carries the home tab, its static imports and CSS, and a home tab chunk should there be one)
+// and the largest page chunk.
 // Budget: the entry screen at most 90 KB gzip of JS+CSS together, and no font in its CSS.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
