@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store'
 import { ok, refuse, useFakes } from '../../test/fakes'
-import { request, withQuery } from './request'
+import { request, requestsInFlight, withQuery } from './request'
 import { setLoginJump } from './session'
 import { uploadFileMap, uploadImg } from './upload'
 import { getCityOrAreaList } from '@/api/common'
@@ -72,6 +72,26 @@ describe('result codes', () => {
     server.on('GET', '/x', new TypeError('Failed to fetch'))
     await expect(request('/x', 'get')).rejects.toThrow('Failed to fetch')
     expect(seen.toasts.map((t) => t.text)).toEqual(['网络异常'])
+  })
+
+  it('counts the calls waiting for an answer, down again whether they succeed or fail', async () => {
+    const { server } = useFakes()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.on('GET', '/slow', async () => {
+      await held
+      return ok(1)
+    })
+    server.on('GET', '/dropped', new TypeError('Failed to fetch'))
+    const before = requestsInFlight.value
+    const slow = request('/slow', 'get')
+    const dropped = request('/dropped', 'get').catch(() => undefined)
+    expect(requestsInFlight.value).toBe(before + 2)
+    await dropped
+    expect(requestsInFlight.value).toBe(before + 1)
+    release()
+    await slow
+    expect(requestsInFlight.value).toBe(before)
   })
 
   it('sends the stored token as accessToken, GET values in the query and POST values as JSON', async () => {

@@ -1,4 +1,5 @@
 import type { Envelope } from '@anhe/contract'
+import { shallowRef, type Ref } from 'vue'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
@@ -100,6 +101,10 @@ export function capPage(env: Envelope, values: Record<string, unknown> | undefin
   if (typeof env.data === 'object' && env.data !== null) capRecords((env.data as { page?: unknown }).page, size)
 }
 
+const inFlight = shallowRef(0)
+/** Calls sent through `request` whose answer has not come yet (reactive). */
+export const requestsInFlight: Readonly<Ref<number>> = inFlight
+
 /**
  * The one request function: adds the login token, sends the call and reports every result
  * code to the member. Completes with the envelope whatever its code; fails only when no
@@ -115,6 +120,7 @@ export async function request<T = unknown>(
   const url = apiBase + (dataInQuery ? withQuery(path, values) : path)
   const token = currentToken()
   let res
+  inFlight.value += 1
   try {
     res = await platform.http.request({
       url,
@@ -127,6 +133,8 @@ export async function request<T = unknown>(
   } catch (err) {
     say('网络异常')
     throw err
+  } finally {
+    inFlight.value -= 1
   }
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
   capPage(env, values)
