@@ -31,10 +31,12 @@ export function useScreenLoad(run: () => Promise<boolean>, options: ScreenLoadOp
   async function load(): Promise<boolean> {
     const id = ++latest
     loading.value = true
+    // the calls go out first; drawing the indicator then does not hold them back
+    const answer = (async () => run())()
     const end = options.indicator === undefined ? undefined : beginLoading(options.indicator, page ? { owner: page } : {})
     let ok = false
     try {
-      ok = await run()
+      ok = await answer
     } catch {
       ok = false // no answer: the request function has told the member
     } finally {

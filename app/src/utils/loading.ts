@@ -92,9 +92,11 @@ function scheduleDraw(): void {
  * error ends here and what the screen shows stays as it was.
  */
 export async function withLoading(text: string, work: () => Promise<void>, options: LoadingOptions = {}): Promise<void> {
+  // the work's calls go out first; drawing the indicator then does not hold them back
+  const done = (async () => work())()
   const end = beginLoading(text, options)
   try {
-    await work()
+    await done
   } catch {
     // the request function has told the member
   } finally {
