@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
+import { whenIdle } from './platform/idle'
 import { ENTRY_ROUTE, openFromOutside, startAddressSync } from './router'
 import { providePage } from './router/pages'
 import { pinia, useDisplayStore } from './store'
@@ -22,8 +23,7 @@ useDisplayStore(pinia)
 // has a moment (a second at most): they fix what is already drawn when they start, and their
 // watch over the page does not run through every element the first screen adds.
 const startA11y = () => void import('./platform/vantA11y').then(({ startVantA11y }) => startVantA11y())
-if (window.requestIdleCallback) window.requestIdleCallback(startA11y, { timeout: 1000 })
-else window.setTimeout(startA11y, 300)
+whenIdle(startA11y, 1000, 300)
 
 // Launch: portrait, push id (one retry), push handlers, then the entry screen through the guard.
 platform.system.lockPortrait()

@@ -17,3 +17,9 @@ export function onStoredValueChange(key: string, listener: (raw: string | null) 
   window.addEventListener('storage', handler)
   return () => window.removeEventListener('storage', handler)
 }
+
+/** Pixels in one rem: the root element's font size, which follows the browser's text size (16 without a document). */
+export function remPx(): number {
+  if (typeof document === 'undefined') return 16
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16
+}

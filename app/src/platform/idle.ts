@@ -1,0 +1,8 @@
+/**
+ * Runs `callback` when the browser has a moment, at the latest after `timeoutMs`; where the
+ * browser cannot tell idle moments, shortly after (`fallbackMs`).
+ */
+export function whenIdle(callback: () => void, timeoutMs: number, fallbackMs: number): void {
+  if (typeof window !== 'undefined' && window.requestIdleCallback) window.requestIdleCallback(() => callback(), { timeout: timeoutMs })
+  else setTimeout(callback, fallbackMs)
+}
