@@ -7,7 +7,7 @@
 // timings, largest requests, long tasks and LCP element, ONLY=home measures only the screens
 // whose name holds the text.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -54,6 +54,7 @@ async function measure(url, storage) {
   await prepare(storage)
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
   const lhr = result.lhr
+  if (process.env.DUMP) mkdirSync(process.env.DUMP, { recursive: true })
   if (process.env.DUMP) writeFileSync(join(process.env.DUMP, `lhr-${Date.now()}.json`), JSON.stringify(lhr))
   if (process.env.DETAIL) {
     const m = (id) => Math.round(lhr.audits[id].numericValue)

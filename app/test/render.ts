@@ -31,6 +31,8 @@ export async function renderPage(
     platformName?: 'android' | 'ios' | 'web'
     /** Answers to set up before the page mounts, so its first calls are answered too. */
     serve?: (server: FakeServer) => void
+    /** False renders the screen as one opened beneath another (not yet drawn). */
+    visible?: boolean
   } = {},
 ) {
   const fakes = useFakes({ storage: options.storage, platformName: options.platformName })
@@ -61,6 +63,8 @@ export async function renderPage(
   if (!screen) throw new Error(`unknown route ${route}`)
   const query = options.query ?? {}
   const ctx = new PageContext(screen, query)
+  // the screen under test is the one in view unless the test says otherwise
+  ctx.setVisible(options.visible ?? true)
   trackOpenedPage(ctx)
   const component = await loadPage(route)
   const wrapper = mount(component, {

@@ -3,15 +3,45 @@ import 'vant/es/toast/style'
 import { themeColor } from '@/styles/themeColor'
 import type { UiPort } from './types'
 
+interface LoadingLook {
+  text: string
+  mask: boolean
+}
+
 /**
  * Toasts, the loading indicator and modal dialogs drawn with Vant. The loading indicator and
  * the toast are separate instances, so hiding the loading after a failed call leaves the
  * failure's toast on screen.
+ *
+ * The loading indicator follows what was last asked for in a task of its own: it is shown as a
+ * screen sends its first call and taken down as the answer is drawn, and drawing it (a small
+ * Vue app of Vant's) or starting its closing animation (which reads the layout) in those same
+ * tasks would make the screen's own first draw wait. Asking for the same look again before
+ * then keeps the indicator on screen as it is.
  */
 export function createWebUi(): UiPort {
   allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
   let loading: ToastWrapperInstance | undefined
+  let drawnLook: LoadingLook | null = null
+  let wantedLook: LoadingLook | null = null
+  let syncPending = false
+
+  function syncLoading() {
+    syncPending = false
+    const want = wantedLook
+    if (want && drawnLook && want.text === drawnLook.text && want.mask === drawnLook.mask) return
+    loading?.close()
+    loading = want ? showToast({ type: 'loading', message: want.text, forbidClick: want.mask, duration: 0, loadingType: 'spinner' }) : undefined
+    drawnLook = want
+  }
+  function askLoading(look: LoadingLook | null) {
+    wantedLook = look
+    if (syncPending) return
+    syncPending = true
+    setTimeout(syncLoading, 0)
+  }
+
   return {
     toast(text, options = {}) {
       toast?.close()
@@ -29,12 +59,10 @@ export function createWebUi(): UiPort {
       toast = undefined
     },
     showLoading(text, options = {}) {
-      loading?.close()
-      loading = showToast({ type: 'loading', message: text, forbidClick: options.mask ?? true, duration: 0, loadingType: 'spinner' })
+      askLoading({ text, mask: options.mask ?? true })
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      askLoading(null)
     },
     async modal(o) {
       const base = {

@@ -22,6 +22,8 @@ export class PageContext {
     title: '',
     /** The screen is drawn (on top, or a tab in view); hidden screens below are not. */
     visible: false,
+    /** The screen has been drawn at least once (it stays true once set). */
+    shown: false,
     navLoading: false,
     refreshing: false,
   })
@@ -59,6 +61,12 @@ export class PageContext {
 
   hasHook(name: HookName): boolean {
     return (this.hooks.get(name)?.size ?? 0) > 0
+  }
+
+  /** The page shell: the screen is drawn now, or hidden. */
+  setVisible(now: boolean): void {
+    this.state.visible = now
+    if (now) this.state.shown = true
   }
 
   setTitle(title: string): void {

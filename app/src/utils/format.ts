@@ -74,7 +74,12 @@ function toFen(value: FenInput): number | undefined {
   return Math.round(n) || 0 // `|| 0` turns -0 into 0
 }
 
-const yuanPattern = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
+/** Made on first use: building a number format loads locale data, which the start does not need. */
+let yuanPattern: Intl.NumberFormat | undefined
+function yuan(): Intl.NumberFormat {
+  yuanPattern ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
+  return yuanPattern
+}
 
 /**
  * An amount in fen as yuan by the pattern "0,0.00": thousands grouped with ",", always two
@@ -83,7 +88,7 @@ const yuanPattern = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, m
  */
 export function formatAmount(fen: FenInput): string {
   const n = toFen(fen)
-  return n === undefined ? '--' : yuanPattern.format(n / 100)
+  return n === undefined ? '--' : yuan().format(n / 100)
 }
 
 /** The account screens' money formatter (the same rule as `formatAmount`). */

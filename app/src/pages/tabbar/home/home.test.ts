@@ -47,9 +47,10 @@ function answerHome(server: Fakes['server']) {
 }
 
 /** Renders the home tab; handlers are set before the elder is selected, as after a login. */
-async function home(options: { userInfo?: UserInfo | null; elder?: ElderRecord; launchFlag?: boolean; answers?: (s: Fakes['server']) => void } = {}) {
+async function home(options: { userInfo?: UserInfo | null; elder?: ElderRecord; launchFlag?: boolean; answers?: (s: Fakes['server']) => void; visible?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const t = await renderPage(ROUTE, {
+    visible: options.visible,
     session: { token: options.userInfo ? 't' : '', userInfo: options.userInfo ?? null, dictionary },
     storage: options.launchFlag === false ? {} : { launchFlag: 1 },
   })
@@ -144,6 +145,20 @@ describe('with a selected elder', () => {
     expect(t.server.sent('GET', P.status).at(-1)?.query).toEqual({ seniorsId: '1', organizationId: '1' })
     expect(t.server.sent('GET', P.sons).at(-1)?.query).toEqual({ pid: '90' })
     expect(t.seen.loadingShown).toBe(false)
+  })
+
+  it('opened beneath another screen it sends its calls but draws its body only when it first shows', async () => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1), visible: false })
+    expect(t.server.sent('GET', P.all)).toHaveLength(1)
+    expect(t.server.sent('GET', P.modules).length).toBeGreaterThan(0)
+    expect(t.wrapper.find('.home__nav').exists()).toBe(false)
+    t.ctx.setVisible(true)
+    await flushPromises()
+    expect(t.names()).toEqual(['养老咨询', '长者档案'])
+    expect(t.wrapper.find('.home-notice__title').text()).toBe('一二三四五六七八九十一二...')
+    t.ctx.setVisible(false)
+    await flushPromises()
+    expect(t.wrapper.find('.home__nav').exists()).toBe(true)
   })
 
   it('runs the news jump only for items with gmtModified', async () => {

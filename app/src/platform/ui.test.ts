@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebUi } from './ui'
+
+const messages = () => [...document.querySelectorAll('.van-toast--loading')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(async () => {
+  await vi.runAllTimersAsync()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the loading indicator of the browser', () => {
+  it('draws what was last asked for in a task of its own, and keeps an indicator asked for again', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    expect(messages()).toEqual([])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(messages()).toEqual(['加载中'])
+    const drawn = document.querySelector('.van-toast--loading')
+
+    // taken down and asked for again with the same look before the next task: it stays as it is
+    ui.hideLoading()
+    ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('.van-toast--loading')).toBe(drawn)
+    expect(messages()).toEqual(['加载中'])
+
+    // a new text replaces it; shown and hidden within one task draws nothing at all
+    ui.showLoading('提交中')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(messages()).toEqual(['提交中'])
+    ui.hideLoading()
+    ui.showLoading('上传中')
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(messages()).toEqual([])
+  })
+
+  it('leaves a toast shown after it on screen when it goes', async () => {
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(0)
+    ui.hideLoading()
+    ui.toast('服务器请求失败')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(messages()).toEqual([])
+    expect(document.body.textContent).toContain('服务器请求失败')
+  })
+})
