@@ -51,13 +51,17 @@ export const journeys = [
     async run(t) {
       const { page } = t
       await t.login('13800138000')
-      // the home tab's calls are held too, so that they end while the feedback list still loads
+      // the home tab's call is held too, so that it ends while the feedback list still loads
       const home = await hold(page, '/news/getAllByOrgId')
       const feedback = await hold(page, '/feedback/page')
-      await page.goto(`${t.server.url}/?slow=${Date.now()}#${FEEDBACK_LIST}`)
+      await page.goto(`${t.server.url}/?slow=${Date.now()}#${HOME}`)
+      while (!home.calls()) await page.waitForTimeout(50)
+      await page.evaluate((route) => {
+        window.location.hash = '#' + route
+      }, FEEDBACK_LIST)
       await t.waitForRoute(FEEDBACK_LIST)
       await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
-      while (!home.calls() || !feedback.calls()) await page.waitForTimeout(50)
+      while (!feedback.calls()) await page.waitForTimeout(50)
       await home.release()
       await page.waitForTimeout(1500)
       assert.equal(await indicatorUp(page), true, 'the feedback list still loads')

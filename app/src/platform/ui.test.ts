@@ -47,4 +47,18 @@ describe('the loading indicator of the browser', () => {
     expect(messages()).toEqual([])
     expect(document.body.textContent).toContain('服务器请求失败')
   })
+
+  it('shows the last toast asked for in the next task; hiding it first shows none', async () => {
+    const ui = createWebUi()
+    ui.toast('第一条')
+    ui.toast('第二条')
+    expect(document.body.textContent).not.toContain('第二条')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).toContain('第二条')
+    expect(document.body.textContent).not.toContain('第一条')
+    ui.toast('第三条')
+    ui.hideToast()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.body.textContent).not.toContain('第三条')
+  })
 })

@@ -13,15 +13,17 @@ interface LoadingLook {
  * the toast are separate instances, so hiding the loading after a failed call leaves the
  * failure's toast on screen.
  *
- * The loading indicator follows what was last asked for in a task of its own: it is shown as a
- * screen sends its first call and taken down as the answer is drawn, and drawing it (a small
- * Vue app of Vant's) or starting its closing animation (which reads the layout) in those same
- * tasks would make the screen's own first draw wait. Asking for the same look again before
- * then keeps the indicator on screen as it is.
+ * Toasts and the loading indicator are drawn in a task of their own, after the one that asks
+ * for them: the indicator goes up as a screen sends its first call and down as the answer is
+ * drawn, and each Vant toast is a small Vue app of its own whose opening and closing animation
+ * read the layout, which in those same tasks would hold back the screen's own draw. The
+ * indicator follows what was asked for last: taken down and asked for again with the same
+ * text before then, it stays on screen as it is.
  */
 export function createWebUi(): UiPort {
   allowMultipleToast(true)
   let toast: ToastWrapperInstance | undefined
+  let toastPending: ReturnType<typeof setTimeout> | undefined
   let loading: ToastWrapperInstance | undefined
   let drawnLook: LoadingLook | null = null
   let wantedLook: LoadingLook | null = null
@@ -45,16 +47,25 @@ export function createWebUi(): UiPort {
   return {
     toast(text, options = {}) {
       toast?.close()
+      toast = undefined
+      clearTimeout(toastPending)
       const icon = options.icon ?? 'none'
-      toast = showToast({
+      const shown = {
         message: text,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        type: icon === 'success' ? ('success' as const) : icon === 'error' ? ('fail' as const) : ('text' as const),
         forbidClick: options.mask ?? true,
         duration: options.duration ?? 1500,
-        wordBreak: 'break-word',
-      })
+        wordBreak: 'break-word' as const,
+      }
+      // drawn in a task of its own, as the loading indicator is
+      toastPending = setTimeout(() => {
+        toastPending = undefined
+        toast = showToast(shown)
+      }, 0)
     },
     hideToast() {
+      clearTimeout(toastPending)
+      toastPending = undefined
       toast?.close()
       toast = undefined
     },

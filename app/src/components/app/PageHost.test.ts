@@ -42,6 +42,23 @@ describe('page host', () => {
     expect(log.slice(3)).toEqual(['hide', 'show', 'hide', 'unload'])
   })
 
+  it('a screen created beneath another is ready once it is first drawn, and only then', async () => {
+    const log: string[] = []
+    const entry = entryFor('/pages/tabbar/home/home', log)
+    const w = mount(PageHost, { props: { entry, active: false, visible: false, canBack: false } })
+    await nextTick()
+    expect(log).toEqual(['load {"id":"12"}'])
+    expect(entry.ctx.state.shown).toBe(false)
+    await w.setProps({ active: true, visible: true })
+    await nextTick()
+    expect(log).toEqual(['load {"id":"12"}', 'show', 'ready'])
+    expect(entry.ctx.state.shown).toBe(true)
+    await w.setProps({ active: false, visible: false })
+    await w.setProps({ active: true, visible: true })
+    await nextTick()
+    expect(log.filter((l) => l === 'ready')).toHaveLength(1)
+  })
+
   it('draws the title-bar button and the tab bar where the screen table says', async () => {
     const log: string[] = []
     const w = mount(PageHost, { props: { entry: entryFor('/pages/tabbar/msg/msg', log), active: true, visible: true, canBack: false } })

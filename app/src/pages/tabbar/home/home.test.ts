@@ -147,9 +147,8 @@ describe('with a selected elder', () => {
     expect(t.seen.loadingShown).toBe(false)
   })
 
-  it('opened beneath another screen it sends its calls but draws its body only when it first shows', async () => {
+  it('created beneath another screen it loads for the selected elder but draws its body only when it first shows', async () => {
     const t = await home({ userInfo: member([elder(1)]), elder: elder(1), visible: false })
-    expect(t.server.sent('GET', P.all)).toHaveLength(1)
     expect(t.server.sent('GET', P.modules).length).toBeGreaterThan(0)
     expect(t.wrapper.find('.home__nav').exists()).toBe(false)
     t.ctx.setVisible(true)
