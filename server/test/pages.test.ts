@@ -121,6 +121,28 @@ describe('built client', () => {
     }
   })
 
+  it('names the page\'s entry script and style sheet in a Link header of the page only', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'anhe-client-'))
+    mkdirSync(join(dir, 'assets'))
+    const page =
+      '<!doctype html><head><script type="module" crossorigin src="/assets/index-a1.js"></script><link rel="stylesheet" crossorigin href="/assets/index-b2.css">' +
+      '<script type="module" src="https://cdn.example/x.js"></script><link rel="stylesheet" href="/assets/../secret.css"></head>'
+    writeFileSync(join(dir, 'index.html'), page)
+    writeFileSync(join(dir, 'other.html'), '<!doctype html><h1>other</h1>')
+    writeFileSync(join(dir, 'assets', 'index-a1.js'), 'console.log(1)')
+    const withClient = await makeApp({ clientDir: dir })
+    try {
+      for (const url of ['/', '/index.html']) {
+        expect((await withClient.app.inject({ url })).headers.link, url).toBe('</assets/index-a1.js>; rel=preload; as=script; crossorigin, </assets/index-b2.css>; rel=preload; as=style; crossorigin')
+      }
+      expect((await withClient.app.inject({ url: '/other.html' })).headers.link).toBeUndefined()
+      expect((await withClient.app.inject({ url: '/assets/index-a1.js' })).headers.link).toBeUndefined()
+    } finally {
+      await withClient.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('marks every customer API answer, refusals included, as not to be stored', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'anhe-client-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>')

@@ -6,3 +6,9 @@ export function whenIdle(callback: () => void, timeoutMs: number, fallbackMs: nu
   if (typeof window !== 'undefined' && window.requestIdleCallback) window.requestIdleCallback(() => callback(), { timeout: timeoutMs })
   else setTimeout(callback, fallbackMs)
 }
+
+/** Runs `callback` once the browser has drawn the next frame (what is on screen now has been painted). */
+export function afterNextPaint(callback: () => void): void {
+  if (typeof window !== 'undefined' && window.requestAnimationFrame) window.requestAnimationFrame(() => setTimeout(callback, 0))
+  else setTimeout(callback, 16)
+}

@@ -14,6 +14,12 @@ export const pushBanners = reactive<PushBanner[]>([])
 
 const CID_KEY = PLATFORM_KEY_PREFIX + 'push-cid'
 const BANNER_TIME = 8000
+/**
+ * The event stream holds one of the browser's few connections to the server for as long as the
+ * app runs: it opens a moment after the start, so the first screen's code, calls and pictures
+ * do not queue behind it.
+ */
+const STREAM_AFTER_MS = 2000
 
 /**
  * Web push: a client id kept in local storage, messages from the development push gateway
@@ -56,6 +62,16 @@ export function createWebPush(gateway: string): PushPort {
     if (i >= 0) pushBanners.splice(i, 1)
   }
 
+  let connectPlanned = false
+  function planConnect() {
+    if (connectPlanned) return
+    connectPlanned = true
+    setTimeout(() => {
+      connectPlanned = false
+      connect()
+    }, STREAM_AFTER_MS)
+  }
+
   function connect() {
     if (!gateway || source || typeof EventSource === 'undefined') return
     source = new EventSource(`${gateway}/events?clientId=${encodeURIComponent(clientId())}`)
@@ -87,7 +103,7 @@ export function createWebPush(gateway: string): PushPort {
 
   return {
     getClientInfo() {
-      connect()
+      if (!source) planConnect()
       return { clientid: clientId() }
     },
     onClick(listener) {

@@ -104,7 +104,9 @@ describe('message list', () => {
     expect(server.sent('GET', NOTICES)).toHaveLength(0)
     expect(texts(wrapper)).toEqual(Array.from({ length: 10 }, (_, i) => `消息${i + 1}`))
     const first = rows(wrapper)[0]
-    expect(first.get('.entry-row__icon').attributes('src')).toBe('/static/images/msg/t1.png')
+    // the words come first, the kind's picture once they are on screen
+    expect(first.find('.entry-row__icon').exists()).toBe(false)
+    await vi.waitFor(() => expect(first.get('.entry-row__icon').attributes('src')).toBe('/static/images/msg/t1.png'))
     expect(first.get('.entry-row__label').text()).toBe('类别1')
     expect(first.get('.entry-row__time').text()).toBe('2024-05-15 08:30')
     expect(first.get('.entry-row__link').text()).toBe('查看详情')
@@ -260,7 +262,7 @@ describe('sub-tabs', () => {
     g.waiting[0].release(pageOf(notice, 12, 1))
     await flushPromises()
     expect(texts(wrapper)).toEqual(Array.from({ length: 10 }, (_, i) => `公告${i + 1}`))
-    expect(rows(wrapper)[0].get('.entry-row__icon').attributes('src')).toBe('/static/images/msg/n2.png')
+    await vi.waitFor(() => expect(rows(wrapper)[0].get('.entry-row__icon').attributes('src')).toBe('/static/images/msg/n2.png'))
     expect(rows(wrapper)[0].get('.entry-row__label').text()).toBe('机构公告')
     expect(server.sent('GET', MSGS)).toHaveLength(3)
   })
