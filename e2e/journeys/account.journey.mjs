@@ -21,7 +21,7 @@ async function assertHomeAlone(t, phone) {
 
 /** The loading indicator is gone (it fades out after the answer). */
 function noLoadingLeft(t) {
-  return t.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  return t.loadingGone()
 }
 
 async function sendCode(t, screen, phone) {

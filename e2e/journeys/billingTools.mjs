@@ -4,7 +4,7 @@ export const HOME = '/pages/tabbar/home/home'
 
 /** Waits until no loading indicator is on screen (a finished call never leaves one up). */
 export async function loadingGone(t) {
-  await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: 5000 })
+  await t.loadingGone()
 }
 
 /** Logs in and makes the bound elder named `name` the selected one (the app keeps a bound stored elder). */

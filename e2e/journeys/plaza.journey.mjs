@@ -10,7 +10,7 @@ const LOGIN = '/pages/login/userLogin/index'
 
 /** Waits until no loading indicator is on screen (a finished call never leaves one up). */
 async function loadingGone(t) {
-  await t.page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout: 5000 })
+  await t.loadingGone()
 }
 
 async function api(t, path, token) {

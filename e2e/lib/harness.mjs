@@ -207,9 +207,15 @@ export function journeyTools({ page, server, prefix }) {
     clientId() {
       return page.evaluate(() => localStorage.getItem('__platform__:push-cid'))
     },
-    /** Waits until no loading indicator is on screen (a finished call never leaves one up). */
+    /** Waits until no loading indicator is on screen and the screen in view takes touches again (a finished call never leaves one up). */
     async loadingGone(timeout = 5000) {
-      await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()), null, { timeout })
+      // the indicator is drawn in the task after the one that asks for it: let that task run first
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('.van-toast--loading')].every((el) => !el.checkVisibility()) && ![...document.querySelectorAll('.page-body--busy')].some((el) => el.checkVisibility()),
+        null,
+        { timeout },
+      )
     },
     /** Waits until the screen on top is the given route. */
     async waitForRoute(route, timeout = 10000) {
