@@ -16,12 +16,7 @@ async function assertHomeAlone(t, phone) {
   const stored = await page.evaluate(() => ({ phone: localStorage.getItem('phone'), token: localStorage.getItem('token') }))
   assert.equal(JSON.parse(stored.phone), phone)
   assert.ok(JSON.parse(stored.token), 'token stored')
-  await noLoadingLeft(t)
-}
-
-/** The loading indicator is gone (it fades out after the answer). */
-function noLoadingLeft(t) {
-  return t.loadingGone()
+  await t.loadingGone()
 }
 
 async function sendCode(t, screen, phone) {
@@ -64,7 +59,7 @@ export const journeys = [
       await screen.getByPlaceholder('请输入密码').fill('wrong-password')
       await screen.getByRole('button', { name: '登录' }).click()
       await t.page.getByText('账号或密码错误').waitFor()
-      await noLoadingLeft(t)
+      await t.loadingGone()
       assert.equal(await screen.getByPlaceholder('请输入手机号').inputValue(), phone)
       await screen.getByPlaceholder('请输入密码').fill(phone.slice(-8))
       await t.shot('password-form')
@@ -114,7 +109,7 @@ export const journeys = [
       await again.getByPlaceholder('请输入密码').fill(phone.slice(-8))
       await again.getByRole('button', { name: '登录' }).click()
       await t.page.getByText('账号或密码错误').waitFor()
-      await noLoadingLeft(t)
+      await t.loadingGone()
       assert.equal(await t.page.locator(`section.page-host[data-route="${HOME}"][aria-hidden="false"]`).count(), 0)
       await again.getByPlaceholder('请输入密码').fill(newPassword)
       await again.getByRole('button', { name: '登录' }).click()
@@ -138,7 +133,7 @@ export const journeys = [
       await realname.getByRole('button', { name: '确定' }).click()
       await realname.getByText('已实名').waitFor()
       assert.equal(await realname.getByRole('button', { name: '确定' }).count(), 0)
-      await noLoadingLeft(t)
+      await t.loadingGone()
       await t.shot('realname-done')
 
       await t.openByAddress(MODIFY)
@@ -148,7 +143,7 @@ export const journeys = [
       await modify.getByPlaceholder('请重复输入您的新密码').fill(newPassword)
       await modify.getByRole('button', { name: '修改' }).click()
       await modify.getByText('您的密码修改成功！').waitFor()
-      await noLoadingLeft(t)
+      await t.loadingGone()
       await t.shot('password-changed')
       await modify.getByRole('button', { name: '去登录' }).click()
       await t.waitForRoute(LOGIN)

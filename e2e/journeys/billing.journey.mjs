@@ -1,7 +1,7 @@
 // Bill journeys: two bills paid from the prepaid account (balance and statuses change, a bill is
 // never paid twice), and a payment refused for too little balance.
 import assert from 'node:assert/strict'
-import { loadingGone, loginAsElder, textWhen } from './billingTools.mjs'
+import { loginAsElder, textWhen } from './billingTools.mjs'
 
 const OVERVIEW = '/pages/elderBill/index'
 const LIST = '/pages/elderBill/expenseBill/list/index'
@@ -23,7 +23,7 @@ export const journeys = [
       await loginAsElder(t, '13800138000', '赵德明')
       await t.openByAddress(OVERVIEW)
       const before = await prepaidBalance(t)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('overview-before')
 
       await t.screen(OVERVIEW).locator('.bill-block__btn', { hasText: '明细' }).first().click()
@@ -31,7 +31,7 @@ export const journeys = [
       const list = t.screen(LIST)
       const cards = list.locator('.bill-card')
       await cards.first().waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       assert.equal(await cards.count(), 2)
       const names = await list.locator('.bill-card__name').allTextContents()
       const total = (await list.locator('.bill-bar__total b').textContent()).trim()
@@ -62,7 +62,7 @@ export const journeys = [
         await card.waitFor()
         assert.equal((await card.locator('.bill-tag').textContent()).trim(), '已支付')
       }
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('bills-paid')
 
       // the server refuses to pay a paid bill again, and the cashier shows it as paid
@@ -86,7 +86,7 @@ export const journeys = [
       await t.openByAddress(OVERVIEW)
       const after = await textWhen(t, OVERVIEW, '.bill-block:nth-of-type(2) .bill-block__figure b', (s) => s !== '￥0')
       assert.equal(Math.round((before - yuan(after)) * 100), Math.round(yuan(total) * 100))
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('overview-after')
     },
   },
@@ -98,7 +98,7 @@ export const journeys = [
       await t.openByAddress(LIST)
       const list = t.screen(LIST)
       await list.locator('.bill-card').first().waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       // the deposit bill may not be paid from the prepaid account: untick it
       await list.locator('.bill-card', { hasText: '押金补缴' }).getByRole('checkbox').click()
       await list.locator('.bill-bar__pay').click()
@@ -122,7 +122,7 @@ export const journeys = [
       const list = t.screen(LIST)
       const card = list.locator('.bill-card', { hasText: '押金补缴' })
       await card.waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       await card.click()
       await t.waitForRoute(DETAIL)
       const detail = t.screen(DETAIL)
@@ -144,7 +144,7 @@ export const journeys = [
       assert.equal((await row('付款方式').textContent()).trim(), '线上支付')
       assert.equal((await row('线上付款方式').textContent()).trim(), '支付宝')
       assert.equal(await detail.getByRole('button', { name: '立即支付' }).count(), 0)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('paid-online')
     },
   },

@@ -1,11 +1,5 @@
-// What the billing and recharge journeys share: choosing the elder, waiting for the loading
-// indicator, reading an amount on screen.
+// What the billing and recharge journeys share: choosing the elder, reading an amount on screen.
 export const HOME = '/pages/tabbar/home/home'
-
-/** Waits until no loading indicator is on screen (a finished call never leaves one up). */
-export async function loadingGone(t) {
-  await t.loadingGone()
-}
 
 /** Logs in and makes the bound elder named `name` the selected one (the app keeps a bound stored elder). */
 export async function loginAsElder(t, phone, name) {

@@ -8,11 +8,6 @@ const NEWS_LIST = '/pages/plaza/dynamic/list/index'
 const NEWS_DETAIL = '/pages/plaza/dynamic/detail/index'
 const LOGIN = '/pages/login/userLogin/index'
 
-/** Waits until no loading indicator is on screen (a finished call never leaves one up). */
-async function loadingGone(t) {
-  await t.loadingGone()
-}
-
 async function api(t, path, token) {
   const res = await fetch(t.server.url + path, { headers: token ? { accessToken: token } : {} })
   return res.json()
@@ -50,7 +45,7 @@ export const journeys = [
       const row = list.locator('.act-row', { hasText: activity.title }).first()
       await row.waitFor()
       assert.equal((await row.locator('.act-row__status').textContent()).trim(), '报名中')
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('activity-list')
       await row.click()
 
@@ -59,7 +54,7 @@ export const journeys = [
       await detail.locator('.act-card__title', { hasText: activity.title }).waitFor()
       const countBefore = parseInt(await detail.locator('.act-card__count').textContent(), 10)
       assert.deepEqual(await detail.locator('.act-card__heading').first().textContent(), '活动详情')
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('activity-detail')
       await detail.getByRole('button', { name: '立即报名' }).click()
 
@@ -80,7 +75,7 @@ export const journeys = [
       assert.equal(await detail.getByRole('button', { name: '已报名' }).isDisabled(), true)
       await detail.locator('.act-card__count', { hasText: `${countBefore + 1}人已报名` }).waitFor()
       assert.equal(await page.locator(`section.page-host[data-route="${ACT_SIGN}"]`).count(), 0)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('detail-after-sign-up')
     },
   },
@@ -107,7 +102,7 @@ export const journeys = [
       await t.openByAddress(NEWS_LIST)
       const list = t.screen(NEWS_LIST)
       await list.locator('.news-row').first().waitFor()
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('news-list')
       await list.locator('.news-row', { hasText: post.title }).first().click()
 
@@ -117,7 +112,7 @@ export const journeys = [
       assert.match(t.page.url(), new RegExp(`detailId=${post.id}$`))
       assert.ok((await detail.locator('.rich-text').textContent()).trim().length > 0, 'the post has a body')
       assert.equal(await t.page.evaluate(() => localStorage.getItem('token')), null)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('news-detail')
     },
   },

@@ -1,7 +1,7 @@
 // Recharge journeys: an account in arrears topped up through the H5 sandbox page and watched
 // by the status screen; the in-app road with cancel, failure and success.
 import assert from 'node:assert/strict'
-import { fenOfText, loadingGone, loginAsElder, textWhen } from './billingTools.mjs'
+import { fenOfText, loginAsElder, textWhen } from './billingTools.mjs'
 
 const ACCOUNT = '/pages/elderAccount/index'
 const RECHARGE = '/pages/elderAccount/recharge/index'
@@ -11,7 +11,7 @@ const RECHARGE_CALL = '/customerApi/seniorsAccount/recharge'
 async function openRecharge(t) {
   await t.openByAddress(ACCOUNT)
   const before = fenOfText(await textWhen(t, ACCOUNT, '[data-test=balance]'))
-  await loadingGone(t)
+  await t.loadingGone()
   await t.screen(ACCOUNT).locator('.account__recharge').click()
   await t.waitForRoute(RECHARGE)
   return { before, screen: t.screen(RECHARGE) }
@@ -59,7 +59,7 @@ export const journeys = [
       await t.waitForRoute(ACCOUNT)
       const after = await textWhen(t, ACCOUNT, '[data-test=balance]', `(s) => s === ${JSON.stringify(((before + 60000) / 100).toFixed(2))}`)
       assert.equal(fenOfText(after), before + 60000)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('account-reloaded')
     },
   },
@@ -95,7 +95,7 @@ export const journeys = [
       await t.waitForRoute(ACCOUNT)
       const after = await textWhen(t, ACCOUNT, '[data-test=balance]', `(s) => s === ${JSON.stringify(new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format((before + 10050) / 100))}`)
       assert.equal(fenOfText(after), before + 10050)
-      await loadingGone(t)
+      await t.loadingGone()
       await t.shot('account-after-in-app')
     },
   },
