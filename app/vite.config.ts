@@ -2,9 +2,9 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import pxtorem from 'postcss-pxtorem'
-import { elderRules } from './src/styles/postcss-elder'
-import { vantSvgIcons } from './build/vantIcons'
-import { precompress } from './build/precompress'
+import { elderRules } from './src/styles/postcss-elder.ts'
+import { vantSvgIcons } from './build/vantIcons.ts'
+import { precompress } from './build/precompress.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */

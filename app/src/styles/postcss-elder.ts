@@ -1,6 +1,6 @@
 import type { Declaration, Plugin } from 'postcss'
-import { flooredLineHeight, scaledFontSize } from './textScale'
-import { themeColors } from './themeColor'
+import { flooredLineHeight, scaledFontSize } from './textScale.ts'
+import { themeColors } from './themeColor.ts'
 
 /**
  * Build-time rules that let the theme tokens reach what a style sheet writes itself. Colours:

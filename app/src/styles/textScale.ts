@@ -1,4 +1,4 @@
-import { themeColors } from './themeColor'
+import { themeColors } from './themeColor.ts'
 
 /**
  * A fixed text size or line height written so that the theme tokens scale it: in the normal
