@@ -1,6 +1,8 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import { resetLoading } from '@/utils/loading'
+// As in the running app, the session listens for expired logins whatever a test imports.
+import '@/utils/session'
 import { unloadOpenedPages } from './openedPages'
 
 // Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)

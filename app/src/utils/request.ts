@@ -3,7 +3,6 @@ import { shallowRef, type Ref } from 'vue'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
-import { handleExpiredLogin } from './session'
 import { say } from './toast'
 
 export type RequestMethod = 'get' | 'post'
@@ -39,6 +38,18 @@ export function parseEnvelope(body: string): Envelope | undefined {
   return { code, message: typeof rec.message === 'string' ? rec.message : '', data: rec.data }
 }
 
+/**
+ * What an expired login does beyond the toast: emptying the session needs the user store,
+ * which itself sends calls through this module, so the session module registers it here
+ * rather than being imported.
+ */
+let expiredLoginListener: () => void = () => undefined
+
+/** Registers what happens when an answer says the login has expired. */
+export function onExpiredLogin(listener: () => void): void {
+  expiredLoginListener = listener
+}
+
 /** The login that the latest 401 ended; its other calls still report the expiry. */
 let expiredToken = ''
 
@@ -66,7 +77,7 @@ function reportCode(env: Envelope, sentToken: string): void {
       if (sentToken !== currentToken() && sentToken !== expiredToken) return
       expiredToken = sentToken
       say('登陆失效,请重新登录')
-      handleExpiredLogin()
+      expiredLoginListener()
       return
     case 400:
       if (env.message !== ELDER_STATUS_MISSING) say(messageOf(env))

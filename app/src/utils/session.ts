@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { useDisplayStore } from '@/store/modules/display'
 import { useUserStore } from '@/store/modules/user'
+import { onExpiredLogin } from './request'
 import { StorageKeys } from './storageKeys'
 
 export const LOGIN_ROUTE = '/pages/login/userLogin/index'
@@ -36,3 +37,6 @@ export function handleExpiredLogin(): void {
     }, LOGIN_JUMP_DELAY)
   }
 }
+
+// Listening starts when this module is first loaded, which the router's start-up wiring does.
+onExpiredLogin(handleExpiredLogin)
