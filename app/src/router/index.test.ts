@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { ok, useFakes } from '../../test/fakes'
-import { NavigationFailure, router, startAddressSync, whenUnlocked } from '.'
+import { ENTRY_ROUTE, NavigationFailure, router, startAddressSync, whenUnlocked } from '.'
+import { providePage } from './pages'
 
 const paths = () => router.stack.map((e) => e.path)
 
@@ -13,6 +15,8 @@ function popTo(state: unknown, hash = window.location.hash) {
 
 describe('address bar and browser back', () => {
   beforeAll(async () => {
+    // the start-up code hands the entry screen over; a blank one stands in for it here
+    providePage(ENTRY_ROUTE, defineComponent({ render: () => null }))
     setActivePinia(createPinia())
     const { server } = useFakes()
     server.on('GET', '/customerApi/common/config/list', ok([{ consKey: 'image_domain', consValue: 'http://img/' }]))

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import PendingPage from '@/components/PendingPage.vue'
 
 /**
  * Every page module but the entry screen's, loaded on demand: route `pages/a/b/index` is
@@ -19,10 +18,15 @@ export function providePage(path: string, component: Component): void {
   provided.set(keyOf(path), component)
 }
 
+/** Whether a route has its page: handed over at start-up, or a module to load. */
+export function hasPage(path: string): boolean {
+  return provided.has(keyOf(path)) || `../${keyOf(path)}.vue` in modules
+}
+
 export async function loadPage(path: string): Promise<Component> {
   const ready = provided.get(keyOf(path))
   if (ready) return ready
   const loader = modules[`../${keyOf(path)}.vue`]
-  if (!loader) return PendingPage
+  if (!loader) throw new Error(`No page module for ${path}`)
   return (await loader()).default
 }

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { hasPage, loadPage } from './pages'
+import { ENTRY_ROUTE, screens } from './screens'
+
+describe('page modules', () => {
+  // The entry screen is imported by the start-up code itself, so a missing one fails the build.
+  it('every other route of the screen table has its page module', () => {
+    const missing = screens.map((s) => `/${s.path}`).filter((p) => p !== ENTRY_ROUTE && !hasPage(p))
+    expect(missing).toEqual([])
+  })
+
+  it('refuses to open a route without one rather than showing an empty screen', async () => {
+    expect(hasPage('/pages/nowhere/index')).toBe(false)
+    await expect(loadPage('/pages/nowhere/index')).rejects.toThrow('No page module for /pages/nowhere/index')
+  })
+})
