@@ -12,6 +12,3 @@ export function useLatest() {
     return mine === latest ? accept(answer) : true
   }
 }
-
-/** True for a plain record (an object that is not a list). */
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

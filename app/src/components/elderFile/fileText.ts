@@ -2,6 +2,7 @@
  * How the elder file turns received values into display texts. Every value arrives as display
  * text except a few codes (sex, guardian level, account type); anything missing shows empty.
  */
+import { isRecord } from '@/utils/answerShape'
 
 export interface InfoRow {
   label: string
@@ -56,10 +57,6 @@ export function homeAddress(record: Record<string, unknown>): string {
 /** Rows from pairs of label and field name of `record`. */
 export function rowsOf(record: Record<string, unknown>, fields: ReadonlyArray<readonly [string, string]>): InfoRow[] {
   return fields.map(([label, field]) => ({ label, value: shown(record[field]) }))
-}
-
-export function isRecord(data: unknown): data is Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data)
 }
 
 /** An answer's `data` when it is a record, else an empty record (a malformed entry shows empty values). */

@@ -10,7 +10,7 @@ import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { listOf } from '@/components/carePlan/carePlanRules'
 import { useLatest } from '@/composables/useLatest'
 import { useScreenLoad, type ScreenLoad } from '@/composables/useScreenLoad'
-import { isRecord } from './infoRows'
+import { isRecord } from '@/utils/answerShape'
 
 interface GroupAnswer {
   code: number

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { logout as logoutCall, phoneCodeLogin, phonePwdLogin, tokenByUserInfo } from '@/api/login'
 import { platform } from '@/platform'
 import { globalData } from '@/utils/globalData'
+import { isRecord } from '@/utils/answerShape'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /** A stored value counts as empty when missing, the empty text, or not of the kind the key holds. */
@@ -12,7 +13,6 @@ function restore<T>(key: string, holds: (v: unknown) => boolean): T | null {
   return v === undefined || v === null || v === '' || !holds(v) ? null : (v as T)
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isText = (v: unknown): v is string => typeof v === 'string'
 
 export function sameElder(a: Pick<ElderRecord, 'id' | 'organizationId'> | null | undefined, b: Pick<ElderRecord, 'id' | 'organizationId'> | null | undefined): boolean {
