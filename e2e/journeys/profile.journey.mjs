@@ -125,9 +125,9 @@ export const journeys = [
       const opinion = `护理记录页面加载有点慢 ${Date.now()}`
       await form.getByPlaceholder('详细描述您要反馈的内容').fill(opinion)
       await pickImage(page, () => form.getByRole('button', { name: '上传图片' }).click(), 'screen.png')
-      await form.locator('.fb-pic__img').first().waitFor()
+      await form.locator('.pic-field__img').first().waitFor()
       await page.waitForFunction(() => {
-        const img = document.querySelector('.fb-pic__img')
+        const img = document.querySelector('.pic-field__img')
         return img && img.complete && img.naturalWidth > 0
       })
 
@@ -146,7 +146,7 @@ export const journeys = [
       assert.equal(pictures.length, 1)
       assert.ok(pictures[0].uploadPath, 'the picture travels as its file map')
       await page.getByText('添加成功').waitFor()
-      assert.equal(await form.locator('.fb-pic__img').count(), 0, 'the form starts over')
+      assert.equal(await form.locator('.pic-field__img').count(), 0, 'the form starts over')
 
       await form.locator('.title-bar__button').click()
       await t.waitForRoute('/pages/feedback/list')

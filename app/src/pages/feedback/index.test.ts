@@ -55,7 +55,7 @@ async function open(options: { query?: Record<string, string>; dict?: typeof dic
     text: w.find('textarea'),
     submit,
     typeValue: () => w.find('.fb-type__value').text(),
-    pictures: () => w.findAll('.fb-pic__img').map((i) => i.attributes('src')),
+    pictures: () => w.findAll('.pic-field__img').map((i) => i.attributes('src')),
     async choose(id: number) {
       await w.find('.fb-type').trigger('click')
       await flushPromises()
@@ -64,7 +64,7 @@ async function open(options: { query?: Record<string, string>; dict?: typeof dic
     },
     async addPictures(...names: string[]) {
       r.pickImages(names.map((n) => image(n)))
-      await w.find('.fb-pic--add').trigger('click')
+      await w.find('.pic-field__add').trigger('click')
       await flushPromises()
     },
     async send() {
@@ -120,7 +120,7 @@ describe('pictures', () => {
     await s.addPictures('1.png', '2.png', '3.png')
     await s.addPictures('4.png', '5.png', '6.png')
     expect(s.pictures()).toEqual(['1', '2', '3', '4', '5', '6'].map((n) => `http://img.test/fb/${n}.png`))
-    await s.wrapper.findAll('.fb-pic__close')[1].trigger('click')
+    await s.wrapper.findAll('.pic-field__close')[1].trigger('click')
     expect(s.pictures()).toEqual(['1', '3', '4', '5', '6'].map((n) => `http://img.test/fb/${n}.png`))
   })
 
