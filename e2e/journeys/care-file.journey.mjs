@@ -114,10 +114,10 @@ export const journeys = [
 
       for (const [label, days] of [['7天', 7], ['30天', 30], ['90天', 90]]) {
         const answer = page.waitForResponse((r) => r.url().includes('/seniorsVitalSigns/page'))
-        if (days !== 7) await screen.locator('.vitals__tab', { hasText: label }).click()
+        if (days !== 7) await screen.locator('[role="tab"]', { hasText: label }).click()
         if (days !== 7) assert.equal(new URL((await answer).url()).searchParams.get('pageSize'), String(days))
         await page.waitForFunction((n) => document.querySelectorAll('.vital-chart[data-drawn]').length === n, configList.length)
-        assert.equal((await screen.locator('.vitals__tab--active').textContent()).trim(), label)
+        assert.equal((await screen.locator('[role="tab"][aria-selected="true"]').textContent()).trim(), label)
         assert.deepEqual(await screen.locator('.vitals__name').allTextContents(), configList.map((k) => k.name))
         const bp = screen.locator('.vitals__block', { hasText: '血压' })
         assert.deepEqual(await bp.locator('.vital-chart__series').allTextContents(), ['收缩压', '舒张压'])

@@ -21,7 +21,7 @@ const SCREENS = [
   ['/pages/article/depositeReceiveRecord/index?articleId=1', '.deposit-records__row'],
   ['/pages/drug/list/index', '.deposit-item'],
   ['/pages/drug/detail/index?drugId=1', '.deposit-info'],
-  ['/pages/drug/depositeReceiveRecord/index?drugId=1', '.deposit-records__tab'],
+  ['/pages/drug/depositeReceiveRecord/index?drugId=1', '[role="tab"]'],
   ['/pages/elderAccount/index', '.account__month'],
   ['/pages/elderAccount/billDetail/index?year=2024&month=03', '.statement__group-head'],
 ]

@@ -9,7 +9,7 @@ export interface DetailRow {
 }
 
 export interface RecordTab {
-  text: string
+  label: string
   value: number | null
 }
 

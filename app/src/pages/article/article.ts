@@ -11,9 +11,9 @@ export function consumableText(value: unknown): string {
 
 /** The record filter: none for all, 0 deposits, 1 withdrawals. */
 export const ARTICLE_TABS: RecordTab[] = [
-  { text: '全部', value: null },
-  { text: '缴存', value: 0 },
-  { text: '领用', value: 1 },
+  { label: '全部', value: null },
+  { label: '缴存', value: 0 },
+  { label: '领用', value: 1 },
 ]
 
 /** A deposit shows its put-in time and count, a withdrawal its put-out ones. */

@@ -5,9 +5,9 @@ import { formatCount, formatYuanShort } from '@/utils/format'
 
 /** The record filter sent in `type`: 0 all, 1 deposits, 2 withdrawals (the rows' own `type` is 0 or 1). */
 export const DRUG_TABS: RecordTab[] = [
-  { text: '全部', value: 0 },
-  { text: '缴存', value: 1 },
-  { text: '领用', value: 2 },
+  { label: '全部', value: 0 },
+  { label: '缴存', value: 1 },
+  { label: '领用', value: 2 },
 ]
 
 /**

@@ -28,8 +28,8 @@ const answer = (recordTime: string, bp: string) =>
 
 type Wrapper = Awaited<ReturnType<typeof renderPage>>['wrapper']
 const charts = (w: Wrapper) => w.findAll('.chart').map((c) => JSON.parse(c.text()) as ChartData)
-const activeTab = (w: Wrapper) => w.findAll('.vitals__tab--active').map((t) => t.text())
-const tab = (w: Wrapper, label: string) => w.findAll('.vitals__tab').find((t) => t.text() === label)!
+const activeTab = (w: Wrapper) => w.findAll('[role="tab"][aria-selected="true"]').map((t) => t.text())
+const tab = (w: Wrapper, label: string) => w.findAll('[role="tab"]').find((t) => t.text() === label)!
 
 /** An answer held back until `release` is called. */
 function held() {

@@ -30,7 +30,7 @@ function open(options: { list?: (q: Record<string, string>) => unknown; detail?:
   }).then((r) => ({ ...r, pending }))
 }
 
-const tabs = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('.deposit-records__tab')
+const tabs = (w: Awaited<ReturnType<typeof open>>['wrapper']) => w.findAll('[role="tab"]')
 const popupText = () => document.querySelector('.detail-popop')?.textContent ?? ''
 
 describe('article records', () => {

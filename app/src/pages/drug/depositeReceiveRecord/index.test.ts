@@ -32,7 +32,7 @@ const popupText = () => document.querySelector('.detail-popop')?.textContent ?? 
 describe('medicine records', () => {
   it('opens on 全部 with type 0; 领用 sends 2 and shows the withdrawals', async () => {
     const { wrapper, server } = await open()
-    const tabs = () => wrapper.findAll('.deposit-records__tab')
+    const tabs = () => wrapper.findAll('[role="tab"]')
     expect(tabs()[0].attributes('aria-selected')).toBe('true')
     expect(wrapper.findAll('.deposit-records__main').map((r) => r.text())).toEqual(['缴存时间：2024-03-01 09:00缴存数量：30', '领用时间：-领用数量：2'])
     await tabs()[2].trigger('click')
