@@ -1,6 +1,6 @@
 /** How the article screens read the server's records. */
 import type { Article, ArticleRecordDetail } from '@anhe/contract'
-import { recordRows, textOf, type DetailRow, type DetailType, type RecordRow, type RecordTab } from '@/components/deposit'
+import { recordRows, textOf, type DetailRow, type DetailType, type RecordRow, type RecordTab } from '@/components/deposit/deposit'
 import { formatCount } from '@/utils/format'
 
 /** Consumable or not; empty until the article has arrived, so no guess is shown. */

@@ -1,6 +1,6 @@
 /** How the medicine screens read the server's records. */
 import type { DrugDetail, DrugRecordDetail, DrugRow } from '@anhe/contract'
-import { recordRows, textOf, type DetailRow, type DetailType, type RecordRow, type RecordTab } from '@/components/deposit'
+import { recordRows, textOf, type DetailRow, type DetailType, type RecordRow, type RecordTab } from '@/components/deposit/deposit'
 import { formatCount, formatYuanShort } from '@/utils/format'
 
 /** The record filter sent in `type`: 0 all, 1 deposits, 2 withdrawals (the rows' own `type` is 0 or 1). */

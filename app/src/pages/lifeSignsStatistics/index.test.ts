@@ -6,7 +6,7 @@ import { renderPage } from '../../../test/render'
 import type { ChartData } from './vitals'
 
 // The chart draws on a canvas, which the test DOM lacks: a stand-in shows what it was handed.
-vi.mock('@/components/VitalSignChart.vue', () => ({
+vi.mock('@/components/vitals/VitalSignChart.vue', () => ({
   default: defineComponent({
     props: { data: { type: Object, required: true } },
     setup: (props) => () => h('pre', { class: 'chart' }, JSON.stringify(props.data)),

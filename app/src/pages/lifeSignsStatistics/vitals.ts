@@ -2,7 +2,7 @@
  * The vital-signs screen's own rules: the three ranges, the axis labels and the series of each
  * chart built from the day entries the server answers.
  */
-import type { ChartData, ChartSeries } from '@/components/vitalSignChart'
+import type { ChartData, ChartSeries } from '@/components/vitals/vitalSignChart'
 import { formatTime, toDate } from '@/utils/format'
 import { capList } from '@/utils/listCap'
 

@@ -2,11 +2,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { router } from '@/router'
-import { useFakes } from '../../test/fakes'
-import { bill } from '../../test/billing'
-import { drawEveryVirtualRow } from '../../test/layout'
+import { useFakes } from '../../../test/fakes'
+import { bill } from '../../../test/billing'
+import { drawEveryVirtualRow } from '../../../test/layout'
 import BillCardList from './BillCardList.vue'
-import { markForSelection, type CardBill } from './billing/bills'
+import { markForSelection, type CardBill } from './bills'
 
 drawEveryVirtualRow()
 
