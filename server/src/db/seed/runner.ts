@@ -17,7 +17,9 @@ import type { AppContext } from '../../core/context'
 import { storeFile, type FileType } from '../../core/files'
 import { formatDateTime } from '../../core/time'
 import type { FileMap } from '@anhe/contract'
-import { pdfDocument, pngPicture } from './media'
+import { pdfDocument } from './media'
+import { scenePng } from './scenes/render'
+import type { Scene } from './scenes/scenes'
 import type { DB } from '../database'
 
 const STEPS_DIR = fileURLToPath(new URL('./steps/', import.meta.url))
@@ -27,8 +29,8 @@ export interface SeedContext {
   app: AppContext
   /** The moment of seeding; relative dates are counted from it. */
   now: number
-  /** A generated PNG picture stored as an upload; answers its relative path. */
-  picture(name: string, hue: number, size?: [number, number]): string
+  /** A PNG illustration of the scene stored as an upload; answers its relative path. */
+  picture(name: string, scene: Scene, size?: [number, number]): string
   /** A generated one-page PDF stored as an upload; answers its attachment record. */
   document(name: string, title: string, lines: string[]): FileMap
   /** The attachment record of a stored picture path. */
@@ -67,7 +69,7 @@ function seedContext(app: AppContext): SeedContext {
     db: app.db,
     app,
     now,
-    picture: (name, hue, size = [480, 360]) => storeFile(app, pngPicture(size[0], size[1], hue), png, `${name}.png`, null).path,
+    picture: (name, scene, size = [480, 360]) => storeFile(app, scenePng(scene, size[0], size[1]), png, `${name}.png`, null).path,
     document: (name, title, lines) => {
       const row = storeFile(app, pdfDocument(title, lines), pdf, `${name}.pdf`, null)
       return { uploadPath: row.path, originalFileName: row.originalName, extension: row.extension }

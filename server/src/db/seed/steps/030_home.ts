@@ -34,9 +34,10 @@ export default function seedHome(s: SeedContext): void {
   mod.run(ORG.haidian.id, '健康商城', 1, 7)
   mod.run(ORG.haidian.id, '家属留言', 0, 8)
 
-  const banners = [0, 1, 2].map((i) => s.picture(`banner-${i + 1}`, 25 + i * 30, [750, 320]))
-  const covers = [0, 1, 2, 3].map((i) => s.picture(`news-${i + 1}`, 140 + i * 50, [360, 240]))
-  const inline = s.picture('news-inline', 95, [640, 400])
+  // Each banner and news cover shows what its item is about.
+  const banners = (['chongyang', 'rehabRoom', 'openDay'] as const).map((scene, i) => s.picture(`banner-${i + 1}`, { scene }, [750, 320]))
+  const covers = (['artShow', 'nutritionTalk', 'policyPaper', 'fireDrill', 'paperLantern'] as const).map((scene, i) => s.picture(`news-${i + 1}`, { scene }, [360, 240]))
+  const inline = s.picture('news-inline', { scene: 'artShow', variant: 1 }, [640, 400])
   const img = (path: string) => `<img src="${IMAGE_DOMAIN_TOKEN}${path}" alt="">`
 
   const news = db.prepare(`INSERT INTO news (organization_id, kind, title, image, abstracts, information, url_type, url, released, sort, gmt_modified)
@@ -51,19 +52,24 @@ export default function seedHome(s: SeedContext): void {
   news.run(null, 'dynamic', '营养师讲座：老年人的饮食搭配', covers[1], null, '<p>营养师为长者与家属讲解了日常饮食中的蛋白质与钙质补充。</p><p></p><p>讲座资料可向前台索取。</p>', 0, null, 1, 2, s.at(-5, '10:00'))
   news.run(null, 'dynamic', '民政部门发布养老服务补贴新政策', covers[2], null, null, 1, 'https://www.mca.gov.cn/', 1, 3, s.at(-8, '09:40'))
   news.run(ORG.haidian.id, 'dynamic', '海淀院区消防演练', covers[3], null, '<p>院区组织了年度消防演练，全体员工参与。</p>', 0, null, 1, 4, s.at(-12, '13:30'))
-  news.run(null, 'dynamic', '（未发布）春节联欢会筹备', covers[0], null, '<p>筹备中</p>', 0, null, 0, 5, s.at(-1, '10:00'))
+  news.run(null, 'dynamic', '（未发布）春节联欢会筹备', covers[4], null, '<p>筹备中</p>', 0, null, 0, 5, s.at(-1, '10:00'))
 
-  const acts = [0, 1, 2].map((i) => s.picture(`activity-${i + 1}`, 300 + i * 20, [480, 320]))
+  const acts = {
+    chrysanthemums: s.picture('activity-1', { scene: 'chrysanthemums' }, [480, 320]),
+    tea: s.picture('activity-2', { scene: 'teaTime' }, [480, 320]),
+    choir: s.picture('activity-3', { scene: 'choir' }, [480, 320]),
+    zongzi: s.picture('activity-4', { scene: 'zongzi' }, [480, 320]),
+  }
   const act = db.prepare(`INSERT INTO activities (organization_id, title, activity_status, release_status, visible_status, sign_time,
     start_time, end_time, address, activity_detail, images, max_people, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const a1 = act.run(ORG.chaoyang.id, '重阳节登高赏菊', 1, 1, 0, s.at(300, '18:00'), s.at(310, '09:00'), s.at(310, '11:30'), '朝阳院区后花园',
-    `<p>邀请家属与长者一同赏菊、品茶。</p><p>请穿着舒适的鞋子。</p>${img(acts[0])}`, `${acts[0]},${acts[1]}`, null, s.at(-10)).lastInsertRowid
+    `<p>邀请家属与长者一同赏菊、品茶。</p><p>请穿着舒适的鞋子。</p>${img(acts.chrysanthemums)}`, `${acts.chrysanthemums},${acts.tea}`, null, s.at(-10)).lastInsertRowid
   const a2 = act.run(ORG.haidian.id, '家属座谈会（限家属）', 1, 1, 1, s.at(200, '18:00'), s.at(205, '14:00'), s.at(205, '16:00'), '海淀院区二楼会议室',
     '<p>与院长面对面交流照护服务。</p>', null, 2, s.at(-5)).lastInsertRowid
   const a3 = act.run(ORG.chaoyang.id, '长者合唱团排练', 2, 1, 0, s.at(-3, '18:00'), s.at(-1, '09:00'), s.at(30, '11:00'), '朝阳院区活动室',
-    '<p>合唱团每周二、四排练，欢迎家属旁听。</p>', acts[2], null, s.at(-20)).lastInsertRowid
+    '<p>合唱团每周二、四排练，欢迎家属旁听。</p>', acts.choir, null, s.at(-20)).lastInsertRowid
   const a4 = act.run(ORG.chaoyang.id, '端午包粽子', 3, 1, 0, s.at(-60, '18:00'), s.at(-55, '09:00'), s.at(-55, '11:00'), '朝阳院区餐厅',
-    '<p>活动已圆满结束，感谢参与。</p>', `${acts[1]}`, null, s.at(-70)).lastInsertRowid
+    '<p>活动已圆满结束，感谢参与。</p>', acts.zongzi, null, s.at(-70)).lastInsertRowid
   act.run(ORG.chaoyang.id, '（草稿）元宵灯会', 1, 0, 0, s.at(300, '18:00'), s.at(320, '18:00'), s.at(320, '20:00'), '朝阳院区大厅', '<p>草稿</p>', null, null, s.at(-1))
 
   const sign = db.prepare(`INSERT INTO activity_signups (activity_id, member_id, organization_id, name, phone, people_number, created_at)

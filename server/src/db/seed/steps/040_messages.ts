@@ -1,4 +1,5 @@
 import type { SeedContext } from '../runner'
+import type { SceneName } from '../scenes/scenes'
 import { ELDER, MEMBER, MESSAGE_TARGETS, ORG, type ElderFixture } from '../fixtures'
 import { IMAGE_DOMAIN_TOKEN } from '../../../core/origin'
 import { formatDateTime } from '../../../core/time'
@@ -18,8 +19,10 @@ const [accWang, accZhao, accZhou, accWu] = MESSAGE_TARGETS.accounts
 /** Messages of every kind (0–12) over several pages, and notices of types 1–3 with HTML. */
 export default function seedMessages(s: SeedContext): void {
   const { db } = s
-  const photo = s.picture('notice-photo', 45, [640, 360])
-  const img = (tag = 'img') => `<${tag} src="${IMAGE_DOMAIN_TOKEN}${photo}" alt="">`
+  // Messages show the home's courtyard; notices a picture of what they announce.
+  const photo = s.picture('notice-photo', { scene: 'courtyard' }, [640, 360])
+  const picture = (scene: SceneName) => s.picture(`notice-${scene}`, { scene }, [640, 360])
+  const img = (tag = 'img', path = photo) => `<${tag} src="${IMAGE_DOMAIN_TOKEN}${path}" alt="">`
 
   const forZhang: Msg[] = [
     { kind: 9, title: '照护计划待确认', text: `王秀兰的新照护计划已制定，请确认。`, elder: ELDER.wangXiulan, target: planWang.id },
@@ -76,20 +79,20 @@ export default function seedMessages(s: SeedContext): void {
   const notice = db.prepare(`INSERT INTO announcements (organization_id, announcement_type, theme, content, partial_content, publish_time)
     VALUES (?, ?, ?, ?, ?, ?)`)
   const notices: [number, number, string, string][] = [
-    [ORG.chaoyang.id, 1, '冬季作息时间调整', `<p>自下周一起，冬季作息时间调整如下：</p><p></p><p>午休 12:30—14:30，晚餐 17:00。</p><p></p>${img()}`],
-    [ORG.chaoyang.id, 2, '重阳节系列活动安排', `<p>重阳节当天上午举办登高赏菊，下午举办书画展。</p>${img('IMG')}<p></p><p>欢迎家属参加。</p>`],
+    [ORG.chaoyang.id, 1, '冬季作息时间调整', `<p>自下周一起，冬季作息时间调整如下：</p><p></p><p>午休 12:30—14:30，晚餐 17:00。</p><p></p>${img('img', picture('winterSchedule'))}`],
+    [ORG.chaoyang.id, 2, '重阳节系列活动安排', `<p>重阳节当天上午举办登高赏菊，下午举办书画展。</p>${img('IMG', picture('chongyang'))}<p></p><p>欢迎家属参加。</p>`],
     [ORG.chaoyang.id, 3, '流感季节健康提示', '<p>流感高发期，请家属探视时佩戴口罩。</p><p></p><p></p><p>发热者请勿探视。</p>'],
     [ORG.chaoyang.id, 1, '消防设施年度检查', '<p>本周三上午进行消防设施年度检查，期间可能有短暂警报声。</p>'],
-    [ORG.chaoyang.id, 2, '合唱团招募新成员', `<p>长者合唱团招募新成员，欢迎报名。</p>${img()}`],
+    [ORG.chaoyang.id, 2, '合唱团招募新成员', `<p>长者合唱团招募新成员，欢迎报名。</p>${img('img', picture('choir'))}`],
     [ORG.chaoyang.id, 3, '天气转凉请添衣', '<p>近期气温下降，请家属为长者准备冬衣。</p>'],
     [ORG.chaoyang.id, 1, '电梯维保通知', '<p>3号电梯周五维保，请使用1、2号电梯。</p>'],
     [ORG.chaoyang.id, 1, '餐厅菜单调整', '<p>餐厅新增低糖、低盐套餐。</p><p></p>'],
     [ORG.chaoyang.id, 2, '家属开放日', '<p>本月第一个周六为家属开放日。</p>'],
-    [ORG.chaoyang.id, 3, '防跌倒小贴士', `<p>为长者准备防滑鞋，夜间保持小夜灯常亮。</p>${img('Img')}`],
+    [ORG.chaoyang.id, 3, '防跌倒小贴士', `<p>为长者准备防滑鞋，夜间保持小夜灯常亮。</p>${img('Img', picture('nightSleep'))}`],
     [ORG.chaoyang.id, 1, '停水通知', '<p>周二上午9点至11点停水检修。</p>'],
     [ORG.chaoyang.id, 2, '书画展作品征集', '<p>欢迎长者提交书画作品。</p>'],
     [ORG.haidian.id, 1, '海淀院区门禁升级', '<p>门禁系统升级，家属请在前台登记人脸信息。</p><p></p>'],
-    [ORG.haidian.id, 2, '海淀院区开放日', `<p>每月第一个周六开放参观。</p>${img()}`],
+    [ORG.haidian.id, 2, '海淀院区开放日', `<p>每月第一个周六开放参观。</p>${img('img', picture('openDay'))}`],
     [ORG.haidian.id, 3, '秋季养生提示', '<p>秋季干燥，请提醒长者多喝水。</p>'],
     [ORG.haidian.id, 1, '探视时间调整', '<p>探视时间调整为每日9:00—11:00、15:00—17:00。</p>'],
   ]

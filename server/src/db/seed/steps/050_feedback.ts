@@ -3,7 +3,7 @@ import { MEMBER, ORG } from '../fixtures'
 
 /** Earlier feedback of the first member, over two pages, some with pictures and replies. */
 export default function seedFeedback(s: SeedContext): void {
-  const pic = s.attachment(s.picture('feedback-shot', 210, [360, 640]), '截图.png')
+  const pic = s.attachment(s.picture('feedback-shot', { scene: 'appScreenshot' }, [360, 640]), '截图.png')
   const insert = s.db.prepare(`INSERT INTO feedback (member_id, organization_id, feedback_type_id, feedback_source, opinion, images, reply, created_at)
     VALUES (?, ?, ?, 1, ?, ?, ?, ?)`)
   const opinions: [number, string, string | null][] = [

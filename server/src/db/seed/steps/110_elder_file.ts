@@ -91,7 +91,7 @@ export default function seedElderFile(s: SeedContext): void {
       e === ELDER.wangXiulan
         ? [
             s.document('王秀兰入院体检报告', '入院体检报告', ['姓名：王秀兰', '血压：135/85 mmHg', '结论：高血压（二级），骨质疏松，建议定期复查。']),
-            s.attachment(s.picture('王秀兰身份证复印件', 210, [480, 300]), '身份证复印件.png'),
+            s.attachment(s.picture('王秀兰身份证复印件', { scene: 'idCard' }, [480, 300]), '身份证复印件.png'),
           ]
         : e === ELDER.zhaoDeming
           ? [s.document('赵德明认知评估报告', '认知功能评估', ['姓名：赵德明', 'MMSE：22分', '结论：轻度认知障碍。'])]

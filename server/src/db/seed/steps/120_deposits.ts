@@ -1,4 +1,5 @@
 import type { SeedContext } from '../runner'
+import type { Scene } from '../scenes/scenes'
 import { code, staffId } from '../codes'
 import { ELDER, ORG, type ElderFixture } from '../fixtures'
 import { dayAt } from '../when'
@@ -9,28 +10,29 @@ interface Article {
   metering: string
   consumable: boolean
   des: string
-  hue: number | null
+  /** what its photo shows; null: no photo */
+  picture: Extract<Scene, { article: unknown }> | null
   /** [days ago, type 0 deposit / 1 withdrawal, quantity, remark] */
   records: [number, 0 | 1, number, string][]
 }
 
 const ARTICLES: [ElderFixture, Article[]][] = [
   [ELDER.wangXiulan, [
-    { name: '羊毛开衫', category: '衣物', metering: '件', consumable: false, des: '米色羊毛开衫，秋冬季穿着', hue: 30, records: [[120, 0, 3, '入院时带来'], [40, 1, 1, '换季取用']] },
-    { name: '成人纸尿裤', category: '日用品', metering: '条', consumable: true, des: 'L码，夜间使用', hue: 200, records: [[60, 0, 60, '家属送来两包'], [45, 1, 20, ''], [30, 1, 20, ''], [20, 0, 30, '补充一包'], [10, 1, 15, ''], [3, 1, 10, '']] },
-    { name: '电动剃须刀', category: '电器', metering: '台', consumable: false, des: '', hue: 260, records: [[90, 0, 1, '']] },
-    { name: '助行器', category: '辅具', metering: '个', consumable: false, des: '四脚助行器，室内行走使用', hue: 120, records: [[100, 0, 1, '家属购买'], [99, 1, 1, '发放至房间使用']] },
-    { name: '燕麦片', category: '食品', metering: '盒', consumable: true, des: '无糖燕麦片，早餐搭配', hue: null, records: [[15, 0, 4, ''], [8, 1, 1, ''], [1, 1, 1, '']] },
+    { name: '羊毛开衫', category: '衣物', metering: '件', consumable: false, des: '米色羊毛开衫，秋冬季穿着', picture: { article: 'cardigan', colour: '#E9C9A8' }, records: [[120, 0, 3, '入院时带来'], [40, 1, 1, '换季取用']] },
+    { name: '成人纸尿裤', category: '日用品', metering: '条', consumable: true, des: 'L码，夜间使用', picture: { article: 'diapers', colour: '#8FB3CF' }, records: [[60, 0, 60, '家属送来两包'], [45, 1, 20, ''], [30, 1, 20, ''], [20, 0, 30, '补充一包'], [10, 1, 15, ''], [3, 1, 10, '']] },
+    { name: '电动剃须刀', category: '电器', metering: '台', consumable: false, des: '', picture: { article: 'shaver', colour: '#6D86A3' }, records: [[90, 0, 1, '']] },
+    { name: '助行器', category: '辅具', metering: '个', consumable: false, des: '四脚助行器，室内行走使用', picture: { article: 'walker', colour: '#B9C3C9' }, records: [[100, 0, 1, '家属购买'], [99, 1, 1, '发放至房间使用']] },
+    { name: '燕麦片', category: '食品', metering: '盒', consumable: true, des: '无糖燕麦片，早餐搭配', picture: null, records: [[15, 0, 4, ''], [8, 1, 1, ''], [1, 1, 1, '']] },
   ]],
   [ELDER.zhaoDeming, [
-    { name: '棉拖鞋', category: '衣物', metering: '双', consumable: false, des: '', hue: 10, records: [[30, 0, 2, '']] },
-    { name: '血糖试纸', category: '日用品', metering: '盒', consumable: true, des: '配合血糖仪使用', hue: 300, records: [[50, 0, 5, ''], [20, 1, 2, '']] },
+    { name: '棉拖鞋', category: '衣物', metering: '双', consumable: false, des: '', picture: { article: 'slippers', colour: '#E9A597' }, records: [[30, 0, 2, '']] },
+    { name: '血糖试纸', category: '日用品', metering: '盒', consumable: true, des: '配合血糖仪使用', picture: { article: 'strips', colour: '#B99AC0' }, records: [[50, 0, 5, ''], [20, 1, 2, '']] },
   ]],
-  [ELDER.chenGuiying, [{ name: '护理垫', category: '日用品', metering: '条', consumable: true, des: '', hue: 170, records: [[12, 0, 20, ''], [5, 1, 6, '']] }]],
+  [ELDER.chenGuiying, [{ name: '护理垫', category: '日用品', metering: '条', consumable: true, des: '', picture: { article: 'pad', colour: '#86BDB5' }, records: [[12, 0, 20, ''], [5, 1, 6, '']] }]],
   [ELDER.zhouYumei, [
-    { name: '园艺手套', category: '日用品', metering: '双', consumable: true, des: '', hue: 90, records: [[25, 0, 3, ''], [14, 1, 1, '']] },
-    { name: '老花镜', category: '日用品', metering: '个', consumable: false, des: '+250度', hue: 45, records: [[70, 0, 2, '']] },
-    { name: '保温杯', category: '日用品', metering: '个', consumable: false, des: '', hue: 220, records: [[70, 0, 1, '']] },
+    { name: '园艺手套', category: '日用品', metering: '双', consumable: true, des: '', picture: { article: 'gloves', colour: '#A9C5A0' }, records: [[25, 0, 3, ''], [14, 1, 1, '']] },
+    { name: '老花镜', category: '日用品', metering: '个', consumable: false, des: '+250度', picture: { article: 'glasses', colour: '#A8754A' }, records: [[70, 0, 2, '']] },
+    { name: '保温杯', category: '日用品', metering: '个', consumable: false, des: '', picture: { article: 'thermos', colour: '#F0831E' }, records: [[70, 0, 1, '']] },
   ]],
 ]
 
@@ -43,16 +45,16 @@ interface Drug {
   packing: string
   packageSize: string
   validity: number
-  hue: number
+  picture: Extract<Scene, { medicine: unknown }>
 }
 
 const DRUGS: Record<string, Drug> = {
-  amlodipine: { name: '苯磺酸氨氯地平片', code: 'YP-0001', recompense: '医保甲类', unit: '片', dose: '5mg', packing: '盒装', packageSize: '5mg×28片/盒', validity: 36, hue: 15 },
-  calcium: { name: '碳酸钙D3片', code: 'YP-0002', recompense: '医保乙类', unit: '片', dose: '600mg', packing: '瓶装', packageSize: '600mg×60片/瓶', validity: 24, hue: 55 },
-  metformin: { name: '盐酸二甲双胍缓释片', code: 'YP-0003', recompense: '医保甲类', unit: '片', dose: '0.5g', packing: '盒装', packageSize: '0.5g×30片/盒', validity: 36, hue: 95 },
-  aspirin: { name: '阿司匹林肠溶片', code: 'YP-0004', recompense: '医保甲类', unit: '片', dose: '100mg', packing: '盒装', packageSize: '100mg×30片/盒', validity: 36, hue: 135 },
-  lactulose: { name: '乳果糖口服溶液', code: 'YP-0005', recompense: '医保乙类', unit: '袋', dose: '15ml', packing: '袋装', packageSize: '15ml×6袋/盒', validity: 24, hue: 175 },
-  ointment: { name: '湿润烧伤膏', code: 'YP-0006', recompense: '自费', unit: '支', dose: '40g', packing: '盒装', packageSize: '40g/支', validity: 24, hue: 215 },
+  amlodipine: { name: '苯磺酸氨氯地平片', code: 'YP-0001', recompense: '医保甲类', unit: '片', dose: '5mg', packing: '盒装', packageSize: '5mg×28片/盒', validity: 36, picture: { medicine: 'box', colour: '#E9A597' } },
+  calcium: { name: '碳酸钙D3片', code: 'YP-0002', recompense: '医保乙类', unit: '片', dose: '600mg', packing: '瓶装', packageSize: '600mg×60片/瓶', validity: 24, picture: { medicine: 'bottle', colour: '#F2C14E' } },
+  metformin: { name: '盐酸二甲双胍缓释片', code: 'YP-0003', recompense: '医保甲类', unit: '片', dose: '0.5g', packing: '盒装', packageSize: '0.5g×30片/盒', validity: 36, picture: { medicine: 'box', colour: '#8FB3CF' } },
+  aspirin: { name: '阿司匹林肠溶片', code: 'YP-0004', recompense: '医保甲类', unit: '片', dose: '100mg', packing: '盒装', packageSize: '100mg×30片/盒', validity: 36, picture: { medicine: 'box', colour: '#86BDB5' } },
+  lactulose: { name: '乳果糖口服溶液', code: 'YP-0005', recompense: '医保乙类', unit: '袋', dose: '15ml', packing: '袋装', packageSize: '15ml×6袋/盒', validity: 24, picture: { medicine: 'sachet', colour: '#B99AC0' } },
+  ointment: { name: '湿润烧伤膏', code: 'YP-0006', recompense: '自费', unit: '支', dose: '40g', packing: '盒装', packageSize: '40g/支', validity: 24, picture: { medicine: 'tube', colour: '#F0831E' } },
 }
 
 interface ElderDrug {
@@ -95,7 +97,7 @@ export default function seedDeposits(s: SeedContext): void {
   for (const [e, list] of ARTICLES) {
     list.forEach((a, i) => {
       n++
-      const picture = a.hue === null ? null : s.picture(`物品-${a.name}`, a.hue, [320, 320])
+      const picture = a.picture === null ? null : s.picture(`物品-${a.name}`, a.picture, [320, 320])
       const id = Number(
         good.run(e.id, e.organizationId, a.name, `WP${String(n).padStart(5, '0')}`, code('goodCategory', a.category), code('goodMetering', a.metering), a.consumable ? 1 : 0, a.des, picture, i + 1).lastInsertRowid,
       )
@@ -106,7 +108,7 @@ export default function seedDeposits(s: SeedContext): void {
   const drug = db.prepare(`INSERT INTO drugs (organization_id, name, drugs_code, recompense, unit, dose, packing, product_specification, validity_months, picture)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const catalogue = new Map<string, number>()
-  const pictures = new Map(Object.entries(DRUGS).map(([key, d]) => [key, s.picture(`药品-${d.name}`, d.hue, [320, 320])]))
+  const pictures = new Map(Object.entries(DRUGS).map(([key, d]) => [key, s.picture(`药品-${d.name}`, d.picture, [320, 320])]))
   for (const org of [ORG.chaoyang.id, ORG.haidian.id]) {
     for (const [key, d] of Object.entries(DRUGS)) {
       const picture = pictures.get(key)

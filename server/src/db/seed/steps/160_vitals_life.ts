@@ -2,6 +2,7 @@ import type { SeedContext } from '../runner'
 import { staffId } from '../codes'
 import { ELDER, ORG, type ElderFixture } from '../fixtures'
 import { dateOf, dayAt, random } from '../when'
+import type { SceneName } from '../scenes/scenes'
 
 /** Kinds of sign per institution: [name, unit]. 血压 is written "systolic/diastolic", as in 120/80. */
 const CONFIGS: Record<number, [string, string][]> = {
@@ -28,19 +29,20 @@ const ELDERS: [ElderFixture, Baseline][] = [
   [ELDER.zhouYumei, { temp: 36.5, dia: 82, sys: 128, pulse: 72, sugar: 5.4, weight: 55 }],
 ]
 
-const POSTS = [
-  '今天上午在花园里晒太阳，和同楼层的老朋友们聊天，精神状态很好。',
-  '参加了书法兴趣小组，写了“福寿安康”四个字，大家都夸写得好。',
-  '午餐吃了一碗米饭和清蒸鱼，胃口不错。',
-  '下午跟着康复师做了二十分钟的肢体训练，动作越来越协调了。',
-  '晚上看了一会儿电视新闻，九点前就休息了。',
-  '今天理了发，老人说清爽了很多。',
-  '合唱团排练《我和我的祖国》，老人唱得很投入。',
-  '护理员陪同在走廊散步两圈，步态平稳。',
-  '中午午休一个小时，醒来后喝了一杯温水。',
-  '今天测量血压偏高一点，已通知医生，晚餐减少了盐分。',
-  '手工课上做了一个纸灯笼，挂在了房间门口。',
-  '家属视频通话半小时，老人心情很好。',
+/** What the staff wrote, and what the photos of the post show. */
+const POSTS: [string, SceneName][] = [
+  ['今天上午在花园里晒太阳，和同楼层的老朋友们聊天，精神状态很好。', 'gardenSun'],
+  ['参加了书法兴趣小组，写了“福寿安康”四个字，大家都夸写得好。', 'calligraphy'],
+  ['午餐吃了一碗米饭和清蒸鱼，胃口不错。', 'fishLunch'],
+  ['下午跟着康复师做了二十分钟的肢体训练，动作越来越协调了。', 'rehab'],
+  ['晚上看了一会儿电视新闻，九点前就休息了。', 'tvEvening'],
+  ['今天理了发，老人说清爽了很多。', 'haircut'],
+  ['合唱团排练《我和我的祖国》，老人唱得很投入。', 'choir'],
+  ['护理员陪同在走廊散步两圈，步态平稳。', 'corridorWalk'],
+  ['中午午休一个小时，醒来后喝了一杯温水。', 'nap'],
+  ['今天测量血压偏高一点，已通知医生，晚餐减少了盐分。', 'bloodPressure'],
+  ['手工课上做了一个纸灯笼，挂在了房间门口。', 'paperLantern'],
+  ['家属视频通话半小时，老人心情很好。', 'videoCall'],
 ]
 
 /** Seeded life feeds: how many posts each elder has (several pages for some, none for one). */
@@ -84,15 +86,23 @@ export default function seedVitalsAndLife(s: SeedContext): void {
     }
   })
 
-  // A small pool of photos, shared by the posts.
-  const pool = Array.from({ length: 8 }, (_, k) => s.picture(`生活照片-${k + 1}`, k * 45, [400, 300]))
+  // The k-th photo of a post is the k-th view of its moment; each view is stored once and
+  // shared by the posts with the same text.
+  const stored = new Map<string, string>()
+  const photo = (scene: SceneName, variant: number): string => {
+    const key = `${scene}-${variant}`
+    let path = stored.get(key)
+    if (!path) stored.set(key, (path = s.picture(`生活照片-${key}`, { scene, variant }, [400, 300])))
+    return path
+  }
   const post = db.prepare('INSERT INTO life_posts (seniors_id, organization_id, summary, images, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   FEEDS.forEach(([e, count], n) => {
     const rnd = random(2000 + n)
     for (let i = 0; i < count; i++) {
       const pictures = i % 4 === 3 ? 0 : rnd.int(1, 4)
-      const images = Array.from({ length: pictures }, (_, k) => s.attachment(pool[rnd.int(0, pool.length - 1)], `照片${k + 1}.png`))
-      post.run(e.id, e.organizationId, POSTS[(i + n) % POSTS.length], images.length ? JSON.stringify(images) : '', staffId(e.organizationId, i % 2 ? 'carer' : 'nurse'), dayAt(now, -Math.floor(i * 1.5), i % 2 ? '15:30' : '10:10'))
+      const [summary, scene] = POSTS[(i + n) % POSTS.length]
+      const images = Array.from({ length: pictures }, (_, k) => s.attachment(photo(scene, k), `照片${k + 1}.png`))
+      post.run(e.id, e.organizationId, summary, images.length ? JSON.stringify(images) : '', staffId(e.organizationId, i % 2 ? 'carer' : 'nurse'), dayAt(now, -Math.floor(i * 1.5), i % 2 ? '15:30' : '10:10'))
     }
   })
 }

@@ -117,7 +117,8 @@ const VISITS: VisitT[] = [
 /** Consultations of every status for the three members, with follow-ups; visits in every status. */
 export default function seedRequests(s: SeedContext): void {
   const { db, now } = s
-  const photo = [s.picture('咨询附件-1', 15, [400, 300]), s.picture('咨询附件-2', 195, [400, 300])]
+  // a night's sleep (夜间睡眠记录) and walking practice after the operation (术后照片)
+  const photo = [s.picture('咨询附件-1', { scene: 'nightSleep' }, [400, 300]), s.picture('咨询附件-2', { scene: 'walkingFrame' }, [400, 300])]
   const summary = s.document('出院小结', '出院小结', ['诊断：右髋关节置换术后', '建议：康复训练，定期复查'])
   const consult = db.prepare(`INSERT INTO consultations (member_id, organization_id, consulting_type, completion_status, consultant_name,
       consultant_phone, consultant_rel_id, consultant_intention_id, consultant_reason_id, consultant_mode, channel, consultant_content, files,

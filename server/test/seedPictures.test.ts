@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { detectFileType } from '../src/core/files'
+import { makeApp, type TestApp } from './helpers'
+
+/** Width, height and the decoded pixel rows of a PNG; throws on a broken file. */
+function decodePng(buf: Buffer): { width: number; height: number; channels: number; raw: Buffer } {
+  expect(detectFileType(buf)?.mime).toBe('image/png')
+  const width = buf.readUInt32BE(16)
+  const height = buf.readUInt32BE(20)
+  const channels = { 2: 3, 6: 4 }[buf[25]] ?? 0
+  const idat: Buffer[] = []
+  for (let at = 8; at < buf.length; ) {
+    const len = buf.readUInt32BE(at)
+    if (buf.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(buf.subarray(at + 8, at + 8 + len))
+    at += 12 + len
+  }
+  const raw = inflateSync(Buffer.concat(idat))
+  expect(raw.length).toBe((width * channels + 1) * height)
+  return { width, height, channels, raw }
+}
+
+/** The size each kind of seeded picture is served at, by its upload name. */
+const SIZES: [RegExp, number, number][] = [
+  [/^elder-/, 240, 240],
+  [/^avatar-/, 200, 200],
+  [/^banner-/, 750, 320],
+  [/^news-\d/, 360, 240],
+  [/^activity-/, 480, 320],
+  [/^notice-/, 640, 360],
+  [/^feedback-/, 360, 640],
+  [/^care-/, 480, 360],
+  [/^(物品|药品)-/, 320, 320],
+  [/^(生活照片|咨询附件)-/, 400, 300],
+]
+
+describe('seeded pictures', () => {
+  let t: TestApp
+  let db: Database.Database
+  const file = (path: string) => readFileSync(join(t.dataDir, 'uploads', path))
+  beforeAll(async () => {
+    t = await makeApp()
+    db = new Database(join(t.dataDir, 'anhe.db'), { readonly: true })
+  })
+  afterAll(async () => {
+    db.close()
+    await t.close()
+  })
+
+  it('are valid PNG files of the size their screens expect, a few tens of KB at most, and not blank', () => {
+    const rows = db.prepare("SELECT path, original_name AS name, size FROM uploads WHERE mime = 'image/png'").all() as { path: string; name: string; size: number }[]
+    expect(rows.length).toBeGreaterThan(50)
+    for (const r of rows) {
+      const png = decodePng(file(r.path))
+      const expected = SIZES.find(([re]) => re.test(r.name))
+      if (expected) expect([r.name, png.width, png.height]).toEqual([r.name, expected[1], expected[2]])
+      expect(r.size).toBeLessThan(60 * 1024)
+      // a drawing has many colours; a failed render would be one flat fill
+      const colours = new Set<number>()
+      for (let i = 1; i < png.raw.length && colours.size < 6; i += 211) colours.add(png.raw[i])
+      expect(colours.size, r.name).toBeGreaterThanOrEqual(6)
+    }
+  })
+
+  it('give every elder a portrait of their own', () => {
+    const photos = (db.prepare('SELECT images FROM elders').pluck().all() as string[]).map((p) => file(p).toString('base64'))
+    expect(new Set(photos).size).toBe(photos.length)
+  })
+
+  it('show in a life post and a care record the moment their text describes', () => {
+    const nameOf = db.prepare('SELECT original_name FROM uploads WHERE path = ?').pluck()
+    const scenesOf = (images: string) =>
+      new Set((JSON.parse(images) as { uploadPath: string }[]).map((f) => String(nameOf.get(f.uploadPath)).split('-')[1]))
+    const posts = db.prepare("SELECT summary, images FROM life_posts WHERE images != ''").all() as { summary: string; images: string }[]
+    const expectations: [string, string][] = [['花园里晒太阳', 'gardenSun'], ['书法', 'calligraphy'], ['清蒸鱼', 'fishLunch'], ['视频通话', 'videoCall']]
+    for (const [words, scene] of expectations) {
+      const withWords = posts.filter((p) => p.summary.includes(words))
+      expect(withWords.length, words).toBeGreaterThan(0)
+      for (const p of withWords) expect([...scenesOf(p.images)]).toEqual([scene])
+    }
+    const records = db.prepare("SELECT project, files FROM care_records WHERE files LIKE '%照护照片%'").all() as { project: string; files: string }[]
+    const careNames = db.prepare('SELECT original_name FROM uploads WHERE path = ?').pluck()
+    const byProject = new Map<string, Set<string>>()
+    for (const r of records)
+      for (const f of JSON.parse(r.files) as { uploadPath: string; originalFileName: string }[]) {
+        if (!f.originalFileName.startsWith('照护照片')) continue
+        const scene = String(careNames.get(f.uploadPath)).split('-')[1]
+        byProject.set(r.project, (byProject.get(r.project) ?? new Set()).add(scene))
+      }
+    expect(byProject.get('晨间护理')).toEqual(new Set(['washbasin']))
+    expect(byProject.get('用药提醒')).toEqual(new Set(['medicine']))
+    expect(byProject.get('晚间护理')).toEqual(new Set(['footBath']))
+  })
+})
