@@ -59,7 +59,9 @@ export function readPendingBills(answer: Envelope<ResOf<'seniorsBillList'>> | un
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
   const records: unknown = answer.data.records
   if (records === null || records === undefined) return 0
-  if (!Array.isArray(records) || records.length > BILL_PAGE_SIZE) return undefined
+  // the request function keeps a page to the rows asked for: a full page means the server
+  // sent a whole table, whose count is not the elder's
+  if (!Array.isArray(records) || records.length >= BILL_PAGE_SIZE) return undefined
   return records.filter(isRecord).length
 }
 
