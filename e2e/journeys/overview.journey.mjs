@@ -43,6 +43,8 @@ async function openOverview(t) {
 async function cardOf(t, key) {
   const screen = t.screen(OVERVIEW)
   const card = screen.locator(`[data-elder="${key}"]`)
+  // the virtual list draws the cards near the view only: look from the top down
+  if (!(await card.count())) await screen.locator('.page-body').evaluate((el) => (el.scrollTop = 0))
   for (let i = 0; i < 40 && !(await card.count()); i++) await screen.locator('.page-body').evaluate((el) => (el.scrollTop += 200))
   await card.scrollIntoViewIfNeeded()
   await t.page.waitForFunction((el) => !el.querySelector('.ov-card__wait'), await card.elementHandle(), { timeout: 8000 })
