@@ -122,6 +122,20 @@ const SCREENS = [
   { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
   { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })) }] },
   { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
+  {
+    name: 'elder overview',
+    route: '/pages/overview/index',
+    login: MEMBER,
+    // every card makes the four calls: a bad answer reaches each card's part of it
+    calls: [
+      { path: '/dictionary/getSonByPid', retry: true, huge: (n) => many(n, (i) => ({ id: i, name: `状态${i}` })) },
+      // a status answer without values reads as "no record": every category normal
+      { path: '/seniorsCondition/getInfoBySeniorsId', retry: 'unreadable', huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
+      { path: '/careRecord/getInfo', retry: true, huge: (n) => ({ seniorsName: '长者', roomName: '101', careRecordList: many(n, (i) => ({ excuteTime: '08:00', project: `项目${i}` })) }) },
+      { path: '/seniorsAccount/account/Info', retry: true },
+      { path: '/seniorsBill/page/info/list', retry: true, huge: (n) => page(n, (i) => ({ id: i, billStatus: 1 })) },
+    ],
+  },
   { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })) }] },
 ]
 
@@ -221,7 +235,8 @@ async function runCase(t, context, screen, call, fault) {
     if (!indicatorGone) problems.push(`a loading indicator is still up ${INDICATOR_GRACE} ms after the answers`)
     const expectRetry = call.retry === 'unreadable' ? fault.unreadable : call.retry === true && fault.fails
     if (expectRetry) {
-      const retry = t.screen(screen.route.split('?')[0]).getByRole('button', { name: '重新加载' })
+      // a screen of several parts may show one per part
+      const retry = t.screen(screen.route.split('?')[0]).getByRole('button', { name: '重新加载' }).first()
       const visible = await retry.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
       if (!visible) problems.push('no visible "重新加载" after the failed first load')
       else if (fault === FAULTS[0]) await t.shot(`load-failed-${call.path.split('/').filter(Boolean).join('-')}`)

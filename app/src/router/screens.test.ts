@@ -8,8 +8,8 @@ const paths = (pick: (s: (typeof screens)[number]) => boolean) =>
     .sort()
 
 describe('screen table', () => {
-  it('holds 71 distinct routes, the home tab first', () => {
-    expect(new Set(screens.map((s) => s.path)).size).toBe(71)
+  it('holds 72 distinct routes, the home tab first', () => {
+    expect(new Set(screens.map((s) => s.path)).size).toBe(72)
     expect(screens[0].path).toBe('pages/tabbar/home/home')
     expect(findScreen('/')).toBe(screens[0])
   })

@@ -97,6 +97,7 @@ export const screens = [
   { path: 'pages/carePlan/list', title: '历史方案' },
   { path: 'pages/select/changeEdler', title: '切换长者' },
   { path: 'pages/elderAccount/recharge/checkPay', title: '充值确认' },
+  { path: 'pages/overview/index', title: '长者总览', pullRefresh: true },
 ] as const satisfies readonly ScreenDef[]
 
 export type RoutePath = `/${(typeof screens)[number]['path']}`

@@ -1,6 +1,4 @@
 /** Rules of the elder account screen that do not depend on the page: years, months, balance. */
-import type { FenInput } from '@/utils/format'
-
 export interface YearOption {
   text: string
   value: number
@@ -31,18 +29,4 @@ export function splitMonth(text: unknown): { year: string; month: string } | und
   return year && month ? { year, month } : undefined
 }
 
-function fen(value: FenInput): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined
-  const n = Number(value)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/**
- * The spendable balance in fen: the prepaid money less the unpaid bills, negative when the
- * elder is in arrears. Undefined until both amounts are known.
- */
-export function balanceOf(account: { money?: FenInput; unpaidAmount?: FenInput } | null | undefined): number | undefined {
-  const money = fen(account?.money)
-  const unpaid = fen(account?.unpaidAmount)
-  return money === undefined || unpaid === undefined ? undefined : money - unpaid
-}
+export { balanceOf } from '@/components/billing/balance'

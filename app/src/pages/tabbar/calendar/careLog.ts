@@ -40,7 +40,4 @@ export function shownRecords(log: CareLog): ShownRecord[] {
     }))
 }
 
-/** The care log in an answer's data, or none when it is not a record. */
-export function toCareLog(data: unknown): CareLog | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as CareLog) : null
-}
+export { toCareLog } from '@/utils/careDay'

@@ -4,28 +4,16 @@
  * numbers, so they are built from the date text and never from a local Date.
  */
 import type { CalendarDay } from '@anhe/contract'
+import { dayKey } from '@/utils/careDay'
 import { capList } from '@/utils/listCap'
 
-/** One second less than a day, in milliseconds: the end of a day's range. */
-export const DAY_END_OFFSET = 86399000
+export { DAY_END_OFFSET, dayKey, localDateText } from '@/utils/careDay'
 
 export interface StripDay extends CalendarDay {
   timeNum: number
 }
 
-/** The key of a "YYYY-MM-DD" date text; NaN when the text is not such a date. */
-export function dayKey(date: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
-  if (!m) return NaN
-  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-}
-
 const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** A local date written "YYYY-MM-DD". */
-export function localDateText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
-}
 
 /** "YYYY-MM" of a year and a month 1-12. */
 export function monthText(year: number, month: number): string {

@@ -142,3 +142,21 @@ describe('退出登录', () => {
     expect(wrapper.text()).toContain('退出登录')
   })
 })
+
+describe('长者总览', () => {
+  const two = [elder, { id: 3, organizationId: 10, name: '赵爷爷' }]
+  it.each([
+    ['no elder', [], false],
+    ['one elder', [elder], false],
+    ['two elders, one id in two institutions', two, true],
+  ])('with %s the row is shown: %s', async (_name, seniorsList, shown) => {
+    const { wrapper, navigations } = await renderPage('/pages/tabbar/my/my', { session: { token: 't', userInfo: member({ seniorsList }) } })
+    const row = wrapper.findAll('button').find((b) => b.text() === '长者总览')
+    expect(!!row).toBe(shown)
+    if (!row) return
+    // right after the 长辈版 switch
+    expect(row.element.previousElementSibling?.getAttribute('role')).toBe('switch')
+    await row.trigger('click')
+    expect(navigations).toEqual([{ op: 'push', url: '/pages/overview/index' }])
+  })
+})

@@ -1,4 +1,4 @@
-import type { DictEntry, ElderStatusEntry, ModuleEntry, NewsItem } from '@anhe/contract'
+import type { ModuleEntry, NewsItem } from '@anhe/contract'
 import type { RoutePath } from '@/router/screens'
 
 export interface HomeModule {
@@ -37,42 +37,7 @@ export function inBlocks<T>(list: readonly T[], size = MODULES_PER_BLOCK): T[][]
   return blocks
 }
 
-export const STATUS_NAMES: Readonly<Record<number, string>> = { 1: '差', 2: '良好', 3: '正常' }
-export const STATUS_ICONS: Readonly<Record<number, string>> = { 1: '/static/bad.png', 2: '/static/normal.png', 3: '/static/good.png' }
-
-export interface StatusItem {
-  id: number
-  name: string
-  icon: string
-  text: string
-}
-
-/** What an item reads when the status could not be loaded: nothing is known, good or bad. */
-export const STATUS_UNKNOWN = '未知'
-
-/**
- * One item per status category. Without a status list every item reads as good. With one,
- * the icon follows the entry whose `configId` is the category (the last when several), and
- * the text follows the entry at the category's position in the list. When the status call
- * failed (`unknown`), every item reads as unknown, without an icon.
- */
-export function statusRow(categories: readonly DictEntry[], status: readonly ElderStatusEntry[] | null | undefined, unknown = false): StatusItem[] {
-  if (unknown) return categories.map((c) => ({ id: c.id, name: c.name, icon: '', text: STATUS_UNKNOWN }))
-  if (!Array.isArray(status)) {
-    return categories.map((c) => ({ id: c.id, name: c.name, icon: STATUS_ICONS[3], text: STATUS_NAMES[3] }))
-  }
-  return categories.map((c, i) => {
-    let match: ElderStatusEntry | undefined
-    for (const s of status) if (s && s.configId === c.id) match = s
-    const atPosition = status[i]
-    return {
-      id: c.id,
-      name: c.name,
-      icon: match ? STATUS_ICONS[Number(match.value)] ?? '' : '',
-      text: atPosition ? STATUS_NAMES[Number(atPosition.value)] ?? '' : '',
-    }
-  })
-}
+export { STATUS_ICONS, STATUS_NAMES, STATUS_UNKNOWN, statusRow, type StatusItem } from '@/utils/elderStatus'
 
 /** A notice title of more than `max` characters is cut to them followed by "...". */
 export function cutTitle(title: string | null | undefined, max = 12): string {
