@@ -25,8 +25,9 @@ export const STATUS_UNKNOWN = '未知'
 
 /**
  * One item per status category. Without a status list every item reads as good. With one,
- * the icon follows the entry whose `configId` is the category (the last when several), and
- * the text follows the entry at the category's position in the list. When the status call
+ * icon and text follow the entry whose `configId` is the category (the last when several), so
+ * that a category never reads another category's value when the server lists the entries in
+ * another order than the categories; a category without an entry shows nothing. When the status call
  * failed (`unknown`), every item reads as unknown, without an icon.
  */
 export function statusRow(categories: readonly DictEntry[], status: readonly ElderStatusEntry[] | null | undefined, unknown = false): StatusItem[] {
@@ -34,15 +35,14 @@ export function statusRow(categories: readonly DictEntry[], status: readonly Eld
   if (!Array.isArray(status)) {
     return categories.map((c) => ({ id: c.id, name: c.name, icon: STATUS_ICONS[3], text: STATUS_NAMES[3] }))
   }
-  return categories.map((c, i) => {
+  return categories.map((c) => {
     let match: ElderStatusEntry | undefined
     for (const s of status) if (s && s.configId === c.id) match = s
-    const atPosition = status[i]
     return {
       id: c.id,
       name: c.name,
       icon: match ? STATUS_ICONS[Number(match.value)] ?? '' : '',
-      text: atPosition ? STATUS_NAMES[Number(atPosition.value)] ?? '' : '',
+      text: match ? STATUS_NAMES[Number(match.value)] ?? '' : '',
     }
   })
 }

@@ -138,8 +138,8 @@ describe('with a selected elder', () => {
     expect(t.wrapper.find('.home-notice__date').text()).toBe('2024-05-02')
     expect(t.names()).toEqual(['养老咨询', '长者档案'])
     expect(t.wrapper.findAll('.home-elder__item').map((i) => [i.find('.home-elder__item-name').text(), i.find('img').attributes('src'), i.find('.home-elder__item-text').text()])).toEqual([
-      ['饮食', '/static/good.png', '差'],
-      ['睡眠', '/static/bad.png', '正常'],
+      ['饮食', '/static/good.png', '正常'],
+      ['睡眠', '/static/bad.png', '差'],
     ])
     expect(t.server.sent('GET', P.modules).at(-1)?.query).toEqual({ organizationId: '1', appType: '2' })
     expect(t.server.sent('GET', P.status).at(-1)?.query).toEqual({ seniorsId: '1', organizationId: '1' })

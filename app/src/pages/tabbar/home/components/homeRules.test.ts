@@ -22,27 +22,29 @@ describe('statusRow', () => {
   it.each([
     ['an empty list: no icons, no texts', [], [['', ''], ['', ''], ['', '']]],
     [
-      'icons by configId, texts by position',
+      // entries in another order than the categories: icon and text both follow the configId,
+      // so a category never shows another category's value
+      'icons and texts by configId, whatever the order of the entries',
       [
         { configId: 13, value: 1 },
         { configId: 11, value: 3 },
         { configId: 12, value: 2 },
       ],
       [
-        [GOOD, '差'],
-        [MID, '正常'],
-        [BAD, '良好'],
+        [GOOD, '正常'],
+        [MID, '良好'],
+        [BAD, '差'],
       ],
     ],
     [
-      'the last of several entries for a category gives the icon; a short list leaves later texts empty',
+      'the last of several entries for a category gives icon and text; a category without an entry shows nothing',
       [
         { configId: 11, value: 1 },
         { configId: 11, value: 2 },
       ],
       [
-        [MID, '差'],
-        ['', '良好'],
+        [MID, '良好'],
+        ['', ''],
         ['', ''],
       ],
     ],
