@@ -1,6 +1,8 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
+import { resetKeptIndex } from '@/utils/keptAnswers'
 import { resetLoading } from '@/utils/loading'
+import { resetOffline } from '@/utils/offline'
 import { unloadOpenedPages } from './openedPages'
 
 // Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)
@@ -11,6 +13,8 @@ afterEach(() => {
   unloadOpenedPages()
   vi.restoreAllMocks()
   resetLoading()
+  resetOffline()
+  resetKeptIndex()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
