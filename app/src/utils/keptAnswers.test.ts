@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { evictions, MAX_AGE_MS, readEntry, type KeptIndex } from './keptAnswers'
-import { isKept, isSending, keptKey, MAX_ENTRY_CHARS, MAX_ROWS, snapshot, type KeptCall } from './keptRules'
+import { isKept, isMemberWide, isSending, keptKey, MAX_ENTRY_CHARS, MAX_ROWS, snapshot, type KeptCall } from './keptRules'
 
 const call = (over: Partial<KeptCall> = {}): KeptCall => ({ owner: 'o1', selectedElder: '1:7', method: 'get', path: '/customerApi/consulting/page', params: { pageNum: 1, pageSize: 10, seniorsId: 7 }, ...over })
 
@@ -16,6 +16,15 @@ describe('keys', () => {
     ['another filter', { params: { pageNum: 1, pageSize: 10, seniorsId: 7, status: 2 } }, {}, false],
   ])('%s: same key %s', (_what, a, b, same) => {
     expect(keptKey(call(a)) === keptKey(call(b))).toBe(same)
+  })
+
+  it.each([
+    ['/customerApi/login/user/info', true],
+    ['/customerApi/message/detail?id=3', true],
+    ['/customerApi/announcement/getUserAnnList', false],
+    ['/customerApi/seniorsInfo/detail', false],
+  ])('%s is about the member alone: %s', (path, wide) => {
+    expect(isMemberWide(path)).toBe(wide)
   })
 
   it.each<[string, 'get' | 'post', boolean, boolean]>([

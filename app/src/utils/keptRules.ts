@@ -54,10 +54,14 @@ const KEPT: readonly EndpointName[] = [
   'visitDetail',
 ]
 
+/** Kept calls about the member, whichever elder is selected (the member's record, messages, words). */
+const MEMBER_WIDE: readonly EndpointName[] = ['tokenByUserInfo', 'getMsgUserAnnList', 'getMsgDetail', 'userMsgUnreadCount', 'getDictionaryFatherList', 'getDictionarySonListByPid', 'getConfig']
+
 /** POST calls that only read: they are neither refused without a network nor counted as sending. */
 const READING_POSTS: readonly EndpointName[] = ['tokenByUserInfo', 'getCityOrAreaList']
 
 const keptPaths = new Set<string>(KEPT.map((n) => `${endpoints[n].method} ${endpoints[n].path}`))
+const memberWidePaths = new Set<string>(MEMBER_WIDE.map((n) => endpoints[n].path))
 const readingPaths = new Set<string>(READING_POSTS.map((n) => endpoints[n].path))
 
 /** The endpoint path of a call path (a record id may travel in it as `?id=`). */
@@ -65,6 +69,11 @@ const basePath = (path: string) => path.split('?')[0]
 
 export function isKept(path: string, method: 'get' | 'post'): boolean {
   return keptPaths.has(`${method.toUpperCase()} ${basePath(path)}`)
+}
+
+/** A kept call whose answer does not depend on the selected elder. */
+export function isMemberWide(path: string): boolean {
+  return memberWidePaths.has(basePath(path))
 }
 
 /** A call that sends something to the server (a form, a mark, a payment): not sent without a network. */
@@ -94,7 +103,7 @@ export function canonicalParams(params: Record<string, unknown> | undefined): st
 export interface KeptCall {
   /** The id of the login the call was sent under. */
   owner: string
-  /** The selected elder (`organizationId:id`), '' when none. */
+  /** The selected elder (`organizationId:id`), '' when none or when the call is about the member only. */
   selectedElder: string
   method: 'get' | 'post'
   path: string

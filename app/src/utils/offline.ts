@@ -13,7 +13,7 @@
 import type { Envelope } from '@anhe/contract'
 import { shallowReactive, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { isKept, isSending, keptKey, snapshot } from './keptRules'
+import { isKept, isMemberWide, isSending, keptKey, snapshot } from './keptRules'
 import { currentScreen } from './loading'
 import { StorageKeys } from './storageKeys'
 
@@ -53,7 +53,7 @@ function selectedElder(): string {
 export function keptKeyOf(path: string, method: 'get' | 'post', params: Record<string, unknown> | undefined): string | undefined {
   if (!isKept(path, method)) return undefined
   const owner = keptOwner()
-  return owner ? keptKey({ owner, selectedElder: selectedElder(), method, path, params }) : undefined
+  return owner ? keptKey({ owner, selectedElder: isMemberWide(path) ? '' : selectedElder(), method, path, params }) : undefined
 }
 
 /** Sending calls are refused while the device has no network. */
