@@ -91,7 +91,7 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   // Outside a page (a widget test, a popup mounted elsewhere) there is no title bar to mark.
   const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
   if (page && (options.loadOnReachBottom ?? true)) onReachBottom(() => loadMore())
-  // back online after kept rows (or none) were shown: page 1 comes afresh
+  // back online after kept rows were shown: page 1 comes afresh
   if (page) onReconnect(() => reload())
 
   /** Number of the latest request; an answer carrying another number is stale. */

@@ -54,7 +54,7 @@ export function useScreenLoad(run: () => Promise<boolean>, options: ScreenLoadOp
     return loading.value ? Promise.resolve(false) : load()
   }
 
-  // back online after kept data (or nothing) was shown: the load runs again, what was typed stays
+  // back online after kept data was shown: the load runs again, what was typed stays
   if (page) onReconnect(() => load())
 
   if (options.pullDown) {

@@ -63,6 +63,7 @@ describe('what is kept of an answer', () => {
     ['a further page', { code: 200, message: '', data: { records: rows(10), total: 30 } }, { pageNum: 2, pageSize: 10 }],
     ['a refusal', { code: 400, message: 'no', data: null }, undefined],
     ['an answer too large to keep', { code: 200, message: '', data: { text: 'x'.repeat(MAX_ENTRY_CHARS) } }, undefined],
+    ['a whole table in a list of another name', { code: 200, message: '', data: { days: rows(100000) } }, undefined],
   ])('nothing of %s', (_what, env, params) => {
     expect(snapshot(env, params, 1000, 'k')).toBeUndefined()
   })

@@ -151,7 +151,10 @@ function capped(data: unknown): unknown {
 
 /** Names of values never kept, wherever they appear in an answer. */
 const SECRET = /^(token|accessToken|password|pwd)$/i
-const dropSecrets = (k: string, v: unknown) => (SECRET.test(k) ? undefined : v)
+/** Values written at most: an answer of a whole table is given up early instead of written out and thrown away. */
+const MAX_VALUES = 30000
+
+class TooLarge extends Error {}
 
 /**
  * The text kept for a 200 answer, taken at once (the screen may change the answer's objects
@@ -160,8 +163,13 @@ const dropSecrets = (k: string, v: unknown) => (SECRET.test(k) ? undefined : v)
 export function snapshot(env: Envelope, params: Record<string, unknown> | undefined, savedAt: number, key: string): string | undefined {
   if (env.code !== 200 || !isFirstPage(params)) return undefined
   let text: string
+  let values = 0
+  const replacer = (k: string, v: unknown) => {
+    if (++values > MAX_VALUES) throw new TooLarge()
+    return SECRET.test(k) ? undefined : v
+  }
   try {
-    text = JSON.stringify({ v: KEPT_FORMAT, k: key, t: savedAt, e: { code: 200, message: env.message, data: capped(env.data) } }, dropSecrets)
+    text = JSON.stringify({ v: KEPT_FORMAT, k: key, t: savedAt, e: { code: 200, message: env.message, data: capped(env.data) } }, replacer)
   } catch {
     return undefined
   }

@@ -47,7 +47,7 @@ describe('without an answer', () => {
     expect(inOutage.value).toBe(true)
   })
 
-  it('a call with nothing kept fails; the member hears "网络异常" once per outage', async () => {
+  it('a call with nothing kept fails; the member hears "网络异常" once per outage, which lasts until every such call answers again', async () => {
     const { server, seen } = useFakes({ storage: session() })
     server.on('GET', LIST, new Error('unreachable'))
     server.on('GET', '/customerApi/module/list', new Error('unreachable'))
@@ -56,6 +56,9 @@ describe('without an answer', () => {
     expect(seen.toasts.map((t) => t.text)).toEqual(['网络异常'])
     server.on('GET', LIST, ok(rows))
     await consultList(query)
+    expect(inOutage.value).toBe(true)
+    server.on('GET', '/customerApi/module/list', ok([]))
+    await getModuleList({ organizationId: 1, appType: 2 } as never)
     expect(inOutage.value).toBe(false)
     server.on('GET', LIST, new Error('unreachable'))
     await expect(consultList({ ...(query as object), pageSize: 20 } as never)).rejects.toThrow()
@@ -135,9 +138,20 @@ describe('privacy', () => {
 })
 
 describe('back online', () => {
+  it('a call that keeps failing beside others that answer is no return of the network', async () => {
+    const fakes = await keptThenUnreachable()
+    fakes.server.on('GET', '/customerApi/module/list', ok([]))
+    await consultList(query)
+    const count = reconnects.value
+    await getModuleList({ organizationId: 1, appType: 2 } as never)
+    await consultList(query)
+    await getModuleList({ organizationId: 1, appType: 2 } as never)
+    expect(reconnects.value).toBe(count)
+  })
+
   it.each([
-    ['the browser says the network is back', (f: ReturnType<typeof useFakes>) => f.setOnline(true)],
-    ['an answer arrives again', async (f: ReturnType<typeof useFakes>) => void (await consultList(query))],
+    ['the browser says the network is back', (fakes: ReturnType<typeof useFakes>) => fakes.setOnline(true)],
+    ['the call that found no answer gets one again', async () => void (await consultList(query))],
   ])('the outage ends when %s', async (_what, back) => {
     const fakes = await keptThenUnreachable()
     const screen = {}

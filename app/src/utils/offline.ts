@@ -5,8 +5,9 @@
  * answer comes, the kept one answers instead and the screen in view is noted as showing kept
  * data from that time, which its page shell shows in one mark. Without a network a sending
  * call is refused before anything goes out. The member hears "网络异常" once per outage, not
- * for every call. When the network comes back (the browser says so, or an answer arrives
- * again) `reconnects` counts up, and the screen in view that showed kept data loads afresh.
+ * for every call. When the network comes back (the browser says so, or a call that found no
+ * answer gets one again) `reconnects` counts up, and the screen in view that showed kept data
+ * loads afresh.
  *
  * The store code loads on first use; what runs here at every call is small and synchronous.
  */
@@ -66,27 +67,34 @@ export function deviceOffline(): boolean {
   return !platform.network.online()
 }
 
-/** Per screen (page context): when the oldest kept answer it shows was saved; null when a load found nothing kept. */
-const touched = shallowReactive(new Map<object, number | null>())
+/** Per screen (page context): when the oldest kept answer it shows was saved. */
+const touched = shallowReactive(new Map<object, number>())
+/** Calls (by endpoint path) that found no answer since their latest answer. */
+const failing = new Set<string>()
 const outage = shallowRef(false)
 const reconnectCount = shallowRef(0)
 let stopListening: (() => void) | undefined
 
 /** Counts up each time the network is back after an outage (reactive). */
 export const reconnects: Readonly<Ref<number>> = reconnectCount
-/** No answer has come since the latest call that found none (reactive). */
+/** Some call has found no answer since its latest one (reactive). */
 export const inOutage: Readonly<Ref<boolean>> = outage
 
-function beginOutage(): boolean {
-  stopListening ??= platform.network.onOnline(endOutage)
-  const first = !outage.value
+const endpointOf = (path: string) => path.split('?')[0]
+
+function beginOutage(path: string): boolean {
+  stopListening ??= platform.network.onOnline(() => {
+    failing.clear()
+    backOnline()
+  })
+  const first = failing.size === 0
+  failing.add(endpointOf(path))
   outage.value = true
   return first
 }
 
-function endOutage(): void {
-  if (!outage.value) return
-  outage.value = false
+function backOnline(): void {
+  outage.value = failing.size > 0
   reconnectCount.value += 1
 }
 
@@ -104,17 +112,21 @@ export function keepAnswer(key: string | undefined, env: Envelope, params: Recor
   if (text) void store().then((s) => (ownerStill(key) ? s.keep(key, text, now) : undefined), () => undefined)
 }
 
-/** An answer came: an outage, if any, is over. */
-export function answered(): void {
-  endOutage()
+/**
+ * An answer came. A call that had found none goes through again: the network is back. (Only
+ * that call's own answer counts, so a call that keeps failing beside others that answer does
+ * not make the screen load again and again.)
+ */
+export function answered(path: string): void {
+  if (failing.delete(endpointOf(path))) backOnline()
 }
 
 /**
  * No answer came. Resolves with the kept answer when there is one (the screen in view is then
  * noted as showing kept data), else undefined with `tell` set when the member should hear of it.
  */
-export async function noAnswer(key: string | undefined): Promise<{ env?: Envelope; tell: boolean }> {
-  const first = beginOutage()
+export async function noAnswer(path: string, key: string | undefined): Promise<{ env?: Envelope; tell: boolean }> {
+  const first = beginOutage(path)
   const screen = currentScreen()
   const found = key ? await store().then((s) => s.read(key, Date.now()), () => undefined) : undefined
   if (found) {
@@ -124,17 +136,15 @@ export async function noAnswer(key: string | undefined): Promise<{ env?: Envelop
     }
     return { env: found.env, tell: false }
   }
-  if (screen && !touched.has(screen)) touched.set(screen, null)
   return { tell: first }
 }
 
 /** When the oldest kept answer the screen shows was saved, or undefined when it shows none (reactive). */
 export function keptShownAt(screen: object): number | undefined {
-  const at = touched.get(screen)
-  return typeof at === 'number' ? at : undefined
+  return touched.get(screen)
 }
 
-/** The screen loaded something during an outage; the note is taken away (it is about to load afresh). */
+/** The screen showed kept data; the note is taken away (it is about to load afresh). */
 export function takeOutageNote(screen: object): boolean {
   return touched.delete(screen)
 }
@@ -148,6 +158,7 @@ export function forgetKeptAnswers(): Promise<void> {
 /** A fresh start (tests). */
 export function resetOffline(): void {
   touched.clear()
+  failing.clear()
   outage.value = false
   reconnectCount.value = 0
   stopListening?.()

@@ -147,14 +147,14 @@ export async function request<T = unknown>(
       timeout: requestTimeout,
     })
   } catch (err) {
-    const stored = await noAnswer(kept)
+    const stored = await noAnswer(path, kept)
     if (stored.env) return stored.env as Envelope<T>
     if (stored.tell) say('网络异常')
     throw err
   } finally {
     inFlight.value -= 1
   }
-  answered()
+  answered(path)
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
   capPage(env, values)
   reportCode(env, token)
