@@ -12,6 +12,7 @@ const browserOnlyInPlatform = {
     { name: 'localStorage', message: 'Use platform.storage.' },
     { name: 'sessionStorage', message: 'Use platform.storage.' },
     { name: 'XMLHttpRequest', message: 'Use the api/ functions.' },
+    { name: 'indexedDB', message: 'Use platform.keptStore.' },
   ],
   'no-restricted-properties': [
     'error',
@@ -23,6 +24,7 @@ const browserOnlyInPlatform = {
     'error',
     {
       paths: [
+        { name: 'idb-keyval', message: 'Use platform.keptStore.' },
         { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'closeToast'], message: 'Use platform.ui / platform.imageViewer.' },
       ],
     },

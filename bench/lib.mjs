@@ -10,10 +10,11 @@ import { journeyTools, launchBrowser, newPhoneContext, root, startServer } from 
 /**
  * Builds the client into a temporary folder, serves it from a fresh reference server and opens
  * a phone-sized page. `run({ page, context, server, t })` measures and resolves true when the
- * figures are within budget (screenshots are named `bench-<name>-…`). Browser, server and build
+ * figures are within budget (screenshots are named `bench-<name>-…`); `serviceWorkers: 'allow'` lets
+ * the installed shell run. Browser, server and build
  * are removed afterwards; the process exits 0 for a pass only.
  */
-export async function benchInBrowser(name, run) {
+export async function benchInBrowser(name, run, { serviceWorkers } = {}) {
   const out = mkdtempSync(join(tmpdir(), `anhe-bench-${name}-`))
   const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
   if (build.status !== 0) process.exit(1)
@@ -22,7 +23,7 @@ export async function benchInBrowser(name, run) {
   const browser = await launchBrowser()
   let exitCode = 1
   try {
-    const context = await newPhoneContext(browser)
+    const context = await newPhoneContext(browser, { serviceWorkers })
     const page = await context.newPage()
     const t = journeyTools({ page, server, prefix: `bench-${name}` })
     exitCode = (await run({ page, context, server, t })) ? 0 : 1

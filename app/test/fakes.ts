@@ -6,6 +6,7 @@
 import type { Envelope } from '@anhe/contract'
 import { installPlatform, type ModalOptions, type PaymentResult, type PickedFile, type Platform, type PushMessage, type ShareService } from '@/platform'
 import { createEvents } from '@/platform/events'
+import { createMemoryKeptStore } from '@/platform/keptStore'
 import { createMemoryStorage } from '@/platform/storage'
 import { createTabBar, tabBadges } from '@/platform/tabBar'
 
@@ -97,6 +98,9 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
   let clientInfo: () => { clientid?: string | null } | null = () => ({ clientid: 'cid-test' })
 
   for (const k of Object.keys(tabBadges)) delete tabBadges[Number(k)]
+  const keptStore = createMemoryKeptStore()
+  let online = true
+  const onlineListeners = new Set<() => void>()
 
   const platform: Platform = {
     storage,
@@ -142,6 +146,14 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     },
     tabBar: createTabBar(),
     events: createEvents(),
+    network: {
+      online: () => online,
+      onOnline: (l) => {
+        onlineListeners.add(l)
+        return () => void onlineListeners.delete(l)
+      },
+    },
+    keptStore,
     browser: { open: (url) => (/^https?:/i.test(url) ? (seen.opened.push(url), true) : false) },
     phone: { call: (n) => void seen.calls.push(n) },
     system: {
@@ -178,7 +190,13 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
   return {
     platform,
     storage,
+    keptStore,
     seen,
+    /** The device loses its network, or gets it back (the browser's online event). */
+    setOnline(now: boolean) {
+      online = now
+      if (now) onlineListeners.forEach((l) => l())
+    },
     answerModals(yes: boolean) {
       modalAnswer = yes
     },

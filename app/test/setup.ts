@@ -1,8 +1,10 @@
 import { enableAutoUnmount } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
+import { resetKeptIndex } from '@/utils/keptAnswers'
 import { resetLoading } from '@/utils/loading'
 // As in the running app, the session listens for expired logins whatever a test imports.
 import '@/utils/session'
+import { resetOffline } from '@/utils/offline'
 import { unloadOpenedPages } from './openedPages'
 
 // Every mounted screen is unmounted after its test, so its own clean-up (timers, listeners)
@@ -13,6 +15,8 @@ afterEach(() => {
   unloadOpenedPages()
   vi.restoreAllMocks()
   resetLoading()
+  resetOffline()
+  resetKeptIndex()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })

@@ -190,6 +190,24 @@ async function backHome(t) {
   }
 }
 
+/** Empties the answers the app keeps for reading without a network. */
+function forgetKeptAnswers(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('anhe-kept')
+        open.onerror = () => resolve()
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('answers')) return db.close(), resolve()
+          const tx = db.transaction('answers', 'readwrite')
+          tx.objectStore('answers').clear()
+          tx.oncomplete = tx.onerror = () => (db.close(), resolve())
+        }
+      }),
+  )
+}
+
 /** Opens `screen` afresh with `call` answered by `fault`, and returns what went wrong (empty when nothing). */
 async function runCase(t, context, screen, call, fault) {
   const { page } = t
@@ -217,6 +235,9 @@ async function runCase(t, context, screen, call, fault) {
   }
   await context.route(matcher, handler)
   try {
+    // answers kept from the earlier cases would be shown in place of the failed state: a failing
+    // case is about a screen with nothing kept
+    if (fault.fails) await forgetKeptAnswers(page)
     await openFresh(t, screen)
     const deadline = Date.now() + 5000
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)

@@ -16,7 +16,7 @@
  */
 import type { PageQuery } from '@anhe/contract'
 import { computed, hasInjectionContext, inject, ref, type Ref } from 'vue'
-import { onReachBottom, PAGE_CONTEXT } from '@/router/lifecycle'
+import { onReachBottom, onReconnect, PAGE_CONTEXT } from '@/router/lifecycle'
 import { beginLoading } from '@/utils/loading'
 
 export type LoadingType = 0 | 1 | 2
@@ -91,6 +91,8 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   // Outside a page (a widget test, a popup mounted elsewhere) there is no title bar to mark.
   const page = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
   if (page && (options.loadOnReachBottom ?? true)) onReachBottom(() => loadMore())
+  // back online after kept rows were shown: page 1 comes afresh
+  if (page) onReconnect(() => reload())
 
   /** Number of the latest request; an answer carrying another number is stale. */
   let latest = 0

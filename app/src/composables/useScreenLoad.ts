@@ -8,10 +8,11 @@
  * one, whose outcome is then ignored); `retry()` sends nothing while a load is under way, so a
  * tap on "重新加载" sends the request once. With `pullDown`, pulling the screen down runs
  * `load()` and ends the refresh mark when it is done. With `indicator`, each load runs under the
- * loading indicator of the screen.
+ * loading indicator of the screen. When the network comes back after the screen showed kept data,
+ * `load()` runs again by itself.
  */
 import { hasInjectionContext, inject, ref } from 'vue'
-import { onPullDownRefresh, PAGE_CONTEXT } from '@/router/lifecycle'
+import { onPullDownRefresh, onReconnect, PAGE_CONTEXT } from '@/router/lifecycle'
 import { beginLoading } from '@/utils/loading'
 
 export interface ScreenLoadOptions {
@@ -52,6 +53,9 @@ export function useScreenLoad(run: () => Promise<boolean>, options: ScreenLoadOp
   function retry(): Promise<boolean> {
     return loading.value ? Promise.resolve(false) : load()
   }
+
+  // back online after kept data was shown: the load runs again, what was typed stays
+  if (page) onReconnect(() => load())
 
   if (options.pullDown) {
     onPullDownRefresh(async () => {

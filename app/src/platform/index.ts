@@ -4,7 +4,9 @@ import { createWebBrowser, createWebPhone } from './browser'
 import { createEvents } from './events'
 import { createWebFiles } from './files'
 import { createWebHttp, createWebUpload } from './http'
+import { createWebKeptStore } from './keptStore'
 import { createWebDocumentViewer, createWebImagePicker, createWebImageViewer } from './media'
+import { createWebNetwork } from './network'
 import { createWebPush } from './push'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -60,6 +62,8 @@ function createWebPlatform(): Platform {
     ui: createWebUi(),
     tabBar: createTabBar(),
     events: createEvents(),
+    network: createWebNetwork(),
+    keptStore: createWebKeptStore(),
     browser: createWebBrowser(),
     phone: createWebPhone(),
     system: createWebSystem(),

@@ -132,6 +132,26 @@ export interface EventsPort {
   off(name: string, listener: () => void): void
 }
 
+/** The device's connection as the platform reports it. */
+export interface NetworkPort {
+  /** False when the device knows it has no network at all (a server out of reach still counts as online). */
+  online(): boolean
+  /** The network has come back; answers a function that stops listening. */
+  onOnline(listener: () => void): () => void
+}
+
+/**
+ * An asynchronous key-value store on the device for larger, structured records (the answers
+ * the screens keep for reading without a network). Every operation may reject (no storage).
+ */
+export interface KeptStorePort {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  remove(keys: string[]): Promise<void>
+  keys(): Promise<string[]>
+  clear(): Promise<void>
+}
+
 export interface BrowserPort {
   /** Opens an http(s) address in a new browsing context without opener; false when refused. */
   open(url: string): boolean
@@ -221,6 +241,8 @@ export interface Platform {
   ui: UiPort
   tabBar: TabBarPort
   events: EventsPort
+  network: NetworkPort
+  keptStore: KeptStorePort
   browser: BrowserPort
   phone: PhonePort
   system: SystemPort

@@ -13,6 +13,7 @@ type HookName =
   | 'reachBottom'
   | 'tabItemTap'
   | 'navigationBarButtonTap'
+  | 'reconnect'
 
 type Listener = (arg?: unknown) => unknown
 
@@ -113,6 +114,8 @@ export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => unknown) 
 export const onReachBottom = hook('reachBottom') as (fn: () => unknown) => void
 export const onTabItemTap = hook('tabItemTap') as (fn: () => unknown) => void
 export const onNavigationBarButtonTap = hook('navigationBarButtonTap') as (fn: () => unknown) => void
+/** The network is back after the screen showed kept data: the screen loads afresh. Without a listener the shell draws the screen anew. */
+export const onReconnect = hook('reconnect') as (fn: () => unknown) => void
 /** The listener returns true to refuse the system back action (back button or title-bar arrow). */
 export const onBackPress = hook('backPress') as (fn: () => boolean | void) => void
 

@@ -110,6 +110,11 @@ export function screenInView(owner: object): void {
   draw()
 }
 
+/** The screen in view (its page context), or null while no shell draws screens. */
+export function currentScreen(): object | null {
+  return inView
+}
+
 /** The page shell: this screen has closed; its holds are dropped. */
 export function screenClosed(owner: object): void {
   for (let i = holds.length - 1; i >= 0; i--) if (holds[i].owner === owner) holds.splice(i, 1)

@@ -3,6 +3,7 @@ import { shallowRef, type Ref } from 'vue'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
+import { answered, deviceOffline, keepAnswer, keptKeyOf, NO_NETWORK_TEXT, noAnswer, refusesSending } from './offline'
 import { say } from './toast'
 
 export type RequestMethod = 'get' | 'post'
@@ -116,10 +117,19 @@ const inFlight = shallowRef(0)
 /** Calls sent through `request` whose answer has not come yet (reactive). */
 export const requestsInFlight: Readonly<Ref<number>> = inFlight
 
+/** A sending call refused because the device has no network; nothing was sent. */
+export class NoNetwork extends Error {
+  constructor() {
+    super(NO_NETWORK_TEXT)
+  }
+}
+
 /**
  * The one request function: adds the login token, sends the call and reports every result
  * code to the member. Completes with the envelope whatever its code; fails only when no
  * answer arrives. A paged answer keeps at most `pageSize` rows. A body that is not an envelope completes with code -2 (never success).
+ * Without an answer a kept call completes with the answer kept on the device, if any (see
+ * `offline.ts`); without a network a sending call fails at once and sends nothing.
  */
 export async function request<T = unknown>(
   path: string,
@@ -130,9 +140,15 @@ export async function request<T = unknown>(
   const values = data ?? undefined
   const url = apiBase + (dataInQuery ? withQuery(path, values) : path)
   const token = currentToken()
+  if (refusesSending(path, method)) {
+    say(NO_NETWORK_TEXT)
+    throw new NoNetwork()
+  }
+  const kept = keptKeyOf(path, method, values)
   let res
   inFlight.value += 1
   try {
+    if (deviceOffline()) throw new NoNetwork()
     res = await platform.http.request({
       url,
       method: method === 'get' ? 'GET' : 'POST',
@@ -142,13 +158,17 @@ export async function request<T = unknown>(
       timeout: requestTimeout,
     })
   } catch (err) {
-    say('网络异常')
+    const stored = await noAnswer(path, kept)
+    if (stored.env) return stored.env as Envelope<T>
+    if (stored.tell) say('网络异常')
     throw err
   } finally {
     inFlight.value -= 1
   }
+  answered(path)
   const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
   capPage(env, values)
   reportCode(env, token)
+  keepAnswer(kept, env, values)
   return env as Envelope<T>
 }

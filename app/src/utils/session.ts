@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { useDisplayStore } from '@/store/modules/display'
 import { useUserStore } from '@/store/modules/user'
 import { onExpiredLogin } from './request'
+import { forgetKeptAnswers } from './offline'
 import { StorageKeys } from './storageKeys'
 
 export const LOGIN_ROUTE = '/pages/login/userLogin/index'
@@ -18,7 +19,7 @@ export function setLoginJump(jump: Jump): void {
 }
 
 /**
- * An expired login: empty the session, clear local storage, and unless the guard is the one
+ * An expired login: empty the session, clear local storage and the kept answers, and unless the guard is the one
  * asking (it redirects itself), replace every screen by the login screen 1500 ms later.
  */
 export function handleExpiredLogin(): void {
@@ -27,6 +28,7 @@ export function handleExpiredLogin(): void {
   // the display mode is a device setting, not part of the session: read before, kept after
   const display = useDisplayStore()
   platform.storage.clear()
+  void forgetKeptAnswers()
   display.persist()
   // Several calls of one screen may meet the expired login together: one jump serves them all.
   if (!guardIsAsking && !jumpPending) {

@@ -7,6 +7,8 @@ export const StorageKeys = {
   requestNoToLogin: 'requestNoToLogin',
   phone: 'phone',
   launchFlag: 'launchFlag',
+  /** the id under which this login's answers are kept on the device, and a mark of its token */
+  keptOwner: 'keptOwner',
   /** "normal" or "elder" (长辈版); a device setting that outlives the login */
   displayMode: 'displayMode',
   packageInfo: '__package_info__',

@@ -2,8 +2,10 @@ import { uploadEndpoints, type FileMap } from '@anhe/contract'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { beginLoading } from './loading'
+import { deviceOffline, NO_NETWORK_TEXT } from './offline'
 import { parseEnvelope } from './request'
 import { StorageKeys } from './storageKeys'
+import { say } from './toast'
 
 class UploadFailure extends Error {}
 
@@ -38,9 +40,13 @@ async function uploadOne(path: string, file: Parameters<typeof platform.upload.u
 /**
  * Lets the member pick up to `count` images and uploads them one at a time, in picking order.
  * Each result reaches `onEachUploaded` before the next upload starts; the first failure shows
- * one toast and stops the sequence.
+ * one toast and stops the sequence. Without a network nothing is picked or sent.
  */
 async function pickAndUpload<T>(path: string, count: number, onEachUploaded: (result: T) => unknown): Promise<void> {
+  if (deviceOffline()) {
+    say(NO_NETWORK_TEXT)
+    return
+  }
   const files = await platform.imagePicker.pick(count).catch(() => null)
   if (!files || !files.length) return
   const done = beginLoading('正在上传', { blockAll: true })

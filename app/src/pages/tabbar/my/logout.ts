@@ -1,11 +1,12 @@
 import { platform } from '@/platform'
 import { useDisplayStore, useUserStore } from '@/store'
 import { beginLoading } from '@/utils/loading'
+import { forgetKeptAnswers } from '@/utils/offline'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * Logs the member out with the server's consent and leaves on the device only the remembered
- * phone number, the first-run mark and the display mode. Resolves false, changing nothing, when the server
+ * phone number, the first-run mark and the display mode (no kept answers). Resolves false, changing nothing, when the server
  * refuses or cannot be reached (the request function has told the member why).
  */
 export async function logoutAndClear(): Promise<boolean> {
@@ -22,6 +23,7 @@ export async function logoutAndClear(): Promise<boolean> {
   const phone = platform.storage.get(StorageKeys.phone)
   const display = useDisplayStore()
   platform.storage.clear()
+  void forgetKeptAnswers()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
   platform.storage.set(StorageKeys.launchFlag, 1)
   display.persist()

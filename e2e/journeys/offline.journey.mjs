@@ -1,0 +1,192 @@
+// Reading without a network: what a member last saw stays readable, marked as not current;
+// sending waits for the network and keeps what was typed; the network back, the screen loads
+// afresh; logging out leaves nothing of it on the device, and another member never sees it.
+import assert from 'node:assert/strict'
+
+const HOME = '/pages/tabbar/home/home'
+const MSG = '/pages/tabbar/msg/msg'
+const MSG_LIST = '/customerApi/message/getUserAnnList'
+const FEEDBACK = '/pages/feedback/index'
+const MARK = /^网络不可用，显示的是 \d{1,2}月\d{1,2}日 \d\d:\d\d 的数据$/
+
+async function waitForControllingWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, { timeout: 20000 })
+}
+
+/** Installs the shell, logs `phone` in and reads the home tab and the message centre online. */
+async function readOnline(t, phone) {
+  const { page } = t
+  await t.startLoggedOut()
+  await waitForControllingWorker(page)
+  await t.login(phone)
+  await t.screen(HOME).locator('.home-elder').first().waitFor()
+  await t.loadingGone()
+  await tab(t, '消息中心').click()
+  await t.waitForRoute(MSG)
+  await t.screen(MSG).locator('.entry-row').first().waitFor()
+  // the answers are written to the device in the background
+  await page.waitForTimeout(500)
+}
+
+/** Starts the app afresh with the network off. */
+async function startOffline(t) {
+  await t.page.context().setOffline(true)
+  await t.page.goto(t.server.url + '/?offline=' + Date.now())
+  await t.waitForRoute(HOME)
+}
+
+/** The tab bar item of the screen on top. */
+const tab = (t, label) => t.screen().locator('.tab-bar__item', { hasText: label })
+
+const markOf = (t, route) => t.screen(route).locator('.offline-mark')
+
+/** Every toast text shown from now on. */
+function watchToasts(page) {
+  return page.evaluate(() => {
+    window.__toasts = []
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) if (el.checkVisibility() && !window.__toasts.includes(el.textContent)) window.__toasts.push(el.textContent)
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** What the device keeps for the page's origin: local storage, IndexedDB entries, cached addresses. */
+function deviceContents(page) {
+  return page.evaluate(async () => {
+    const idb = []
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => {
+        const r = indexedDB.open(name)
+        r.onsuccess = () => resolve(r.result)
+        r.onerror = () => reject(r.error)
+      })
+      for (const store of db.objectStoreNames) {
+        const keys = await new Promise((resolve) => {
+          const r = db.transaction(store).objectStore(store).getAllKeys()
+          r.onsuccess = () => resolve(r.result)
+        })
+        idb.push(...keys.map((k) => `${name}/${store}/${k}`))
+      }
+      db.close()
+    }
+    const cached = []
+    for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) cached.push(new URL(req.url).pathname)
+    return { local: Object.keys(localStorage), idb, cached }
+  })
+}
+
+export const journeys = [
+  {
+    name: 'a start without a network shows the last answers with one mark; back online the screen loads afresh and the mark goes',
+    serviceWorkers: 'allow',
+    timeout: 120000,
+    async run(t) {
+      const { page } = t
+      await readOnline(t, '13800138000')
+      const onlineRows = await t.screen(MSG).locator('.entry-row').count()
+
+      await startOffline(t)
+      await watchToasts(page)
+      try {
+        await markOf(t, HOME).waitFor()
+        assert.match(await markOf(t, HOME).innerText(), MARK)
+        await t.screen(HOME).getByText('王秀兰').first().waitFor()
+        await t.shot('home-offline')
+
+        await tab(t, '消息中心').click()
+        await t.waitForRoute(MSG)
+        await t.screen(MSG).locator('.entry-row').first().waitFor()
+        assert.equal(await t.screen(MSG).locator('.entry-row').count(), onlineRows, 'the rows last read are shown')
+        assert.equal(await markOf(t, MSG).count(), 1, 'one mark on the screen')
+        await t.shot('messages-offline')
+        assert.deepEqual(await page.evaluate(() => window.__toasts.filter((x) => x === '网络异常')), [], 'no "网络异常" toast while the stored data is shown')
+      } finally {
+        await page.context().setOffline(false)
+      }
+      const fresh = await page.waitForResponse((r) => r.url().includes(MSG_LIST), { timeout: 10000 })
+      assert.equal(fresh.status(), 200)
+      await markOf(t, MSG).waitFor({ state: 'detached' })
+      await t.screen(MSG).locator('.entry-row').first().waitFor()
+      // the home tab below loads afresh when it shows again
+      await tab(t, '首页').click()
+      await t.waitForRoute(HOME)
+      await markOf(t, HOME).waitFor({ state: 'detached' })
+    },
+  },
+  {
+    name: 'sending without a network is refused at once, sends nothing and keeps what was typed',
+    async run(t) {
+      const { page } = t
+      await t.login('13800138000')
+      await t.openByAddress(`${FEEDBACK}?feedbackTypeId=501`)
+      await t.loadingGone()
+      const text = '长辈房间的空调遥控器不见了，请帮忙找一下。'
+      await t.screen(FEEDBACK).locator('textarea').fill(text)
+      const posts = []
+      page.on('request', (r) => r.method() === 'POST' && posts.push(new URL(r.url()).pathname))
+      await page.context().setOffline(true)
+      try {
+        await t.screen(FEEDBACK).getByRole('button', { name: '提交' }).click()
+        await page.locator('.van-toast__text', { hasText: '网络不可用，请联网后再试' }).waitFor()
+        await t.shot('form-offline', { check: false })
+      } finally {
+        await page.context().setOffline(false)
+      }
+      assert.deepEqual(posts, [], 'nothing was sent')
+      assert.equal(await t.screen(FEEDBACK).locator('textarea').inputValue(), text, 'the text stays')
+      await page.waitForTimeout(500)
+      assert.deepEqual(posts, [], 'nothing is sent later either')
+    },
+  },
+  {
+    name: 'logging out leaves nothing readable; another member starting offline sees none of the first one’s data',
+    serviceWorkers: 'allow',
+    timeout: 120000,
+    async run(t) {
+      const { page } = t
+      await readOnline(t, '13800138000')
+      const before = await deviceContents(page)
+      assert.ok(before.idb.length > 1, 'answers were kept while logged in')
+      assert.ok(!before.idb.some((k) => /token|password/i.test(k)))
+
+      await tab(t, '我的').click()
+      await t.waitForRoute('/pages/tabbar/my/my')
+      await t.screen('/pages/tabbar/my/my').getByText('退出登录').click()
+      await t.waitForRoute('/pages/login/userLogin/index')
+      await page.waitForFunction(async () => {
+        const dbs = await indexedDB.databases()
+        if (!dbs.length) return true
+        const db = await new Promise((r) => {
+          const q = indexedDB.open(dbs[0].name)
+          q.onsuccess = () => r(q.result)
+        })
+        const n = await new Promise((r) => {
+          const q = db.transaction(db.objectStoreNames[0]).objectStore(db.objectStoreNames[0]).count()
+          q.onsuccess = () => r(q.result)
+        })
+        db.close()
+        return n === 0
+      })
+      const after = await deviceContents(page)
+      assert.deepEqual(after.idb, [], 'no kept answer is left')
+      assert.deepEqual(after.local.filter((k) => !['phone', 'launchFlag', 'displayMode'].includes(k) && !k.startsWith('__platform__')).sort(), [], 'no session left in local storage')
+      assert.deepEqual(after.cached.filter((u) => /^\/(customerApi|api|uploads)(\/|$)/.test(u)), [], 'no server answer in the caches')
+
+      // another member reads online, then starts without a network
+      await t.login('13800138001')
+      await t.loadingGone()
+      await page.waitForTimeout(500)
+      await startOffline(t)
+      try {
+        await tab(t, '消息中心').click()
+        await t.waitForRoute(MSG)
+        await page.waitForTimeout(800)
+        const shown = await page.locator('body').innerText()
+        for (const name of ['王秀兰', '赵德明', '张明']) assert.ok(!shown.includes(name), `${name} (the first member's) is not shown`)
+        await t.shot('second-member-offline', { check: false })
+      } finally {
+        await page.context().setOffline(false)
+      }
+    },
+  },
+]
