@@ -7,6 +7,7 @@ const HOME = '/pages/tabbar/home/home'
 const MSG = '/pages/tabbar/msg/msg'
 const MSG_LIST = '/customerApi/message/getUserAnnList'
 const FEEDBACK = '/pages/feedback/index'
+const OVERVIEW = '/pages/overview/index'
 const MARK = /^网络不可用，显示的是 \d{1,2}月\d{1,2}日 \d\d:\d\d 的数据$/
 
 async function waitForControllingWorker(page) {
@@ -84,6 +85,11 @@ export const journeys = [
       const { page } = t
       await readOnline(t, '13800138000')
       const onlineRows = await t.screen(MSG).locator('.entry-row').count()
+      // the overview of every elder, read online: its cards' figures are kept per elder
+      await t.openByAddress(OVERVIEW)
+      await page.waitForFunction(() => document.querySelectorAll('.ov-card').length > 1 && !document.querySelector('.ov-card__wait'), null, { timeout: 15000 })
+      const cardsOnline = await t.screen(OVERVIEW).locator('.ov-card [data-part=balance]').allInnerTexts()
+      await page.waitForTimeout(500)
 
       await startOffline(t)
       await watchToasts(page)
@@ -111,6 +117,21 @@ export const journeys = [
       await tab(t, '首页').click()
       await t.waitForRoute(HOME)
       await markOf(t, HOME).waitFor({ state: 'detached' })
+
+      // the overview opened without a network shows every card's kept figures, then loads afresh
+      await page.context().setOffline(true)
+      try {
+        await t.openByAddress(OVERVIEW)
+        await markOf(t, OVERVIEW).waitFor()
+        await page.waitForFunction(() => document.querySelectorAll('.ov-card').length > 1 && !document.querySelector('.ov-card__wait'), null, { timeout: 15000 })
+        assert.deepEqual(await t.screen(OVERVIEW).locator('.ov-card [data-part=balance]').allInnerTexts(), cardsOnline, 'every card shows its own elder\'s kept figures')
+        const failedParts = await t.screen(OVERVIEW).locator('.ov-card', { hasText: '加载失败' }).allInnerTexts()
+        assert.deepEqual(failedParts, [], 'no part of a card fails')
+        await t.shot('overview-offline')
+      } finally {
+        await page.context().setOffline(false)
+      }
+      await markOf(t, OVERVIEW).waitFor({ state: 'detached' })
     },
   },
   {

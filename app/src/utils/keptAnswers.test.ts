@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { ELDER_STATUS_MISSING } from './answerCodes'
 import { evictions, MAX_AGE_MS, readEntry, type KeptIndex } from './keptAnswers'
 import { isKept, isMemberWide, isSending, keptKey, MAX_ENTRY_CHARS, MAX_ROWS, snapshot, type KeptCall } from './keptRules'
 
@@ -82,6 +83,11 @@ describe('reading an entry back', () => {
 
   it('gives the answer and when it was received', () => {
     expect(readEntry(good, 'k', now)).toEqual({ env: { code: 200, message: 'ok', data: { id: 1 } }, savedAt: now - 1000 })
+  })
+
+  it('keeps the refusal that says an elder has no status record, as that refusal', () => {
+    const none = { code: 400, message: ELDER_STATUS_MISSING, data: null }
+    expect(readEntry(snapshot(none, undefined, now - 1000, 'k'), 'k', now)?.env).toEqual(none)
   })
 
   it.each<[string, unknown]>([

@@ -10,6 +10,7 @@
  */
 import type { Envelope } from '@anhe/contract'
 import { platform } from '@/platform'
+import { isReadableAnswer } from './answerCodes'
 import { KEPT_FORMAT, kindOfKey } from './keptRules'
 
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
@@ -85,8 +86,8 @@ export function readEntry(raw: unknown, key: string, now: number, maxAge = MAX_A
   if (rec.v !== KEPT_FORMAT || rec.k !== key || typeof rec.t !== 'number' || !Number.isFinite(rec.t)) return undefined
   if (now - rec.t > maxAge || rec.t > now + 60_000) return undefined
   const e = rec.e as { code?: unknown; message?: unknown; data?: unknown } | null
-  if (typeof e !== 'object' || e === null || e.code !== 200) return undefined
-  return { env: { code: 200, message: typeof e.message === 'string' ? e.message : '', data: e.data ?? null }, savedAt: rec.t }
+  if (typeof e !== 'object' || e === null || !isReadableAnswer(e)) return undefined
+  return { env: { code: e.code as number, message: typeof e.message === 'string' ? e.message : '', data: e.data ?? null }, savedAt: rec.t }
 }
 
 let index: Promise<KeptIndex> | undefined

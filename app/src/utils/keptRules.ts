@@ -5,6 +5,7 @@
  * and its values, so one member's or one elder's answer can never answer another's call.
  */
 import { endpoints, type EndpointName, type Envelope } from '@anhe/contract'
+import { isReadableAnswer } from './answerCodes'
 
 /** Calls whose 200 answers are kept (each a kind of its own, by path). */
 const KEPT: readonly EndpointName[] = [
@@ -157,11 +158,12 @@ const MAX_VALUES = 30000
 class TooLarge extends Error {}
 
 /**
- * The text kept for a 200 answer, taken at once (the screen may change the answer's objects
+ * The text kept for a readable answer (a success, or the refusal that says the elder has no
+ * status record), taken at once (the screen may change the answer's objects
  * later), or undefined when it is not kept: a further page, or too large.
  */
 export function snapshot(env: Envelope, params: Record<string, unknown> | undefined, savedAt: number, key: string): string | undefined {
-  if (env.code !== 200 || !isFirstPage(params)) return undefined
+  if (!isReadableAnswer(env) || !isFirstPage(params)) return undefined
   let text: string
   let values = 0
   const replacer = (k: string, v: unknown) => {
@@ -169,7 +171,7 @@ export function snapshot(env: Envelope, params: Record<string, unknown> | undefi
     return SECRET.test(k) ? undefined : v
   }
   try {
-    text = JSON.stringify({ v: KEPT_FORMAT, k: key, t: savedAt, e: { code: 200, message: env.message, data: capped(env.data) } }, replacer)
+    text = JSON.stringify({ v: KEPT_FORMAT, k: key, t: savedAt, e: { code: env.code, message: env.message, data: capped(env.data) } }, replacer)
   } catch {
     return undefined
   }

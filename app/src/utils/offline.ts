@@ -104,9 +104,9 @@ function ownerStill(key: string): boolean {
   return owner !== null && key.startsWith(owner + '|')
 }
 
-/** A 200 answer of a kept call: written to the device (in the background). */
+/** A readable answer of a kept call (see `snapshot`): written to the device (in the background). */
 export function keepAnswer(key: string | undefined, env: Envelope, params: Record<string, unknown> | undefined): void {
-  if (!key || env.code !== 200 || !ownerStill(key)) return
+  if (!key || !ownerStill(key)) return
   const now = Date.now()
   const text = snapshot(env, params, now, key)
   if (text) void store().then((s) => (ownerStill(key) ? s.keep(key, text, now) : undefined), () => undefined)

@@ -2,6 +2,7 @@ import type { Envelope } from '@anhe/contract'
 import { shallowRef, type Ref } from 'vue'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
+import { ELDER_STATUS_MISSING } from './answerCodes'
 import { StorageKeys } from './storageKeys'
 import { answered, deviceOffline, keepAnswer, keptKeyOf, NO_NETWORK_TEXT, noAnswer, refusesSending } from './offline'
 import { say } from './toast'
@@ -12,7 +13,7 @@ export type RequestMethod = 'get' | 'post'
 export const BAD_ANSWER_CODE = -2
 export const BAD_ANSWER_MESSAGE = '服务器返回数据异常，请稍后重试'
 /** The refusal that means the elder has no status record yet; it is not shown. */
-export const ELDER_STATUS_MISSING = '该长者状态记录不存在'
+export { ELDER_STATUS_MISSING }
 /** What a refusal says when its envelope carries no message of its own. */
 export const REFUSED_WITHOUT_MESSAGE = '请求失败，请稍后重试'
 
