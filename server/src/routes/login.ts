@@ -179,7 +179,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     repo.purgeCodesBefore(now - 24 * 3600_000)
     // No SMS gateway is connected: the code is handed to the operator through the log.
     req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
-    if (ctx.dev) ctx.devSms.set(phone, { code, type, at: now })
+    if (ctx.dev) repo.keepDevCode(phone, code, type, now)
   }
 
   route(
