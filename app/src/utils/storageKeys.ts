@@ -6,6 +6,8 @@ export const StorageKeys = {
   elderStatus: 'elderStatus',
   requestNoToLogin: 'requestNoToLogin',
   phone: 'phone',
+  /** the device's own token for logins to this phone; kept across a logout like "phone" */
+  deviceToken: 'deviceToken',
   launchFlag: 'launchFlag',
   /** "normal" or "elder" (长辈版); a device setting that outlives the login */
   displayMode: 'displayMode',
