@@ -6,7 +6,8 @@
  * reverse proxies, comma-separated, or "true"), NODE_ENV ("production" turns the development
  * aids off), SEED_DEMO ("1": demo members and content in a new database also in production),
  * WORKERS (worker processes on the one port; default the machine's cores, at most MAX_WORKERS;
- * 1 serves from this process alone).
+ * 1 serves from this process alone), LOG_LEVEL (the log's level, default "info", which logs every
+ * request; "warn" logs only warnings such as the SMS codes and errors).
  *
  * With several workers this process is the primary: it readies the database, forks the
  * workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker finish the
@@ -47,6 +48,13 @@ function workerCount(): number {
   return n
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace']
+function logLevel(): string {
+  const level = (env.LOG_LEVEL ?? '').trim() || 'info'
+  if (!LOG_LEVELS.includes(level)) throw new StartupError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`)
+  return level
+}
+
 const list = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
 function trustProxy(): boolean | string[] {
@@ -68,7 +76,7 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       trustProxy: trustProxy(),
       dev,
       seed: dev || env.SEED_DEMO === '1',
-      logger: true,
+      logger: { level: logLevel() },
     },
   }
 }
