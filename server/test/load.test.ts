@@ -33,7 +33,7 @@ describe('heavy lists', () => {
   afterAll(() => t.close())
 
   it('streams a long list as the same JSON, compressed once when asked', async () => {
-    const url = `${endpoints.seniorsBillList.path}?${new URLSearchParams(Object.entries(billList(1_000_000)).map(([k, v]) => [k, String(v)]))}`
+    const url = `${endpoints.seniorsBillList.path}?${new URLSearchParams(Object.entries(billList(1_000_000)).map(([k, v]): [string, string] => [k, String(v)]))}`
     const plain = await t.app.inject({ url, headers: { accessToken: zhang } })
     const body = plain.json() as Envelope<Paged<{ id: number; customName: string }>>
     expect(body).toMatchObject({ code: 200, message: '操作成功', data: { pageNum: 1 } })

@@ -31,7 +31,8 @@ export const SMS_TYPE = { login: 4, reset: 5 } as const
  * pauses for the rest of it; others are not held back by it, so nobody can lock a member out
  * by guessing from afar. All clients together may try one phone `perPhone` times; after that
  * every further try waits for a delay that doubles up to `maxDelayMs`, which slows guesses
- * spread over many addresses without ever shutting the member's own road.
+ * spread over many addresses without ever shutting the member's own road. A device that
+ * logged in before (its device token) is counted by itself and does not wait for that delay.
  */
 export const PASSWORD_LIMITS = {
   windowMs: 15 * 60 * 1000,
