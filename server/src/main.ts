@@ -152,6 +152,7 @@ async function primary(count: number): Promise<void> {
   const peers = primaryPeers()
   let stopping = false
   let everListening = false
+  let listening = 0
   let lastStart = 0
 
   const fork = (): Worker => {
@@ -167,8 +168,9 @@ async function primary(count: number): Promise<void> {
         for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGKILL')
         process.exit(1)
       }
-      if (msg?.listening && !everListening) {
-        everListening = true
+      if (msg?.listening && !everListening) everListening = true
+      // The banner comes once every first worker listens.
+      if (msg?.listening && ++listening === count) {
         process.stdout.write(
           banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,

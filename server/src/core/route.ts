@@ -43,12 +43,10 @@ type Reply<N extends EndpointName> = ResOf<N> | Answer<ResOf<N>>
 export interface RouteOptions<A extends AuthMode> {
   auth?: A
   bodyLimit?: number
-  /** Every request is a heavy one (a long answer without paging); paged lists are heavy by their page size. */
-  heavy?: boolean
 }
 
-function isHeavy(input: Input, always: boolean): boolean {
-  if (always) return true
+/** A paged list asked for with a large page. */
+function isHeavy(input: Input): boolean {
   const size = Number(input.raw('pageSize'))
   return Number.isFinite(size) && size > HEAVY_PAGE_SIZE
 }
@@ -99,7 +97,7 @@ export function route<N extends EndpointName, A extends AuthMode = 'required'>(
       if (mode === 'required') member = ctx.auth.requireMember(req)
       else if (mode === 'optional') member = ctx.auth.memberOf(req)
       const input = valuesOf(req)
-      if (member && isHeavy(input, opts.heavy === true)) await holdHeavyPlace(ctx, member, reply)
+      if (member && isHeavy(input)) await holdHeavyPlace(ctx, member, reply)
       const result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input })
       const envelope: Envelope<unknown> = result instanceof Answer ? ok(result.data ?? null, result.message) : ok(result ?? null)
       if (!isLongList(envelope)) return envelope
