@@ -7,7 +7,7 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** Installs the npm packages when any workspace's are missing. */
 export function ensureInstalled() {
-  const needed = ['vite', 'vue', 'fastify', 'better-sqlite3', 'tsx', 'vitest', 'playwright-core', 'eslint']
+  const needed = ['vite', 'vue', 'fastify', 'better-sqlite3', 'esbuild', 'vitest', 'playwright-core', 'eslint']
   // The database driver is a native addon: its package can be present without its build.
   const sqliteBuild = join(root, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node')
   if (needed.every((p) => existsSync(join(root, 'node_modules', p))) && existsSync(sqliteBuild)) return
@@ -28,4 +28,12 @@ export function run(cmd, args, options = {}) {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
     child.on('error', () => resolve(1))
   })
+}
+
+/** The compiled server's entry (`npm run build -w server` writes it). */
+export const serverEntry = join(root, 'server', 'dist', 'main.js')
+
+/** Compiles the server into server/dist; resolves with the exit code. */
+export function buildServer() {
+  return run(process.execPath, [join(root, 'server', 'scripts', 'build.mjs')])
 }

@@ -73,6 +73,11 @@ export interface FileMap {
 
 export interface LoginAnswer {
   token: string
+  /**
+   * The device's own token for later logins to this phone: kept by the client and sent with
+   * its next logins, so that strangers' wrong passwords do not slow this device down.
+   */
+  deviceToken: string
 }
 
 export interface Region {
@@ -821,8 +826,8 @@ type WholeList = { pageNum: number; pageSize: number }
 /** Calls whose values and answers are typed; the rest use `Params` and `unknown`. */
 export interface TypedIO {
   phoneCode: { req: { phone: string; type: 4 | 5 }; res: null }
-  phoneCodeLogin: { req: { phone: string; code: string; cid: string }; res: LoginAnswer }
-  phonePwdLogin: { req: { phone: string; password: string; cid: string }; res: LoginAnswer }
+  phoneCodeLogin: { req: { phone: string; code: string; cid: string; deviceToken?: string }; res: LoginAnswer }
+  phonePwdLogin: { req: { phone: string; password: string; cid: string; deviceToken?: string }; res: LoginAnswer }
   tokenByUserInfo: { req: void; res: UserInfo }
   logout: { req: void; res: null }
   resetPwd: { req: { code: string; password: string; phone: string }; res: null }

@@ -190,7 +190,7 @@ export const journeys = [
       })
       const after = await deviceContents(page)
       assert.deepEqual(after.idb, [], 'no kept answer is left')
-      assert.deepEqual(after.local.filter((k) => !['phone', 'launchFlag', 'displayMode'].includes(k) && !k.startsWith('__platform__')).sort(), [], 'no session left in local storage')
+      assert.deepEqual(after.local.filter((k) => !['phone', 'deviceToken', 'launchFlag', 'displayMode'].includes(k) && !k.startsWith('__platform__')).sort(), [], 'no session left in local storage')
       assert.deepEqual(after.cached.filter((u) => /^\/(customerApi|api|uploads)(\/|$)/.test(u)), [], 'no server answer in the caches')
 
       // another member reads online, then starts without a network

@@ -214,7 +214,7 @@ export const journeys = [
       const token = JSON.parse(await page.evaluate(() => localStorage.getItem('token')))
       await t.screen(MY).getByRole('button', { name: '退出登录' }).click()
       await t.waitForRoute(LOGIN)
-      assert.deepEqual(await storedKeys(page), ['launchFlag', 'phone'])
+      assert.deepEqual(await storedKeys(page), ['deviceToken', 'launchFlag', 'phone'])
       assert.equal(await page.evaluate(() => localStorage.getItem('phone')), JSON.stringify(PHONE))
       assert.equal(await t.screen(LOGIN).getByPlaceholder('请输入手机号').inputValue(), PHONE, 'the login screen remembers the number')
       // the server has ended that login too

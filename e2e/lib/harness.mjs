@@ -1,7 +1,7 @@
 // Browser-journey harness: a fresh reference server on a free port with its own temporary
 // data folder, serving the built client, and Chromium driven by playwright-core at a
 // phone-sized viewport.
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -42,14 +42,24 @@ async function waitUntilUp(url, child, timeoutMs = 30000) {
   throw new Error('server did not start in time')
 }
 
+let compiled = false
+/** Compiles the reference server once per run (it starts as plain JavaScript). */
+function compileServer() {
+  if (compiled) return
+  const r = spawnSync(process.execPath, [join(root, 'server', 'scripts', 'build.mjs')], { stdio: 'inherit' })
+  if (r.status !== 0) throw new Error('the server did not compile')
+  compiled = true
+}
+
 /** Starts a reference server with a fresh data folder; `stop()` ends it and removes the folder. */
 export async function startServer({ clientDir = join(root, 'app', 'dist'), env = {} } = {}) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-e2e-'))
   const log = []
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  compileServer()
+  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, NODE_ENV: 'development', ...env },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, NODE_ENV: 'development', WORKERS: '2', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout.on('data', (d) => log.push(String(d)))

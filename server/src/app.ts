@@ -16,11 +16,13 @@ import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
 import { createElderGuard } from './core/elders'
-import { createPushHub } from './core/push'
+import { createPushHub, type PushHub } from './core/push'
+import { localPeers, type Peers } from './core/peers'
 import { ApiError, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
+import { membersRepo } from './db/repos/members'
 import { HostNames } from './core/origin'
 import { writableFolder } from './core/startup'
 import { API_HEADERS, API_PREFIX, END_OF_SESSION_HEADERS } from './core/headers'
@@ -32,8 +34,8 @@ export interface BuildOptions {
   dev?: boolean
   /** Folder of the built client; missing or null serves the API alone. */
   clientDir?: string | null
-  /** Fastify's request log. Default false. */
-  logger?: boolean
+  /** Fastify's request log (true, or its options such as the level). Default false. */
+  logger?: boolean | { level: string }
   /** Absolute base address the server is reached under, when it cannot be told from requests. */
   publicUrl?: string | null
   /** Further host names the server may be reached under (without PUBLIC_URL); localhost and the listening address always count. */
@@ -49,6 +51,11 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** Clock, replaceable in tests. */
   now?: () => number
+  /**
+   * What this process shares with the other workers of the server (pushes, places for heavy
+   * answers); made from the push hub. Default: a process of its own.
+   */
+  peers?: (push: PushHub) => Peers
 }
 
 
@@ -56,7 +63,7 @@ const ROUTES_DIR = fileURLToPath(new URL('./routes/', import.meta.url))
 
 /** Route modules: every `routes/<area>.ts` default-exports `(app) => void`. */
 async function registerRouteModules(app: FastifyInstance): Promise<void> {
-  const files = readdirSync(ROUTES_DIR).filter((f) => /^[\w-]+\.ts$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const files = readdirSync(ROUTES_DIR).filter((f) => /^[\w-]+\.(ts|js)$/.test(f) && !f.endsWith('.d.ts')).sort()
   for (const f of files) {
     const mod = (await import(pathToFileURL(join(ROUTES_DIR, f)).href)) as { default?: (app: FastifyInstance) => void | Promise<void> }
     if (typeof mod.default !== 'function') throw new Error(`route module ${f} has no default export`)
@@ -110,7 +117,8 @@ function refuseBrokenRequest(err: Error & { code?: string }, socket: Duplex): vo
   socket.destroy(err)
 }
 
-export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+/** Opens (creating, migrating and seeding as needed) the data folder and builds the context. */
+async function openContext(options: BuildOptions): Promise<AppContext> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   const updateDir = join(dataDir, 'update')
@@ -121,7 +129,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { db, fresh } = openDataFile(join(dataDir, 'anhe.db'))
   migrate(db)
 
-  const partial = {
+  const push = createPushHub()
+  const partial: Omit<AppContext, 'auth' | 'elders'> = {
     db,
     dataDir,
     uploadsDir,
@@ -132,22 +141,40 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     demo: false,
     tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
     now: options.now ?? Date.now,
-    devSms: new Map(),
-    push: createPushHub(),
+    push,
+    peers: (options.peers ?? localPeers)(push),
   }
   const ctx = partial as AppContext
   ctx.auth = createAuth(ctx)
   ctx.elders = createElderGuard(ctx)
 
   ctx.demo = (await runSeeds(ctx, { demo: options.seed ?? true, fresh })).demo
+  return ctx
+}
+
+/**
+ * Makes the data folder ready (checks, migrations, seeds) without serving, for the primary
+ * process before it starts its workers; answers what the start banner shows.
+ */
+export async function prepareData(options: BuildOptions): Promise<{ dataDir: string; demo: boolean; members: number }> {
+  const ctx = await openContext(options)
+  const members = membersRepo(ctx.db).count()
+  ctx.db.close()
+  return { dataDir: ctx.dataDir, demo: ctx.demo, members }
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const ctx = await openContext(options)
+  const { db } = ctx
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     return503OnClosing: true,
-    // Open event streams and idle keep-alive sockets must not hold up a shutdown.
-    forceCloseConnections: true,
+    // Idle keep-alive sockets must not hold up a shutdown; answers under way are finished
+    // (open event streams are ended by their own preClose hook).
+    forceCloseConnections: 'idle',
     // A malformed address is refused before routing: still an envelope, without the framework's own text.
     frameworkErrors: (_err, _req, reply) => void sendRefusal(reply, Code.badRequest, '请求的地址不正确'),
     clientErrorHandler: refuseBrokenRequest,
@@ -178,6 +205,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024 },
   })
 
+  // Answers finished while the server stops tell the client not to send more on their connection.
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    if (closing) reply.header('Connection', 'close')
+    done(null, payload)
+  })
+
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (req.url.startsWith(API_PREFIX)) reply.headers(API_HEADERS)
@@ -193,6 +230,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (known) return sendRefusal(reply, known.code, known.message)
     req.log.error({ err }, 'request failed')
     return sendRefusal(reply, Code.systemError, '系统异常')
+  })
+
+  // For a supervisor or load balancer: the process answers and its database is open.
+  app.get('/healthz', (_req, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    db.prepare('SELECT 1').get()
+    return { status: 'ok', pid: process.pid }
   })
 
   app.setNotFoundHandler((_req, reply) => sendRefusal(reply, Code.notFound, '请求的地址不存在'))

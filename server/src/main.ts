@@ -1,17 +1,35 @@
 /**
- * Starts the reference server: `npx tsx server/src/main.ts` (or `npm start`).
+ * Starts the reference server: `node server/dist/main.js` once compiled (or `npm start`).
  * PORT (8080), HOST (127.0.0.1), DATA_DIR (<repo>/data), CLIENT_DIR (<repo>/app/dist),
  * PUBLIC_URL (unset: addresses follow each request's host when it is one of the server's own
  * names), ALLOWED_HOSTS (further host names, comma-separated), TRUST_PROXY (addresses of
  * reverse proxies, comma-separated, or "true"), NODE_ENV ("production" turns the development
- * aids off), SEED_DEMO ("1": demo members and content in a new database also in production).
+ * aids off), SEED_DEMO ("1": demo members and content in a new database also in production),
+ * WORKERS (worker processes on the one port; default the machine's cores, at most MAX_WORKERS;
+ * 1 serves from this process alone), LOG_LEVEL (the log's level, default "info", which logs every
+ * request; "warn" logs only warnings such as the SMS codes and errors).
+ *
+ * With several workers this process is the primary: it readies the database, forks the
+ * workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker finish the
+ * answers under way before it checkpoints the database and exits.
  */
+import cluster, { type Worker } from 'node:cluster'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import { resolve } from 'node:path'
-import { buildApp } from './app'
+import { join, resolve } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, prepareData, type BuildOptions } from './app'
 import { StartupError } from './core/startup'
 import { banner } from './banner'
 import { membersRepo } from './db/repos/members'
+import { openDatabase } from './db/database'
+import { primaryPeers, workerPeers } from './core/peers'
+
+const MAX_WORKERS = 8
+/** A worker that has not finished its answers by then is stopped hard. */
+const STOP_GRACE_MS = 10_000
+/** A worker dying sooner than this after its start is replaced only after this pause. */
+const RESTART_PAUSE_MS = 1000
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 const env = process.env
@@ -22,6 +40,21 @@ function port(): number {
   return p
 }
 
+function workerCount(): number {
+  const raw = (env.WORKERS ?? '').trim()
+  if (raw === '') return Math.min(availableParallelism(), MAX_WORKERS)
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > MAX_WORKERS) throw new StartupError(`WORKERS must be a whole number from 1 to ${MAX_WORKERS}, not "${env.WORKERS}"`)
+  return n
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace']
+function logLevel(): string {
+  const level = (env.LOG_LEVEL ?? '').trim() || 'info'
+  if (!LOG_LEVELS.includes(level)) throw new StartupError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`)
+  return level
+}
+
 const list = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
 function trustProxy(): boolean | string[] {
@@ -29,37 +62,165 @@ function trustProxy(): boolean | string[] {
   return v === 'true' ? true : list(v)
 }
 
-async function main(): Promise<void> {
+function settings(): { options: BuildOptions; host: string; port: number; dev: boolean } {
   const dev = env.NODE_ENV !== 'production'
-  const host = env.HOST || '127.0.0.1'
-  const listenPort = port()
-  const app = await buildApp({
-    dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(repoRoot, 'data'),
-    clientDir: env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(repoRoot, 'app/dist'),
-    publicUrl: env.PUBLIC_URL || null,
-    allowedHosts: list(env.ALLOWED_HOSTS),
-    trustProxy: trustProxy(),
+  return {
     dev,
-    seed: dev || env.SEED_DEMO === '1',
-    logger: true,
-  })
-  const address = await app.listen({ port: listenPort, host })
-  const shown = address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')
-  process.stdout.write(banner(shown, host, dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
-
-  const stop = async () => {
-    await app.close()
-    process.exit(0)
+    host: env.HOST || '127.0.0.1',
+    port: port(),
+    options: {
+      dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(repoRoot, 'data'),
+      clientDir: env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(repoRoot, 'app/dist'),
+      publicUrl: env.PUBLIC_URL || null,
+      allowedHosts: list(env.ALLOWED_HOSTS),
+      trustProxy: trustProxy(),
+      dev,
+      seed: dev || env.SEED_DEMO === '1',
+      logger: { level: logLevel() },
+    },
   }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
+}
+
+/** One line for the operator: a bad setting or data folder, or a port in use; else the error. */
+function startFailure(err: unknown): string {
+  const e = err as NodeJS.ErrnoException
+  if (err instanceof StartupError) return `cannot start: ${err.message}`
+  if (e?.code === 'EADDRINUSE' || e?.code === 'EACCES' || e?.code === 'EADDRNOTAVAIL') return `cannot start: ${e.message}`
+  return String(e?.stack ?? err)
+}
+
+const shownAddress = (address: string) => address.replace('://0.0.0.0', '://localhost').replace('://[::]', '://localhost')
+
+/** Stops on SIGTERM / SIGINT: the answers under way are finished first. */
+function stopOnSignals(app: FastifyInstance, after: () => void = () => undefined): void {
+  let stopping = false
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    setTimeout(() => process.exit(1), STOP_GRACE_MS).unref()
+    app.close().then(
+      () => {
+        after()
+        process.exit(0)
+      },
+      () => process.exit(1),
+    )
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+function checkpoint(file: string): void {
+  try {
+    const db = openDatabase(file)
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+  } catch (err) {
+    console.error(`the database could not be checkpointed: ${(err as Error).message}`)
+  }
+}
+
+/** WORKERS=1: this process serves alone. */
+async function single(): Promise<void> {
+  const s = settings()
+  const app = await buildApp(s.options)
+  const address = await app.listen({ port: s.port, host: s.host })
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
+  stopOnSignals(app)
+}
+
+/** A worker of the primary below: serves and says when it listens, or why it could not. */
+async function worker(): Promise<void> {
+  const s = settings()
+  let app: FastifyInstance
+  try {
+    app = await buildApp({ ...s.options, peers: workerPeers })
+    const address = await app.listen({ port: s.port, host: s.host })
+    process.send?.({ listening: address })
+  } catch (err) {
+    process.send?.({ failed: startFailure(err) }, () => process.exit(1))
+    return
+  }
+  stopOnSignals(app)
+  // Without its primary a worker is not supervised: it stops.
+  process.on('disconnect', () => process.kill(process.pid, 'SIGTERM'))
+}
+
+async function primary(count: number): Promise<void> {
+  const s = settings()
+  const prepared = await prepareData(s.options)
+  const peers = primaryPeers()
+  let stopping = false
+  let everListening = false
+  let listening = 0
+  let lastStart = 0
+
+  const fork = (): Worker => {
+    lastStart = Date.now()
+    const w = cluster.fork()
+    peers.adopt(w)
+    w.on('message', (m: unknown) => {
+      const msg = m as { listening?: string; failed?: string } | null
+      if (msg?.failed && !everListening) {
+        // The first workers could not start (a port in use, …): the server cannot either.
+        console.error(msg.failed)
+        stopping = true
+        for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGKILL')
+        process.exit(1)
+      }
+      if (msg?.listening && !everListening) everListening = true
+      // The banner comes once every first worker listens.
+      if (msg?.listening && ++listening === count) {
+        process.stdout.write(
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members).join('\n') +
+            `\n${count} worker processes serve on this port (WORKERS).\n`,
+        )
+      }
+    })
+    return w
+  }
+
+  cluster.on('exit', (w, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) {
+        checkpoint(join(prepared.dataDir, 'anhe.db'))
+        process.exit(0)
+      }
+      return
+    }
+    console.error(`worker ${w.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`)
+    const pause = Date.now() - lastStart < RESTART_PAUSE_MS ? RESTART_PAUSE_MS : 0
+    setTimeout(() => {
+      if (!stopping) fork()
+    }, pause)
+  })
+
+  const stop = () => {
+    if (stopping) return
+    stopping = true
+    const live = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined)
+    if (live.length === 0) {
+      checkpoint(join(prepared.dataDir, 'anhe.db'))
+      process.exit(0)
+    }
+    for (const w of live) w.process.kill('SIGTERM')
+    setTimeout(() => {
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL')
+    }, STOP_GRACE_MS + 1000).unref()
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+
+  for (let i = 0; i < count; i++) fork()
+}
+
+async function main(): Promise<void> {
+  if (cluster.isWorker) return worker()
+  const count = workerCount()
+  return count === 1 ? single() : primary(count)
 }
 
 main().catch((err: unknown) => {
-  // A bad setting or data folder, or a port in use, is one line for the operator, not a stack trace.
-  const e = err as NodeJS.ErrnoException
-  if (err instanceof StartupError) console.error(`cannot start: ${err.message}`)
-  else if (e?.code === 'EADDRINUSE' || e?.code === 'EACCES' || e?.code === 'EADDRNOTAVAIL') console.error(`cannot start: ${e.message}`)
-  else console.error(err)
+  console.error(startFailure(err))
   process.exit(1)
 })

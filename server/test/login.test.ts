@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, type UserInfo } from '@anhe/contract'
 import { call, lastCode, login, makeApp, withOwnApp, type TestApp } from './helpers'
 import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS } from '../src/routes/login'
+import { PASSWORD_TEXT } from '../src/core/passwords'
 import * as crypto from '../src/core/crypto'
 
 // The password check is watched (and still done) to see that every login road does the same work.
@@ -170,6 +171,45 @@ describe('password login', () => {
     })
   })
 
+  it('lets a known device in while strangers are slowed or paused, from any address', async () => {
+    await withOwnApp(async (fresh) => {
+      const device = async (address: string, password: string, deviceToken?: unknown, phone = B) =>
+        (await fresh.app.inject({ method: 'POST', url: endpoints.phonePwdLogin.path, remoteAddress: address, payload: { phone, password, cid: '', deviceToken } })).json()
+      const first = await device('192.0.2.1', '00138001')
+      const kept: string = first.data.deviceToken
+      expect(kept).toMatch(/^[A-Za-z0-9_-]{43}$/)
+      expect(kept).not.toBe(first.data.token)
+      // Strangers' guesses from many addresses slow every new device; the member's own address is one of them.
+      for (let i = 0; i < PASSWORD_LIMITS.perPhone + 2; i++) await device(`203.0.113.${i}`, 'wrong')
+      for (let i = 0; i < 5; i++) await device('192.0.2.1', 'wrong')
+      expect((await device('198.51.100.1', '00138001')).code).toBe(429)
+      expect((await device('192.0.2.1', '00138001')).code).toBe(429)
+      // The known device gets in, from either address, and keeps its token.
+      const back = await device('192.0.2.1', '00138001', kept)
+      expect(back).toMatchObject({ code: 200, data: { deviceToken: kept } })
+      expect((await device('198.51.100.9', '00138001', kept)).code).toBe(200)
+      // Its own wrong passwords still pause it.
+      for (let i = 0; i < 5; i++) expect((await device('192.0.2.1', 'wrong', kept)).code).toBe(400)
+      expect((await device('192.0.2.1', '00138001', kept)).code).toBe(429)
+      // A made-up, malformed or too long token, or one of another phone, counts as a new device.
+      const other = (await device('192.0.2.200', '00138000', undefined, A)).data.deviceToken as string
+      for (const made of ['A'.repeat(43), 'short', 'x'.repeat(5000), 42, { a: 1 }, other]) {
+        expect((await device('198.51.100.20', '00138001', made)).code).toBe(429)
+      }
+      // Nor is a device token a login: it opens nothing.
+      expect((await call(fresh.app, 'tokenByUserInfo', {}, kept)).code).toBe(401)
+    })
+  })
+
+  it('stores device tokens only as hashes, also for the SMS code login', async () => {
+    await withOwnApp(async (fresh) => {
+      await call(fresh.app, 'phoneCode', { phone: C, type: 4 })
+      const res = await call<{ deviceToken: string }>(fresh.app, 'phoneCodeLogin', { phone: C, code: await lastCode(fresh.app, C), cid: '' })
+      const stored = fresh.app.ctx.db.prepare('SELECT token_hash FROM known_devices').pluck().all() as string[]
+      expect(stored).toEqual([crypto.sha256(res.data.deviceToken)])
+    })
+  })
+
   it('holds guesses sent at the same time to the same limit', async () => {
     await withOwnApp(async (fresh) => {
       const answers = await Promise.all(
@@ -258,33 +298,51 @@ describe('passwords', () => {
     await withOwnApp(async (app) => {
       const here = await login(app.app, C)
       const elsewhere = await login(app.app, C)
-      expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc def' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
-      expect((await call(app.app, 'updatePwd', { oldPwd: '   ', newPwd: 'abc def' }, here)).message).toBe('旧密码不能为空')
-      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc def' }, here)).code).toBe(200)
+      expect(await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc defg' }, here)).toMatchObject({ code: 400, message: '旧密码不正确' })
+      expect((await call(app.app, 'updatePwd', { oldPwd: '   ', newPwd: 'abc defg' }, here)).message).toBe('旧密码不能为空')
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc defg' }, here)).code).toBe(200)
       expect((await call(app.app, 'tokenByUserInfo', {}, elsewhere)).code).toBe(401)
       expect((await call(app.app, 'tokenByUserInfo', {}, here)).code).toBe(200)
-      expect(await login(app.app, C, 'abc def')).toBeTruthy()
+      expect(await login(app.app, C, 'abc defg')).toBeTruthy()
     })
   })
 
+  // C is 13800138002; its first password, 00138002, is the last 8 digits of the phone.
   it.each([
-    ['updatePwd', { oldPwd: '00138002', newPwd: 'abcde' }],
-    ['updatePwd', { oldPwd: '00138002', newPwd: '密码' }],
-    ['resetPwd', { phone: C, code: '123456', password: 'a' }],
-  ] as const)('refuses a new password shorter than six characters (%s %j)', async (name, values) => {
+    ['abcdefg', PASSWORD_TEXT.length],
+    ['密码密码密码密', PASSWORD_TEXT.length],
+    ['a'.repeat(65), '新密码不能超过64个字符'],
+    ['password', PASSWORD_TEXT.common],
+    ['PassWord1', PASSWORD_TEXT.common],
+    ['qwertyuiop', PASSWORD_TEXT.common],
+    ['woaini1314', PASSWORD_TEXT.common],
+    ['13800138002', PASSWORD_TEXT.phone],
+    ['00138002', PASSWORD_TEXT.phone],
+    ['80013800', PASSWORD_TEXT.phone],
+    ['138-0013-8002', PASSWORD_TEXT.phone],
+    ['13800138001', null],
+    ['0013800x', null],
+    ['密码密码密码密码', null],
+    [' ab cd e', null],
+    ['a'.repeat(64), null],
+  ])('new password %j: %s', async (password, problem) => {
     const token = await login(t.app, C)
-    expect(await call(t.app, name, values, token)).toMatchObject({ code: 400, message: '新密码长度须为6到64个字符' })
+    // The rules come before the old password and the SMS code are checked.
+    const reset = await call(t.app, 'resetPwd', { phone: C, code: '000000', password })
+    if (!problem) return expect(reset.message).toBe('验证码无效，请重新获取')
+    expect(reset).toMatchObject({ code: 400, message: problem })
+    expect(await call(t.app, 'updatePwd', { oldPwd: '00138002', newPwd: password }, token)).toMatchObject({ code: 400, message: problem })
   })
 
   it('pauses the password change after five wrong old passwords, even for the right one', async () => {
     await withOwnApp(async (app) => {
       const here = await login(app.app, C)
-      for (let i = 0; i < 5; i++) expect((await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abcdef' }, here)).code).toBe(400)
-      expect(await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abcdef' }, here)).toMatchObject({ code: 429, message: '旧密码错误次数过多，请15分钟后再试' })
+      for (let i = 0; i < 5; i++) expect((await call(app.app, 'updatePwd', { oldPwd: 'nope', newPwd: 'abc defg' }, here)).code).toBe(400)
+      expect(await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc defg' }, here)).toMatchObject({ code: 429, message: '旧密码错误次数过多，请15分钟后再试' })
       // The login road is not part of it.
       expect(await login(app.app, C)).toBeTruthy()
       app.advance(16 * MIN)
-      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abcdef' }, here)).code).toBe(200)
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc defg' }, here)).code).toBe(200)
     })
   })
 })

@@ -160,7 +160,7 @@ describe('a bad data folder', () => {
     await inFolder(async (dir) => {
       mkdirSync(join(dir, 'data'))
       writeFileSync(join(dir, 'data', 'anhe.db'), '')
-      const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, '../src/main.ts')], {
+      const run = spawnSync(process.execPath, [resolve(__dirname, '../dist/main.js')], {
         env: { ...process.env, DATA_DIR: join(dir, 'data'), PORT: '0', NODE_ENV: 'production' },
         encoding: 'utf8',
         timeout: 30_000,

@@ -62,6 +62,15 @@ describe('user store', () => {
     expect(storage.get('token')).toBe('tk')
   })
 
+  it('a login sends the kept device token and keeps the one answered', async () => {
+    const { server, storage } = useFakes({ storage: { deviceToken: 'd-old' } })
+    server.on('POST', '/customerApi/login/pwd', ok({ token: 'tk', deviceToken: 'd-new' }))
+    globalData.clientId = ''
+    await useUserStore().pwdLogin({ phone: '13800138000', password: ' pw' })
+    expect(server.requests[0].body).toEqual({ phone: '13800138000', password: ' pw', cid: '', deviceToken: 'd-old' })
+    expect(storage.get('deviceToken')).toBe('d-new')
+  })
+
   it('a refused login stores nothing and keeps an earlier token', async () => {
     const { server } = useFakes({ storage: { token: 'old' } })
     server.on('POST', '/customerApi/login/pwd', refuse(400, '密码错误'))

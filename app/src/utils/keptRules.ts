@@ -151,7 +151,7 @@ function capped(data: unknown): unknown {
 }
 
 /** Names of values never kept, wherever they appear in an answer. */
-const SECRET = /^(token|accessToken|password|pwd)$/i
+const SECRET = /^(token|accessToken|deviceToken|password|pwd)$/i
 /** Values written at most: an answer of a whole table is given up early instead of written out and thrown away. */
 const MAX_VALUES = 30000
 

@@ -6,6 +6,8 @@ export const StorageKeys = {
   elderStatus: 'elderStatus',
   requestNoToLogin: 'requestNoToLogin',
   phone: 'phone',
+  /** the device's own token for logins to this phone; kept across a logout like "phone" */
+  deviceToken: 'deviceToken',
   launchFlag: 'launchFlag',
   /** the id under which this login's answers are kept on the device, and a mark of its token */
   keptOwner: 'keptOwner',

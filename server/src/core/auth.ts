@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { AppContext, Member } from './context'
+import type { AppContext } from './context'
+import type { Auth, Member } from './types'
 import { sha256 } from './crypto'
 import { unauthorized } from './errors'
 import { sessionsRepo } from '../db/repos/sessions'
@@ -15,7 +16,7 @@ export function tokenOf(req: FastifyRequest): string | null {
   return /^[A-Za-z0-9_-]{20,200}$/.test(t) ? t : null
 }
 
-export function createAuth(ctx: AppContext) {
+export function createAuth(ctx: AppContext): Auth {
   const sessions = sessionsRepo(ctx.db)
 
   /** The member behind the request's token, or null for a missing, unknown or expired one. */
@@ -41,4 +42,3 @@ export function createAuth(ctx: AppContext) {
 
   return { memberOf, requireMember }
 }
-export type Auth = ReturnType<typeof createAuth>

@@ -1,9 +1,9 @@
 import type { DB } from '../db/database'
-import type { ElderRow, MemberRow } from '../db/repos/members'
 import type { PushHub } from './push'
-import type { Auth } from './auth'
-import type { ElderGuard } from './elders'
-import type { HostNames } from './origin'
+import type { Peers } from './peers'
+import type { Auth, ElderGuard, HostNameBook } from './types'
+
+export type { Member, BoundElder, ElderRef } from './types'
 
 /** Everything a route module or seed module needs, built once per app. */
 export interface AppContext {
@@ -16,31 +16,18 @@ export interface AppContext {
   /** Absolute base address of this server when set (e.g. "https://yiban.example.com"). */
   publicUrl: string | null
   /** Host names accepted from requests when PUBLIC_URL is not set, and the server's own address. */
-  hosts: HostNames
+  hosts: HostNameBook
   /** The database holds the demo members and content. */
   demo: boolean
   tokenTtlMs: number
   now(): number
-  /** Last SMS code per phone, kept only in development mode for the test hook. */
-  devSms: Map<string, { code: string; type: number; at: number }>
+  /** The development push streams held by this process. */
   push: PushHub
+  /** Pushes to every worker's streams, places for heavy answers: shared with the other workers. */
+  peers: Peers
   auth: Auth
   /** Binding checks for elder-scoped calls. */
   elders: ElderGuard
-}
-
-/** The logged-in family member of a request. */
-export interface Member extends MemberRow {
-  tokenHash: string
-  firstLogin: boolean
-}
-
-export type BoundElder = ElderRow
-
-/** The elder a stored record belongs to: what the binding check of that record reads. */
-export interface ElderRef {
-  seniorsId: number
-  organizationId: number
 }
 
 declare module 'fastify' {

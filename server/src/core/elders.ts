@@ -2,7 +2,8 @@
  * Authorisation of elder-scoped calls: an elder's data goes only to a member bound to that
  * elder. Every route that names an elder, or a record belonging to one, goes through here.
  */
-import type { AppContext, BoundElder, ElderRef, Member } from './context'
+import type { AppContext } from './context'
+import type { BoundElder, ElderGuard, ElderRef, Member } from './types'
 import { forbidden, notFound } from './errors'
 import { membersRepo } from '../db/repos/members'
 import type { Input } from './validate'
@@ -11,7 +12,7 @@ export const NOT_BOUND = '该长者未与您的账号绑定，无权查看相关
 export const ORG_NOT_BOUND = '您在该机构没有绑定的长者，无权查看相关信息'
 export const OTHER_USER = '无权查看或操作其他用户的数据'
 
-export function createElderGuard(ctx: AppContext) {
+export function createElderGuard(ctx: AppContext): ElderGuard {
   const members = membersRepo(ctx.db)
 
   /**
@@ -55,7 +56,6 @@ export function createElderGuard(ctx: AppContext) {
 
   return { requireElder, readElder, requireRecordElder, boundRecord, requireOrganization }
 }
-export type ElderGuard = ReturnType<typeof createElderGuard>
 
 /** A `userId` sent by the client must be the caller's own; absent is fine. */
 export function requireOwnUserId(member: Member, input: Input, field = 'userId'): void {

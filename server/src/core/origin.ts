@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { hostname as machineName, networkInterfaces } from 'node:os'
 import type { AppContext } from './context'
+import type { HostNameBook } from './types'
 
 const HOST = /^([A-Za-z0-9.-]+)(?::\d{1,5})?$|^\[([0-9A-Fa-f:.]+)\](?::\d{1,5})?$/
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1']
@@ -19,7 +20,7 @@ export function hostNameOf(host: string): string | null {
  * and the names of the ALLOWED_HOSTS setting. Any other Host header is ignored, so that a
  * forged header cannot put a foreign address into what the server hands out.
  */
-export class HostNames {
+export class HostNames implements HostNameBook {
   private readonly names = new Set<string>(LOOPBACK_NAMES)
   /** host[:port] used when the request names an unknown host. */
   own = 'localhost'

@@ -8,7 +8,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpoints, type EndpointName, type Envelope, type ResOf } from '@anhe/contract'
 import type { AppContext, Member } from './context'
 import { ok } from './envelope'
+import { tooMany } from './errors'
+import { envelopeStream, isLongList } from './stream'
 import { Input } from './validate'
+
+/** A list asked for with a page larger than this is a heavy request (the client asks for 1000000). */
+export const HEAVY_PAGE_SIZE = 100
+export const BUSY = '请求过于频繁，请稍后再试'
 
 export type AuthMode = 'required' | 'optional' | 'none'
 type MemberFor<A extends AuthMode> = A extends 'required' ? Member : A extends 'optional' ? Member | null : null
@@ -37,6 +43,23 @@ type Reply<N extends EndpointName> = ResOf<N> | Answer<ResOf<N>>
 export interface RouteOptions<A extends AuthMode> {
   auth?: A
   bodyLimit?: number
+}
+
+/** A paged list asked for with a large page. */
+function isHeavy(input: Input): boolean {
+  const size = Number(input.raw('pageSize'))
+  return Number.isFinite(size) && size > HEAVY_PAGE_SIZE
+}
+
+/**
+ * Takes one of the member's places for heavy answers, held until the answer is written or the
+ * connection is gone; refused with BUSY when the member has too many under way.
+ */
+async function holdHeavyPlace(ctx: AppContext, member: Member, reply: FastifyReply): Promise<void> {
+  const release = await ctx.peers.enterHeavy(`member:${member.id}`)
+  if (!release) throw tooMany(BUSY)
+  reply.raw.once('close', release)
+  reply.raw.once('finish', release)
 }
 
 function valuesOf(req: FastifyRequest): Input {
@@ -68,14 +91,17 @@ export function route<N extends EndpointName, A extends AuthMode = 'required'>(
     method: def.method,
     url: def.path,
     bodyLimit: opts.bodyLimit,
-    handler: async (req, reply): Promise<Envelope<unknown>> => {
+    handler: async (req, reply) => {
       const ctx = app.ctx
       let member: Member | null = null
       if (mode === 'required') member = ctx.auth.requireMember(req)
       else if (mode === 'optional') member = ctx.auth.memberOf(req)
-      const result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input: valuesOf(req) })
-      if (result instanceof Answer) return ok(result.data ?? null, result.message)
-      return ok(result ?? null)
+      const input = valuesOf(req)
+      if (member && isHeavy(input)) await holdHeavyPlace(ctx, member, reply)
+      const result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input })
+      const envelope: Envelope<unknown> = result instanceof Answer ? ok(result.data ?? null, result.message) : ok(result ?? null)
+      if (!isLongList(envelope)) return envelope
+      return reply.type('application/json; charset=utf-8').send(envelopeStream(envelope))
     },
   })
 }

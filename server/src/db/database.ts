@@ -8,12 +8,38 @@ export type DB = Database.Database
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
+/** How often a write transaction that met a locked database is tried again. */
+const LOCKED_RETRIES = 3
+
+const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
+
+/**
+ * Several worker processes share the file: WAL mode lets them read while one writes; a writer
+ * waits up to the busy timeout for the lock. Transactions begin IMMEDIATE (they take the
+ * write lock at their start, so two of them cannot both read and then fail to write) and are
+ * tried again when the database stayed locked.
+ */
 export function openDatabase(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const t = transaction(fn)
+    const run = (...args: never[]) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return t.immediate(...args)
+        } catch (err) {
+          // A transaction inside another one is part of it: the outer one retries.
+          if (!isBusy(err) || attempt >= LOCKED_RETRIES || db.inTransaction) throw err
+        }
+      }
+    }
+    return Object.assign(run, { default: run, immediate: run, deferred: t.deferred, exclusive: t.exclusive })
+  }) as DB['transaction']
   return db
 }
 

@@ -1,6 +1,7 @@
 /** Consultations of the member: list by group, detail, new consultation, follow-ups, rating. */
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
+import { admitWrite } from '../core/quota'
 import { badRequest, conflict, forbidden, notFound } from '../core/errors'
 import { paged, readPage, readStatuses } from '../core/paging'
 import { readAttachments } from '../core/attachments'
@@ -96,6 +97,7 @@ export default function consultRoutes(app: FastifyInstance) {
     const organizationId = resident ? resident.organizationId : input.optInt('organizationId', '机构编号', { min: 0 }) || null
     if (organizationId !== null && !resident) ctx.elders.requireOrganization(member, organizationId)
 
+    admitWrite(ctx, member, 'consultation')
     const id = repo.add(
       {
         memberId: member.id,
@@ -130,6 +132,7 @@ export default function consultRoutes(app: FastifyInstance) {
     const messageRecord = input.str('messageRecord', '补充内容', { max: 1000 })
     const files = readAttachments(ctx, member, input, 'fileJson', '补充附件', 30)
     if (c.completionStatus === 3 || c.completionStatus === 4) throw conflict('该咨询已结束，无法补充说明')
+    admitWrite(ctx, member, 'followUp')
     repo.addFollowUp(c.id, member.id, messageRecord, JSON.stringify(files), ctx.now())
     return answer(null, '提交成功')
   })

@@ -9,6 +9,7 @@ import { ok, sendRefusal } from '../core/envelope'
 import { Code, badRequest } from '../core/errors'
 import { Input, phone as readPhone } from '../core/validate'
 import { isLocalRequest } from '../core/clients'
+import { loginRepo } from '../db/repos/login'
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,100}$/
 const HEARTBEAT_MS = 25_000
@@ -34,7 +35,7 @@ export default function devRoutes(app: FastifyInstance): void {
   app.get('/dev/sms/latest', { onRequest: localOnly }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     const phone = readPhone(Input.of(req.query))
-    const last = ctx.devSms.get(phone)
+    const last = loginRepo(ctx.db).devCode(phone)
     if (!last) return sendRefusal(reply, Code.notFound, '该手机号还没有发送过验证码')
     return ok({ phone, code: last.code, type: last.type, sentAt: last.at })
   })
@@ -80,7 +81,8 @@ export default function devRoutes(app: FastifyInstance): void {
     const title = input.optStr('title', '推送标题', { max: 100 }) ?? ''
     const content = input.optStr('content', '推送内容', { max: 2000 }) ?? ''
     const payload = input.raw('payload') ?? null
-    const reached = ctx.push.send(clientId, { title, content, payload })
+    // The stream may be held by any worker process.
+    const reached = await ctx.peers.push(clientId, { title, content, payload })
     return ok(reached, reached > 0 ? '推送已送达' : '该客户端当前没有连接')
   })
 }

@@ -1,6 +1,7 @@
 /** Leave requests: list by group, detail, new request, extension and cancellation. */
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
+import { admitWrite } from '../core/quota'
 import { badRequest, conflict } from '../core/errors'
 import { paged, readPage, readStatuses } from '../core/paging'
 import { PHONE_RULE } from '../core/validate'
@@ -41,6 +42,7 @@ export default function leaveRoutes(app: FastifyInstance) {
     const pickUpPhone = input.optStr('pickUpPhone', '接走人手机号', { max: 11, trim: true })
     if (!pickUpPhone || !PHONE_RULE.test(pickUpPhone)) throw badRequest('请填写正确的接走人手机号')
     const remarks = input.optStr('remarks', '备注', { max: 500 }) ?? ''
+    admitWrite(ctx, member, 'leave')
     const id = repo.add(
       { seniorsId: elder.id, organizationId: elder.organizationId, leaveReason: reasonId, remarks, askForLeaveAt, expectedReturnAt, pickUpName, pickUpPhone, memberId: member.id },
       ctx.now(),

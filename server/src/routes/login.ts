@@ -3,7 +3,7 @@
  * change, logout, the user record with the bound elders, nickname/avatar, real-name.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ElderRecord, UserInfo } from '@anhe/contract'
+import type { ElderRecord, LoginAnswer, UserInfo } from '@anhe/contract'
 import type { AppContext, Member } from '../core/context'
 import { route, answer } from '../core/route'
 import { ApiError, Code, badRequest, conflict, tooMany } from '../core/errors'
@@ -15,6 +15,8 @@ import { membersRepo, type ElderRow, type MemberRow } from '../db/repos/members'
 import { sessionsRepo } from '../db/repos/sessions'
 import { uploadsRepo } from '../db/repos/uploads'
 import { END_OF_SESSION_HEADERS } from '../core/headers'
+import { newPasswordProblem } from '../core/passwords'
+import { devicesRepo } from '../db/repos/devices'
 
 export const SMS = {
   codeTtlMs: 5 * 60 * 1000,
@@ -29,7 +31,8 @@ export const SMS_TYPE = { login: 4, reset: 5 } as const
  * pauses for the rest of it; others are not held back by it, so nobody can lock a member out
  * by guessing from afar. All clients together may try one phone `perPhone` times; after that
  * every further try waits for a delay that doubles up to `maxDelayMs`, which slows guesses
- * spread over many addresses without ever shutting the member's own road.
+ * spread over many addresses without ever shutting the member's own road. A device that
+ * logged in before (its device token) is counted by itself and does not wait for that delay.
  */
 export const PASSWORD_LIMITS = {
   windowMs: 15 * 60 * 1000,
@@ -40,8 +43,10 @@ export const PASSWORD_LIMITS = {
 } as const
 /** One client address may ask codes for this many different phones per window. */
 export const CODE_REQUEST_LIMIT = { phones: 20, windowMs: 3600_000 } as const
-/** A new password (reset or change): from 6 to 64 characters. */
-export const NEW_PASSWORD = { min: 6, max: 64 } as const
+/** Devices a member's account remembers; the oldest unused beyond them log in as new ones. */
+export const KNOWN_DEVICES = { perMember: 10, forgetAfterMs: 180 * 24 * 3600_000 } as const
+/** A device token as this server hands them out; anything else is no device token. */
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{43}$/
 export const NOT_REGISTERED = '您当前尚未注册。'
 /** Nickname: a Chinese character or a Latin letter, then 1 to 8 characters of any kind. */
 export const NICKNAME_RULE = /^[\u4e00-\u9fa5A-Za-z][\s\S]{1,8}$/u
@@ -75,10 +80,17 @@ function passwordOf(input: Input, name: string, label: string): string {
   return v
 }
 
-function newPasswordOf(input: Input, name: string, label: string): string {
+function newPasswordOf(input: Input, name: string, label: string, phone: string): string {
   const v = passwordOf(input, name, label)
-  if (Array.from(v).length < NEW_PASSWORD.min) throw badRequest(`${label}长度须为${NEW_PASSWORD.min}到${NEW_PASSWORD.max}个字符`)
+  const problem = newPasswordProblem(v, phone)
+  if (problem) throw badRequest(problem)
   return v
+}
+
+/** The hash of the device token sent with a login; a missing or malformed one is no token. */
+function deviceTokenHashOf(input: Input): string | null {
+  const v = input.raw('deviceToken')
+  return typeof v === 'string' && DEVICE_TOKEN.test(v) ? sha256(v) : null
 }
 
 export default function loginRoutes(app: FastifyInstance): void {
@@ -87,6 +99,7 @@ export default function loginRoutes(app: FastifyInstance): void {
   const members = membersRepo(ctx.db)
   const sessions = sessionsRepo(ctx.db)
   const uploads = uploadsRepo(ctx.db)
+  const devices = devicesRepo(ctx.db)
 
   const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`)
   // Checked against for a phone without a password, so that its answer takes as long as any other.
@@ -95,19 +108,22 @@ export default function loginRoutes(app: FastifyInstance): void {
   /**
    * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is counted as a
    * failure before the (slow, asynchronous) check, so that guesses sent at the same time meet
-   * the limit too; `succeeded()` takes this client's failures back.
+   * the limit too; `succeeded()` takes this client's failures back. A device that logged in to
+   * this phone before (`knownDevice`: its token's hash) is counted on its own, whatever its
+   * address, and is not slowed by the failures of the others.
    */
-  function admitPasswordTry(road: PasswordRoad, phone: string, client: string, paused: (minutes: number) => string) {
+  function admitPasswordTry(road: PasswordRoad, phone: string, address: string, paused: (minutes: number) => string, knownDevice: string | null = null) {
     const L = PASSWORD_LIMITS
     const now = ctx.now()
     const since = now - L.windowMs
+    const client = knownDevice ? `device:${knownDevice}` : address
     const mine = repo.clientFailuresSince({ phone, road, client }, since)
     if (mine.count >= L.perClient) {
       const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
       throw tooMany(paused(minutes))
     }
     const all = repo.phoneFailuresSince(phone, road, since)
-    if (all.count >= L.perPhone && all.latest !== null) {
+    if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
       const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
       if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
     }
@@ -154,15 +170,30 @@ export default function loginRoutes(app: FastifyInstance): void {
     if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
   }
 
-  function startSession(m: MemberRow, cid: string | undefined): { token: string } {
+  /** The hash of the request's device token when it was given to this member, else null. */
+  function knownDeviceOf(input: Input, m: MemberRow): string | null {
+    const hash = deviceTokenHashOf(input)
+    return hash !== null && devices.ownerOf(hash) === m.id ? hash : null
+  }
+
+  /**
+   * A new session, and the device token the client keeps for later logins: the one it sent
+   * when that is this member's, else a new one (only its hash is stored).
+   */
+  function startSession(m: MemberRow, cid: string | undefined, input: Input): LoginAnswer {
     const token = newToken()
     const now = ctx.now()
+    const known = knownDeviceOf(input, m)
+    const deviceToken = known ? (input.raw('deviceToken') as string) : newToken()
     ctx.db.transaction(() => {
       sessions.purgeExpired(now)
       sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs })
       members.countLogin(m.id)
+      if (known) devices.touch(known, now)
+      else devices.remember(m.id, sha256(deviceToken), now, KNOWN_DEVICES.perMember)
+      devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
     })()
-    return { token }
+    return { token, deviceToken }
   }
 
   function sendCode(req: FastifyRequest, phone: string, type: number): void {
@@ -179,7 +210,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     repo.purgeCodesBefore(now - 24 * 3600_000)
     // No SMS gateway is connected: the code is handed to the operator through the log.
     req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
-    if (ctx.dev) ctx.devSms.set(phone, { code, type, at: now })
+    if (ctx.dev) repo.keepDevCode(phone, code, type, now)
   }
 
   route(
@@ -206,7 +237,7 @@ export default function loginRoutes(app: FastifyInstance): void {
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
       consumeCode(phone, SMS_TYPE.login, code)
-      return answer(startSession(m, cid), '登录成功')
+      return answer(startSession(m, cid, input), '登录成功')
     },
     { auth: 'none' },
   )
@@ -224,10 +255,16 @@ export default function loginRoutes(app: FastifyInstance): void {
         await passwordMatches(password, null)
         throw notRegistered()
       }
-      const attempt = admitPasswordTry('login', phone, clientOf(req), (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`)
+      const attempt = admitPasswordTry(
+        'login',
+        phone,
+        clientOf(req),
+        (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`,
+        knownDeviceOf(input, m),
+      )
       if (!(await passwordMatches(password, m.passwordHash))) throw badRequest('账号或密码错误')
       attempt.succeeded()
-      return answer(startSession(m, cid), '登录成功')
+      return answer(startSession(m, cid, input), '登录成功')
     },
     { auth: 'none' },
   )
@@ -238,7 +275,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     async ({ input }) => {
       const phone = readPhone(input)
       const code = input.str('code', '验证码', { max: 6, trim: true })
-      const password = newPasswordOf(input, 'password', '新密码')
+      const password = newPasswordOf(input, 'password', '新密码', phone)
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
       consumeCode(phone, SMS_TYPE.reset, code)
@@ -255,7 +292,7 @@ export default function loginRoutes(app: FastifyInstance): void {
 
   route(app, 'updatePwd', async ({ member, input }) => {
     const oldPwd = passwordOf(input, 'oldPwd', '旧密码')
-    const newPwd = newPasswordOf(input, 'newPwd', '新密码')
+    const newPwd = newPasswordOf(input, 'newPwd', '新密码', member.phone)
     // Counted per member, whatever the device: a session alone must not allow guessing the password.
     const attempt = admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
     if (!(await passwordMatches(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')

@@ -1,5 +1,6 @@
 /** Feature modules of an institution and the member's feedback. */
 import type { FastifyInstance } from 'fastify'
+import { admitWrite } from '../core/quota'
 import { route, answer } from '../core/route'
 import { badRequest } from '../core/errors'
 import { requireOwnUserId } from '../core/elders'
@@ -40,6 +41,7 @@ export default function moduleRoutes(app: FastifyInstance): void {
     const organizationId = input.optId('organizationId', '机构编号') ?? null
     if (organizationId !== null) ctx.elders.requireOrganization(member, organizationId)
     const images = readAttachments(ctx, member, input, 'images', '图片')
+    admitWrite(ctx, member, 'feedback')
     const id = feedback.add({
       memberId: member.id,
       organizationId,

@@ -1,6 +1,7 @@
 /** Visit appointments of an elder: list by group, detail, new appointment, cancellation. */
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
+import { admitWrite } from '../core/quota'
 import { badRequest, conflict } from '../core/errors'
 import { paged, readPage, readStatuses } from '../core/paging'
 import { PHONE_RULE } from '../core/validate'
@@ -42,6 +43,7 @@ export default function visitRoutes(app: FastifyInstance) {
     if (!PHONE_RULE.test(visitorPhone)) throw badRequest('请输入正确的探视人手机号')
     const visitorNumber = input.optInt('vistorNumber', '探视人数', { min: 1, max: 20 }) ?? 1
     const des = input.optStr('des', '探视说明', { max: 500 }) ?? ''
+    admitWrite(ctx, member, 'visit')
     const id = repo.add(
       { seniorsId: elder.id, organizationId: elder.organizationId, memberId: member.id, visitorName, visitorPhone, relationship, visitAt, visitorNumber, des },
       now,

@@ -48,7 +48,14 @@ export function loginRepo(db: DB) {
   const askedBefore = db.prepare('SELECT 1 FROM code_requests WHERE client = ? AND phone = ? AND at > ? LIMIT 1')
   const purgeRequests = db.prepare('DELETE FROM code_requests WHERE at < ?')
 
+  const devCode = db.prepare('SELECT code, type, at FROM dev_sms_codes WHERE phone = ?')
+  const keepDevCode = db.prepare(`INSERT INTO dev_sms_codes (phone, code, type, at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (phone) DO UPDATE SET code = excluded.code, type = excluded.type, at = excluded.at`)
+
   return {
+    /** Development mode only: the last code sent to a phone, in clear, for the test hook. */
+    keepDevCode: (phone: string, code: string, type: number, at: number) => void keepDevCode.run(phone, code, type, at),
+    devCode: (phone: string) => devCode.get(phone) as { code: string; type: number; at: number } | undefined,
     lastSendAt: (phone: string) => lastSend.pluck().get(phone) as number | null,
     sendsSince: (phone: string, since: number) => sendsSince.pluck().get(phone, since) as number,
     /** A new code replaces the open codes of the same purpose, in one transaction. */

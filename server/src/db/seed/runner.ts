@@ -85,14 +85,14 @@ function seedContext(app: AppContext): SeedContext {
 
 export function seedStepFiles(dir = STEPS_DIR): string[] {
   return readdirSync(dir)
-    .filter((f) => /^\d+_[\w-]+\.ts$/.test(f))
+    .filter((f) => /^\d+_[\w-]+\.(ts|js)$/.test(f))
     .sort((a, b) => parseInt(a, 10) - parseInt(b, 10) || a.localeCompare(b))
 }
 
 async function loadStep(dir: string, file: string): Promise<{ name: string; step: SeedStep; reference: boolean }> {
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as SeedModule
   if (typeof mod.default !== 'function') throw new Error(`seed step ${file} has no default export`)
-  return { name: file.replace(/\.ts$/, ''), step: mod.default, reference: mod.reference === true }
+  return { name: file.replace(/\.(ts|js)$/, ''), step: mod.default, reference: mod.reference === true }
 }
 
 export interface SeedResult {

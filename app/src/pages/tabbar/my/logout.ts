@@ -6,7 +6,7 @@ import { StorageKeys } from '@/utils/storageKeys'
 
 /**
  * Logs the member out with the server's consent and leaves on the device only the remembered
- * phone number, the first-run mark and the display mode (no kept answers). Resolves false, changing nothing, when the server
+ * phone number, the device's login token, the first-run mark and the display mode (no kept answers). Resolves false, changing nothing, when the server
  * refuses or cannot be reached (the request function has told the member why).
  */
 export async function logoutAndClear(): Promise<boolean> {
@@ -21,10 +21,12 @@ export async function logoutAndClear(): Promise<boolean> {
   done()
   user.RESET_state()
   const phone = platform.storage.get(StorageKeys.phone)
+  const deviceToken = platform.storage.get(StorageKeys.deviceToken)
   const display = useDisplayStore()
   platform.storage.clear()
   void forgetKeptAnswers()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
+  if (typeof deviceToken === 'string' && deviceToken !== '') platform.storage.set(StorageKeys.deviceToken, deviceToken)
   platform.storage.set(StorageKeys.launchFlag, 1)
   display.persist()
   return true
