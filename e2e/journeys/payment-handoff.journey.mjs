@@ -12,9 +12,9 @@ const ROADS = [
   { name: 'bill-side recharge', from: '/pages/elderBill/index', opener: '.bill-block__btn--main', form: '/pages/elderBill/recharge/index' },
 ]
 
-/** Waits for a visible control with the text on the screen on top; false when none comes in time. */
+/** Waits for a visible control with the text in the body of the screen on top (the title bar's back arrow aside); false when none comes in time. */
 const offers = (t, name, timeout) =>
-  t.screen().getByRole('button', { name, exact: true }).waitFor({ state: 'visible', timeout }).then(() => true, () => false)
+  t.screen().locator('.page-body').getByRole('button', { name, exact: true }).waitFor({ state: 'visible', timeout }).then(() => true, () => false)
 
 export const journeys = ROADS.map((road) => ({
   name: `${road.name}: after the hand-off to the payment page the member is led to the payment status`,
@@ -43,7 +43,7 @@ export const journeys = ROADS.map((road) => ({
     // coming back to the app asks at once; the regular turn is 3 s
     await onTop(t, CHECK).locator('.check-pay__title', { hasText: '支付成功' }).waitFor({ timeout: 10000 })
     await t.shot(`${road.name}-paid`)
-    await onTop(t, CHECK).getByRole('button', { name: '返回', exact: true }).click()
+    await onTop(t, CHECK).locator('.page-body').getByRole('button', { name: '返回', exact: true }).click()
     await t.waitForRoute(road.from)
   },
 }))

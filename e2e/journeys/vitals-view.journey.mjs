@@ -29,6 +29,8 @@ export const journeys = [
         const { configList, page: entries } = (await (await answer).json()).data
         await page.waitForFunction((n) => document.querySelectorAll('.vital-chart[data-drawn]').length === n, configList.length)
         await t.loadingGone()
+        // a toast that holds touches (the login hint) has gone
+        await page.waitForFunction(() => !document.body.classList.contains('van-toast--unclickable'), null, { timeout: 8000 })
         await page.waitForTimeout(200)
         // the first kind of sign: its latest day with a reading
         const kind = configList[0]
