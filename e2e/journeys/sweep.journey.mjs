@@ -58,7 +58,7 @@ const SCREENS = [
   },
   { name: 'news list', route: '/pages/plaza/dynamic/list/index', login: null, calls: [{ path: '/news/getAllByOrgId', retry: true, huge: (n) => ({ dynamic: many(n, (i) => ({ id: i, title: `新闻${i}`, urlType: 0, image: '' })) }) }] },
   { name: 'news detail', route: '/pages/plaza/dynamic/detail/index?detailId=1', login: null, calls: [{ path: '/news/detail', retry: true }] },
-  { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })) }] },
+  { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'activity detail', route: '/pages/plaza/activity/detail/index?activityId=1', login: MEMBER, calls: [{ path: '/activity/activityInfo', retry: true }] },
   { name: 'feedback list', route: '/pages/feedback/list', login: MEMBER, calls: [{ path: '/feedback/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, opinion: `意见${i}`, creatTime: '2024-05-01 10:00' })) }] },
   {
@@ -119,11 +119,11 @@ const SCREENS = [
   { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })) }] },
   // screens built alongside the sweep; those whose calls carry no `retry` do not offer
   // "重新加载" after a failed first load yet
-  { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })) }] },
+  { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'consultation detail', route: '/pages/consult/detail/index?consultId=3', login: MEMBER, calls: [{ path: '/consulting/detail', retry: true }] },
-  { name: 'visits', route: '/pages/visit/list/index', login: MEMBER, calls: [{ path: '/visiting/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, visitStatus: 1 })) }] },
+  { name: 'visits', route: '/pages/visit/list/index', login: MEMBER, calls: [{ path: '/visiting/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, visitStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'visit detail', route: '/pages/visit/detail/index?visitId=1', login: MEMBER, calls: [{ path: '/visiting/getDetail', retry: true }] },
-  { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })) }] },
+  { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'leave detail', route: '/pages/askForLeave/detail/index?askForLeaveId=4', login: MEMBER, calls: [{ path: '/leave/getInfo', retry: true }] },
   { name: 'articles', route: '/pages/article/list/index', login: MEMBER, calls: [{ path: '/seniorsGoods/pageBySeniorsId', retry: true, huge: (n) => ({ seniors: {}, page: { records: many(n, (i) => ({ id: i, name: `物品${i}`, count: 1 })), total: n } }) }] },
   { name: 'article detail', route: '/pages/article/detail/index?articleId=1', login: MEMBER, calls: [{ path: '/seniorsGoods/detail', retry: true }] },
@@ -132,7 +132,7 @@ const SCREENS = [
   { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }, { path: '/seniorsAccount/account/history/bills', huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })) }] },
   { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true }] },
   { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
-  { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })) }] },
+  { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
   { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })), list: (rows) => ({ records: rows, total: 0 }) }] },
 ]
@@ -260,7 +260,7 @@ async function runCase(t, context, screen, call, fault) {
 async function listStateProblems(t, screen, shape) {
   const host = t.screen(screen.route.split('?')[0])
   const shown = (loc) => loc.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
-  const empty = host.locator('.empty-state')
+  const empty = host.locator('.empty-state:not(.load-failed)')
   const retry = host.getByRole('button', { name: '重新加载' })
   const problems = []
   if (shape === 'empty') {
