@@ -25,7 +25,8 @@ function checkApiBase(mode: string, base: string | undefined) {
  */
 function installableShell() {
   return VitePWA({
-    injectRegister: 'script-defer',
+    // registered by the app itself (platform/shell.ts), which survives a failed registration
+    injectRegister: false,
     registerType: 'autoUpdate',
     manifest: {
       name: '安禾颐伴',

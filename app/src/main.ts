@@ -3,6 +3,7 @@ import 'vant/es/style/base.css'
 import App from './App.vue'
 import { platform } from './platform'
 import { whenIdle } from './platform/idle'
+import { registerShell } from './platform/shell'
 import { ENTRY_ROUTE, openFromOutside, startAddressSync } from './router'
 import { providePage } from './router/pages'
 import { pinia, useDisplayStore } from './store'
@@ -37,3 +38,4 @@ platform.system.onForeground(onForeground)
 // The first draw runs in a task of its own, after the start's server calls have gone out: the
 // page's own launch image stays up until then, and the browser gets a breath between the two.
 window.setTimeout(() => app.mount('#app'), 0)
+if (import.meta.env.PROD) registerShell()

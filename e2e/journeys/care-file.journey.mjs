@@ -128,10 +128,11 @@ export const journeys = [
         await shot(t, `range-${days}`)
       }
 
-      // the 90-day chart scrolls sideways under a finger, and to its end
+      // the 90-day chart opens at its latest days and scrolls sideways under a finger, and to its end
       const scroller = screen.locator('.vitals__block', { hasText: '血压' }).locator('.vital-chart__scroller')
-      await swipe(t, scroller, -200)
-      assert.ok((await scroller.evaluate((el) => el.scrollLeft)) > 100, 'a swipe to the left scrolls the chart')
+      const opened = await scroller.evaluate((el) => el.scrollLeft)
+      await swipe(t, scroller, 200)
+      assert.ok((await scroller.evaluate((el) => el.scrollLeft)) < opened - 100, 'a swipe to the right scrolls the chart back')
       await shot(t, 'range-90-swiped')
       await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
       await page.waitForTimeout(200)

@@ -1,5 +1,6 @@
 // The installed shell: the service worker keeps the app's own files, never the family's data.
 import assert from 'node:assert/strict'
+import { newPhoneContext } from '../lib/harness.mjs'
 
 const HOME = '/pages/tabbar/home/home'
 
@@ -20,6 +21,36 @@ function cachedAddresses(page) {
 }
 
 export const journeys = [
+  {
+    name: 'a service worker that cannot be installed is no page error: the app works on without the shell',
+    async run(t) {
+      const context = await newPhoneContext(t.page.context().browser(), { serviceWorkers: 'allow' })
+      try {
+        let refused = 0
+        await context.route('**/sw.js', (route) => {
+          refused += 1
+          return route.fulfill({ status: 500, contentType: 'text/plain', body: 'unavailable' })
+        })
+        // the first-run guide has been seen
+        await context.addInitScript(() => localStorage.setItem('launchFlag', '1'))
+        const page = await context.newPage()
+        const errors = []
+        page.on('pageerror', (e) => errors.push(String(e).split('\n')[0]))
+        await page.goto(t.server.url + '/?shell=failed')
+        await page.waitForSelector(`section.page-host[data-route="${HOME}"]`, { state: 'visible' })
+        await page.waitForFunction(() => document.readyState === 'complete')
+        // the registration's refusal arrives after the load; give it time to surface
+        await page.waitForTimeout(1500)
+        assert.ok(refused > 0, 'the worker script was asked for')
+        // the app goes on: a tab opens its screen (or the login in front of it)
+        await page.getByRole('tab', { name: '我的' }).click()
+        await page.waitForFunction((home) => [...document.querySelectorAll('section.page-host[aria-hidden="false"]')].some((el) => el.dataset.route !== home), HOME)
+        assert.deepEqual(errors, [], 'page errors')
+      } finally {
+        await context.close()
+      }
+    },
+  },
   {
     name: 'a second start draws the first screen from the installed shell, also without a network',
     serviceWorkers: 'allow',

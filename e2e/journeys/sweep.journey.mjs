@@ -5,7 +5,9 @@
 //   - no loading indicator left up 3 s after the answers;
 //   - no task holding the page for more than 500 ms;
 //   - no more than 2,000 elements on the page after an oversized answer;
-//   - a visible "重新加载" after a failed first load, where the call's row says the screen has one.
+//   - a visible "重新加载" after a failed first load, where the call's row says the screen has one;
+//   - for a list call (`list`): the empty state (and no "重新加载") for an answer without rows,
+//     "重新加载" (and no empty state) for an answer whose list is not a list.
 //
 // Adding a screen is one row of SCREENS:
 //   { name, route, login, calls: [{ path, retry?, huge? }] }
@@ -16,7 +18,9 @@
 //     when only an answer that is no envelope at all does; a screen that reads `data` null as
 //     "nothing yet" shows its empty state instead). `huge(n)` gives
 //     the `data` of an oversized answer with n rows (by default a list of n records where the
-//     screen expects one record or one page).
+//     screen expects one record or one page);
+//   - `list(rows)` gives the `data` of a well-formed answer holding `rows` as its list: the
+//     screen is a list screen, and the empty and malformed kinds of FAULTS apply to it.
 // Adding a kind of fault is one row of FAULTS.
 import assert from 'node:assert/strict'
 import { journeyTools, newPhoneContext } from '../lib/harness.mjs'
@@ -35,6 +39,9 @@ const FAULTS = [
   { kind: 'a dropped connection', fails: true, unreadable: true, drop: true },
   // the client gives up after 60 s: the page's clock is moved on instead of waiting
   { kind: 'an answer after 65 s', fails: true, unreadable: true, slow: true },
+  // list calls only
+  { kind: 'an empty list', listShape: 'empty' },
+  { kind: 'a list field that is not a list', listShape: 'malformed' },
 ]
 
 const SCREENS = [
@@ -51,7 +58,7 @@ const SCREENS = [
   },
   { name: 'news list', route: '/pages/plaza/dynamic/list/index', login: null, calls: [{ path: '/news/getAllByOrgId', retry: true, huge: (n) => ({ dynamic: many(n, (i) => ({ id: i, title: `新闻${i}`, urlType: 0, image: '' })) }) }] },
   { name: 'news detail', route: '/pages/plaza/dynamic/detail/index?detailId=1', login: null, calls: [{ path: '/news/detail', retry: true }] },
-  { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })) }] },
+  { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'activity detail', route: '/pages/plaza/activity/detail/index?activityId=1', login: MEMBER, calls: [{ path: '/activity/activityInfo', retry: true }] },
   { name: 'feedback list', route: '/pages/feedback/list', login: MEMBER, calls: [{ path: '/feedback/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, opinion: `意见${i}`, creatTime: '2024-05-01 10:00' })) }] },
   {
@@ -101,17 +108,22 @@ const SCREENS = [
   },
   { name: 'care schemes', route: '/pages/elderRecord/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: 2, seniorsName: `长者${i}`, bedNumber: '1床', des: '方案' })) }] },
   { name: 'care scheme detail', route: '/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', login: MEMBER, calls: [{ path: '/carePlan/newDetail', retry: true }] },
-  { name: 'answer sheet', route: '/pages/elderRecord/carePlan/questionDetail?evaluationResultId=5001&assessmentFormId=1', login: MEMBER, calls: [{ path: '/evaluation/getResult', retry: true }] },
+  {
+    name: 'answer sheet',
+    route: '/pages/elderRecord/carePlan/questionDetail?evaluationResultId=5001&assessmentFormId=1',
+    login: MEMBER,
+    calls: [{ path: '/evaluation/getResult', retry: true, huge: (n) => ({ groupList: many(n, (i) => ({ id: i, groupName: `项目${i}`, subjectList: [{ id: i, subjectName: '题目', subjectType: 1, optionList: [] }] })) }) }],
+  },
   // an answer without a plan is the elder having none: the screen says so instead of offering a retry
   { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail' }] },
   { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })) }] },
   // screens built alongside the sweep; those whose calls carry no `retry` do not offer
   // "重新加载" after a failed first load yet
-  { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })) }] },
+  { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'consultation detail', route: '/pages/consult/detail/index?consultId=3', login: MEMBER, calls: [{ path: '/consulting/detail', retry: true }] },
-  { name: 'visits', route: '/pages/visit/list/index', login: MEMBER, calls: [{ path: '/visiting/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, visitStatus: 1 })) }] },
+  { name: 'visits', route: '/pages/visit/list/index', login: MEMBER, calls: [{ path: '/visiting/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, visitStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'visit detail', route: '/pages/visit/detail/index?visitId=1', login: MEMBER, calls: [{ path: '/visiting/getDetail', retry: true }] },
-  { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })) }] },
+  { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'leave detail', route: '/pages/askForLeave/detail/index?askForLeaveId=4', login: MEMBER, calls: [{ path: '/leave/getInfo', retry: true }] },
   { name: 'articles', route: '/pages/article/list/index', login: MEMBER, calls: [{ path: '/seniorsGoods/pageBySeniorsId', retry: true, huge: (n) => ({ seniors: {}, page: { records: many(n, (i) => ({ id: i, name: `物品${i}`, count: 1 })), total: n } }) }] },
   { name: 'article detail', route: '/pages/article/detail/index?articleId=1', login: MEMBER, calls: [{ path: '/seniorsGoods/detail', retry: true }] },
@@ -120,7 +132,7 @@ const SCREENS = [
   { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }, { path: '/seniorsAccount/account/history/bills', huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })) }] },
   { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true }] },
   { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
-  { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })) }] },
+  { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
   {
     name: 'elder overview',
@@ -136,7 +148,7 @@ const SCREENS = [
       { path: '/seniorsBill/page/info/list', retry: true, huge: (n) => page(n, (i) => ({ id: i, billStatus: 1 })) },
     ],
   },
-  { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })) }] },
+  { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })), list: (rows) => ({ records: rows, total: 0 }) }] },
 ]
 
 const LONG_TASK_LIMIT = 500
@@ -159,6 +171,9 @@ function hugeBody(call) {
   }
   return hugeBodies.get(call.path)
 }
+
+/** A well-formed answer of a list call without rows, or with its list replaced by a text. */
+const listBody = (call, shape) => JSON.stringify({ code: 200, message: 'success', data: call.list(shape === 'empty' ? [] : 'x') })
 
 const HOME = '/pages/tabbar/home/home'
 
@@ -228,6 +243,7 @@ async function runCase(t, context, screen, call, fault) {
       }
       if (fault.drop) await route.abort('connectionreset')
       else if (fault.oversized) await route.fulfill({ status: 200, contentType: 'application/json', body: hugeBody(call) })
+      else if (fault.listShape) await route.fulfill({ status: 200, contentType: 'application/json', body: listBody(call, fault.listShape) })
       else await route.fulfill(fault.answer)
     } finally {
       if (!fault.slow) settled += 1
@@ -262,6 +278,7 @@ async function runCase(t, context, screen, call, fault) {
       if (!visible) problems.push('no visible "重新加载" after the failed first load')
       else if (fault === FAULTS[0]) await t.shot(`load-failed-${call.path.split('/').filter(Boolean).join('-')}`)
     }
+    if (fault.listShape) problems.push(...(await listStateProblems(t, screen, fault.listShape)))
     const { longest, elements } = await page.evaluate(() => ({ longest: Math.max(0, ...(window.__longTasks ?? [])), elements: document.getElementsByTagName('*').length }))
     if (longest > LONG_TASK_LIMIT) problems.push(`a task held the page for ${longest} ms`)
     if (fault.oversized && elements > ELEMENT_LIMIT) problems.push(`${elements} elements on the page`)
@@ -273,6 +290,24 @@ async function runCase(t, context, screen, call, fault) {
     await context.unroute(matcher, handler)
     await backHome(t)
   }
+}
+
+/** What is wrong with the state a list screen shows for an empty or a malformed list. */
+async function listStateProblems(t, screen, shape) {
+  const host = t.screen(screen.route.split('?')[0])
+  const shown = (loc) => loc.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
+  const empty = host.locator('.empty-state:not(.load-failed)')
+  const retry = host.getByRole('button', { name: '重新加载' })
+  const problems = []
+  if (shape === 'empty') {
+    if (!(await shown(empty))) problems.push('no empty state for an answer without rows')
+    if (await retry.isVisible()) problems.push('"重新加载" for an answer without rows')
+  } else {
+    if (!(await shown(retry))) problems.push('no "重新加载" for an answer whose list is not a list')
+    if (await empty.isVisible()) problems.push('the empty state for an answer whose list is not a list')
+  }
+  if (!problems.length) await t.shot(`list-${shape}`, { check: false })
+  return problems
 }
 
 /** Runs every case of one screen in its own phone context, and returns the failures. */
@@ -290,6 +325,7 @@ async function sweepScreen(browser, server, screen) {
     const failures = []
     for (const call of screen.calls) {
       for (const fault of FAULTS) {
+        if (fault.listShape && !call.list) continue
         const problems = await runCase(t, context, screen, call, fault)
         for (const p of problems) failures.push(`${screen.name}: ${call.path} with ${fault.kind}: ${p}`)
         // a call the screen does not make is a fault of the table, not of the screen

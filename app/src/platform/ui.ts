@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import './loadingToast.css'
 import { themeColor } from '@/styles/themeColor'
 import type { UiPort } from './types'
 
@@ -34,7 +35,7 @@ export function createWebUi(): UiPort {
     const want = wantedLook
     if (want && drawnLook && want.text === drawnLook.text && want.mask === drawnLook.mask) return
     loading?.close()
-    loading = want ? showToast({ type: 'loading', message: want.text, forbidClick: want.mask, duration: 0, loadingType: 'spinner' }) : undefined
+    loading = want ? showToast({ type: 'loading', message: want.text, forbidClick: want.mask, duration: 0, loadingType: 'spinner', transition: 'app-loading' }) : undefined
     drawnLook = want
   }
   function askLoading(look: LoadingLook | null) {

@@ -33,6 +33,10 @@ export const LIST_CAPS = {
   vitalKinds: 20,
   /** Care schemes / plans of one elder (a few a year). */
   carePlans: 50,
+  /** Groups of one assessment form's answer sheet (a strip of buttons). */
+  answerGroups: 100,
+  /** Questions of one group of an answer sheet (one page each). */
+  questions: 300,
   /** Monthly bills of one year. */
   months: 60,
 } as const

@@ -1,5 +1,6 @@
 /** The in-app payment as the billing screens use it: provider "alipay", cancel codes, failures told. */
 import { platform } from '@/platform'
+import { buildUrl, router } from '@/router'
 
 /** The providers' codes for a payment the member cancelled. */
 export const CANCEL_CODES: readonly string[] = ['-2', '6001', '-100']
@@ -24,4 +25,18 @@ export async function payInApp(orderInfo: unknown): Promise<boolean> {
 /** A one-button dialog. */
 export function tell(content: string): void {
   void platform.ui.modal({ content, showCancel: false })
+}
+
+/** Told when a payment page was opened but the server named no order to watch. */
+export const NO_ORDER = '未获取到充值订单，支付完成后请返回查看余额'
+
+/**
+ * After the hand-off to a payment page: this screen gives way to the status screen, which
+ * watches the order until it is paid and lets the member ask again or go back. False when
+ * there is no order to watch.
+ */
+export function watchRechargeOrder(orderNo: string | number | null | undefined): boolean {
+  if (orderNo === null || orderNo === undefined || orderNo === '') return false
+  router.replace(buildUrl('/pages/elderAccount/recharge/checkPay', { orderId: String(orderNo) })).catch(() => undefined)
+  return true
 }

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import ChoiceField from './ChoiceField.vue'
 import DateTimePicker from './DateTimePicker.vue'
 
@@ -14,6 +14,21 @@ describe('date-time wheel', () => {
     await flushPromises()
     expect(w.emitted('confirm')).toEqual([[new Date(2027, 1, 28, 10, 5).getTime()]])
     expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it.each([
+    ['now', false, [2026, 12, 25, 9, 30]],
+    ['the next whole minute with `future`', true, [2026, 12, 25, 9, 31]],
+  ])('with nothing picked opens at %s', async (_, future, parts) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 30, 40))
+    try {
+      const w = mount(DateTimePicker, { props: { title: '探视时间', value: null, startYear: 2026, show: false, future } })
+      await w.setProps({ show: true })
+      expect(w.findComponent(Picker).props('modelValue')).toEqual(parts)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

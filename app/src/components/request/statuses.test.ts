@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { consultStatus, leaveStatus, visitStatus, withUnit } from './statuses'
+import { bedPlace, consultStatus, leaveStatus, visitStatus, withUnit } from './statuses'
 
 describe('status tables', () => {
   it.each([
@@ -29,5 +29,19 @@ describe('status tables', () => {
     [null, '室', ''],
   ])('withUnit(%j, %s) is %j', (text, unit, shown) => {
     expect(withUnit(text, unit)).toBe(shown)
+  })
+
+  // a place never lets two numbers run together, whatever the institution wrote
+  it.each([
+    ['颐养楼', '201', '1床', '颐养楼201室1床'],
+    ['颐养楼', '201', '1', '颐养楼201室1床'],
+    ['颐养楼', '201室', '1床', '颐养楼201室1床'],
+    ['康复楼', 'B03', '2号床', '康复楼B03室2号床'],
+    ['3', '201', '1', '3 201室1床'],
+    ['颐养楼', '', '1床', '颐养楼1床'],
+    [null, '201', null, '201室'],
+    [null, null, null, ''],
+  ])('bedPlace(%j, %j, %j) is %j', (building, room, bed, shown) => {
+    expect(bedPlace(building, room, bed)).toBe(shown)
   })
 })

@@ -75,3 +75,17 @@ export const withUnit = (text: string | number | null | undefined, unit: string)
   const t = text === null || text === undefined ? '' : String(text)
   return t === '' || t.endsWith(unit) ? t : t + unit
 }
+
+/**
+ * Where an elder lives, building, room and bed in that order: a room or bed written as a bare
+ * number gets its unit, so "颐养楼", "201", "1床" reads "颐养楼201室1床" and never "颐养楼2011床";
+ * two parts that would still meet digit to digit are kept apart by a space.
+ */
+export function bedPlace(building: string | null | undefined, room: string | number | null | undefined, bed: string | number | null | undefined): string {
+  const unitIfBare = (text: string | number | null | undefined, unit: string) => {
+    const t = text === null || text === undefined ? '' : String(text).trim()
+    return /[0-9A-Za-z]$/.test(t) ? t + unit : t
+  }
+  const parts = [building == null ? '' : String(building).trim(), unitIfBare(room, '室'), unitIfBare(bed, '床')].filter(Boolean)
+  return parts.reduce((out, part) => (/\d$/.test(out) && /^\d/.test(part) ? `${out} ${part}` : out + part), '')
+}

@@ -57,12 +57,26 @@ describe('vital-sign chart', () => {
   it('shows two categories at a time, redraws new readings in place and is destroyed with the screen', async () => {
     const wrapper = await mountChart(bp([120, 130, 125, 128]))
     expect(made).toHaveLength(1)
-    expect(made[0].opts.scales.x.range()).toEqual([-0.5, 1.5])
+    expect(made[0].opts.scales.x.range()).toEqual([1.5, 3.5])
     await wrapper.setProps({ data: bp([110, 111]) })
     expect(made).toHaveLength(1)
     expect(made[0].data).toEqual([[0, 1], [110, 111], [70, 71]])
+    expect(made[0].opts.scales.x.range()).toEqual([-0.5, 1.5])
     wrapper.unmount()
     expect(made[0].destroyed).toBe(true)
+  })
+
+  // the window the chart opens at ends with the latest day that has a reading
+  it.each([
+    [[120, 130, 125, 128], [1.5, 3.5]],
+    [[120, null, 125, null, null], [0.5, 2.5]],
+    [[null, 120, null, null], [-0.5, 1.5]],
+    [[null, null, null], [-0.5, 1.5]],
+    [[120], [-0.5, 1.5]],
+  ])('readings %j open at the window %j', async (values, window) => {
+    const wrapper = await mountChart({ categories: values.map((_, i) => `d${i}`), series: [{ name: '体温', values }] })
+    expect(made[0].opts.scales.x.range()).toEqual(window)
+    wrapper.unmount()
   })
 
   it('builds a new chart for other series and destroys the old one', async () => {

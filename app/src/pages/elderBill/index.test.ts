@@ -47,8 +47,9 @@ describe('prepaid movements', () => {
 })
 
 describe('withdrawal screens', () => {
-  it('send nothing and go back from the result', async () => {
+  it('name the amount to withdraw, send nothing and go back from the result', async () => {
     const form = await renderPage('/pages/elderBill/withdraw/index', { session })
+    expect(form.wrapper.get('.recharge-amount__title').text()).toBe('提现金额')
     await form.wrapper.get('.withdraw__all').trigger('click')
     await form.wrapper.get('.pay-form__bar button').trigger('click')
     expect(form.server.requests).toEqual([])

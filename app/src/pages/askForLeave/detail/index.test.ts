@@ -21,7 +21,7 @@ describe('leave detail', () => {
     expect(r.server.sent('GET', DETAIL)[0].query).toEqual({ id: '4' })
     const rows = Object.fromEntries(r.wrapper.findAll('.info-section__row').map((x) => [x.find('dt').text(), x.find('dd').text()]))
     expect(Object.keys(rows)).toEqual(['长者姓名', '长者编码', '床位', '提交时间', '请假原因', '备注', '请假时间', '预计返回时间', '经办人', '接走人姓名', '接走人手机号', '请假状态', '离院时间', '回院时间'])
-    expect([rows['床位'], rows['请假状态'], rows['离院时间'], rows['回院时间']]).toEqual(['颐养楼2011床', label, left, back])
+    expect([rows['床位'], rows['请假状态'], rows['离院时间'], rows['回院时间']]).toEqual(['颐养楼201室1床', label, left, back])
     expect(r.wrapper.find('[aria-current="step"]').text()).toContain(label === '待确认' ? '已提交' : label)
     expect(r.seen.loadingShown).toBe(false)
   })

@@ -62,6 +62,15 @@ describe('account recharge', () => {
     expect(button().attributes('disabled')).toBeUndefined()
   })
 
+  it('opens the payment page without an order to watch: tells so and is usable again, no blank status screen', async () => {
+    const { recharge, seen, navigations, button } = await open('0', ok({ orderNo: null, path: 'http://pay.test/p' }))
+    await recharge('100')
+    expect(seen.opened).toEqual(['http://pay.test/p'])
+    expect(navigations).toEqual([])
+    expect(seen.modals.map((m) => m.content)).toEqual(['未获取到充值订单，支付完成后请返回查看余额'])
+    expect(button().attributes('disabled')).toBeUndefined()
+  })
+
   it('shows the server message of a refused order and stays usable with the amount kept', async () => {
     const { recharge, seen, button, wrapper } = await open('0', refuse(400, '充值金额必须大于0'))
     await recharge('5')

@@ -39,19 +39,19 @@ describe('bill-side recharge', () => {
     expect(busy()).toBe(false)
   })
 
-  it('stays busy while the member pays on the H5 page and is usable again on coming back', async () => {
-    const { recharge, seen, busy, comeToForeground, ctx, navigations } = await open(ok({ orderNo: 'RC1', path: 'https://pay.test/p' }))
+  it('gives way to the status screen of the order after opening the H5 page', async () => {
+    const { recharge, seen, busy, navigations } = await open(ok({ orderNo: 'RC1', path: 'https://pay.test/p' }))
     await recharge('5')
     expect(seen.opened).toEqual(['https://pay.test/p'])
-    expect(navigations).toEqual([])
+    expect(navigations).toEqual([{ op: 'replace', url: '/pages/elderAccount/recharge/checkPay?orderId=RC1' }])
     expect(busy()).toBe(true)
-    comeToForeground()
-    await flushPromises()
-    expect(busy()).toBe(false)
-    await recharge('6')
-    ctx.fire('hide')
-    ctx.fire('show')
-    await flushPromises()
+  })
+
+  it('is usable again, with a word, when the H5 page comes without an order to watch', async () => {
+    const { recharge, seen, busy, navigations } = await open(ok({ orderNo: null, path: 'https://pay.test/p' }))
+    await recharge('5')
+    expect(navigations).toEqual([])
+    expect(seen.modals.map((m) => m.content)).toEqual(['未获取到充值订单，支付完成后请返回查看余额'])
     expect(busy()).toBe(false)
   })
 

@@ -33,9 +33,13 @@ export function startForm(user: UserInfo | null): VisitForm {
   return { relationshipToSenior: '', visitorName: user?.name ?? '', visitorPhone: user?.phone ?? '', picked: null, vistorNumber: '1', des: '' }
 }
 
-/** The first problem, in the screen's order, or undefined. `now` is the moment of submission. */
+/**
+ * The first problem, in the screen's order, or undefined. `now` is the moment of submission. The
+ * wheel picks whole minutes, so the minute under way is not past yet: a time is refused once its
+ * minute has gone by.
+ */
 export function visitProblem(form: VisitForm, elder: ElderRecord | null, now: number): string | undefined {
-  if (form.picked !== null && form.picked < now) return '不能选择过去的时间'
+  if (form.picked !== null && form.picked < now - (now % 60000)) return '不能选择过去的时间'
   const message = validation({ seniorsId: elder?.id ?? null }, [{ name: 'seniorsId', checkType: ['required'], errorMsg: ['请选择长者'] }])
   if (message) return message
   return tooLong([

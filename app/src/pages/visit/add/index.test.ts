@@ -66,6 +66,16 @@ describe('visit form', () => {
     expect(s.sent()).toEqual([])
   })
 
+  it('accepts the minute under way: the wheel confirmed as it opened is not past', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW + 45000)
+    const s = await open()
+    await s.pick(NOW)
+    await s.send()
+    expect(s.seen.toasts).toEqual([{ text: '添加成功', icon: 'success' }])
+    expect(s.sent().map((b) => b.visitMilli)).toEqual([NOW])
+  })
+
   it.each([
     ['the only bound elder when none is selected', { elderInfo: null, userInfo: { ...member, seniorsList: [wang] } }, null, 1001],
     ['nobody with several bound elders and none selected', { elderInfo: null }, '请选择长者', undefined],
