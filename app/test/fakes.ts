@@ -76,6 +76,8 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
   const storage = createMemoryStorage(options.storage)
   const seen = {
     toasts: [] as Array<{ text: string; icon: string }>,
+    /** The texts of the toasts that hold every touch while they show. */
+    holdingToasts: [] as string[],
     loading: [] as string[],
     loadingShown: false,
     modals: [] as ModalOptions[],
@@ -126,7 +128,10 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }) },
     documentViewer: { open: async (p) => void seen.opened.push(p) },
     ui: {
-      toast: (text, o) => void seen.toasts.push({ text, icon: o?.icon ?? 'none' }),
+      toast: (text, o) => {
+        seen.toasts.push({ text, icon: o?.icon ?? 'none' })
+        if (o?.mask) seen.holdingToasts.push(text)
+      },
       hideToast: () => undefined,
       showLoading: (text) => {
         seen.loading.push(text)

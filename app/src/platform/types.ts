@@ -111,6 +111,7 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
+  /** Shows a toast; `mask` (default false) holds every touch while it shows. */
   toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
   hideToast(): void
   /** Draws the loading indicator; `mask` (default true) holds every touch while it shows. */

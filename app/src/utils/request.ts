@@ -4,7 +4,7 @@ import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { StorageKeys } from './storageKeys'
 import { handleExpiredLogin } from './session'
-import { say } from './toast'
+import { sayHolding } from './toast'
 
 export type RequestMethod = 'get' | 'post'
 
@@ -58,27 +58,27 @@ function reportCode(env: Envelope, sentToken: string): void {
     case 200:
       return
     case -1:
-      say('系统异常')
+      sayHolding('系统异常')
       return
     case 401:
       // A call sent under a login that has since ended by a logout or been replaced by a new
       // login says nothing about the current one: it must not end it (nor clear the storage).
       if (sentToken !== currentToken() && sentToken !== expiredToken) return
       expiredToken = sentToken
-      say('登陆失效,请重新登录')
+      sayHolding('登陆失效,请重新登录')
       handleExpiredLogin()
       return
     case 400:
-      if (env.message !== ELDER_STATUS_MISSING) say(messageOf(env))
+      if (env.message !== ELDER_STATUS_MISSING) sayHolding(messageOf(env))
       return
     case 405:
-      say('您当前尚未注册。')
+      sayHolding('您当前尚未注册。')
       return
     case BAD_ANSWER_CODE:
-      say(BAD_ANSWER_MESSAGE)
+      sayHolding(BAD_ANSWER_MESSAGE)
       return
     default:
-      say(messageOf(env))
+      sayHolding(messageOf(env))
   }
 }
 
@@ -131,7 +131,7 @@ export async function request<T = unknown>(
       timeout: requestTimeout,
     })
   } catch (err) {
-    say('网络异常')
+    sayHolding('网络异常')
     throw err
   } finally {
     inFlight.value -= 1
