@@ -37,7 +37,7 @@ const FAULTS = [
   { kind: 'an answer after 65 s', fails: true, unreadable: true, slow: true },
 ]
 
-const SCREENS = [
+export const SCREENS = [
   {
     name: 'home tab',
     route: '/pages/tabbar/home/home',
