@@ -125,7 +125,7 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
       read: async () => undefined,
     },
     imagePicker: { pick: async () => picked },
-    imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }) },
+    imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }), close: () => false },
     documentViewer: { open: async (p) => void seen.opened.push(p) },
     ui: {
       toast: (text, o) => {

@@ -45,6 +45,8 @@ export function foreignAccents(accent) {
     for (const el of [root, ...root.querySelectorAll('*')]) {
       if (el.closest('[aria-hidden="true"]:not(.van-toast)') && !host?.contains(el)) continue
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+      // a colour in transition (a carousel dot turning current) is judged once it has arrived
+      if (el.getAnimations().some((a) => a.playState === 'running')) continue
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1) continue
       const s = getComputedStyle(el)

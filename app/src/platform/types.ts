@@ -93,6 +93,8 @@ export interface ImagePickerPort {
 
 export interface ImageViewerPort {
   preview(urls: string[], current: number): void
+  /** Closes the viewer when it is open (the system back closes it before leaving the screen); true when it was. */
+  close(): boolean
 }
 
 export interface DocumentViewerPort {
