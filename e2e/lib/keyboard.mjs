@@ -37,8 +37,10 @@ export function unreachableByKeyboard() {
       if (el.classList.contains('rich-text')) continue
       // a row of Vant tabs takes focus at its shown tab; the app moves along it by the arrow keys
       if (el.matches('.van-tab') && el.closest('[role="tablist"]')?.querySelector('.van-tab[tabindex="0"]')) continue
-      // the viewer's close icon: the app answers Enter and Space on it for Vant
-      if (el.matches('.van-image-preview__close-icon[tabindex="0"]')) continue
+      // the viewer's close icon and a wheel's entries: the app answers Enter and Space on them for Vant
+      if (el.matches('.van-image-preview__close-icon[tabindex="0"], .van-picker-column__item')) continue
+      // a backdrop drawn over the screen (no words of its own) closes what it lies under
+      if (!el.textContent.trim() && r.width * r.height >= 0.6 * window.innerWidth * window.innerHeight && /fixed|absolute/.test(getComputedStyle(el).position)) continue
       // a card whose tap is also reached through a control inside it that does nothing of its
       // own: a key on that control is the card's tap (its click or key handler leads there)
       const inner = [...el.querySelectorAll(`${NATIVE}, [tabindex="0"]`)]

@@ -51,6 +51,19 @@ describe('Vant pop-ups for screen readers', () => {
     expect(document.activeElement).toBe(tabs[0])
   })
 
+  it('turns a wheel to an entry and closes the viewer on Enter or Space', () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    startVantA11y(root)
+    root.innerHTML = `<ul><li class="van-picker-column__item" tabindex="0">2024年</li></ul><i class="van-image-preview__close-icon" tabindex="0"></i>`
+    const pressed: string[] = []
+    const [item, close] = [root.querySelector('li'), root.querySelector('i')] as HTMLElement[]
+    item.addEventListener('click', () => pressed.push('item'))
+    close.addEventListener('click', () => pressed.push('close'))
+    for (const [el, key] of [[item, 'Enter'], [close, ' '], [item, 'x']] as const) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect(pressed).toEqual(['item', 'close'])
+  })
+
   it('speaks each toast in the live region, the same words again too', async () => {
     vi.useFakeTimers()
     const live = startVantA11y(document.body)

@@ -68,13 +68,13 @@ function visible(el: Element): boolean {
 /**
  * Vant's tabs take focus one at a time (the shown one) and no keys: the arrow keys, Home and End
  * move to another tab of the row and show it, Enter and Space show the focused one. Enter and
- * Space on the image preview's close icon close it.
+ * Space on the image preview's close icon close it, on a choice wheel's entry turn the wheel to it.
  */
 function onKey(event: KeyboardEvent): void {
-  const close = event.target instanceof Element ? event.target.closest('.van-image-preview__close-icon') : null
-  if (close instanceof HTMLElement && (event.key === 'Enter' || event.key === ' ') && !event.defaultPrevented) {
+  const pressed = event.target instanceof Element ? event.target.closest('.van-image-preview__close-icon, .van-picker-column__item') : null
+  if (pressed instanceof HTMLElement && (event.key === 'Enter' || event.key === ' ') && !event.defaultPrevented) {
     event.preventDefault()
-    close.click()
+    pressed.click()
     return
   }
   const tab = event.target instanceof Element ? event.target.closest('.van-tab') : null
