@@ -77,6 +77,8 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
   const storage = createMemoryStorage(options.storage)
   const seen = {
     toasts: [] as Array<{ text: string; icon: string }>,
+    /** The texts of the toasts that hold every touch while they show. */
+    holdingToasts: [] as string[],
     loading: [] as string[],
     loadingShown: false,
     modals: [] as ModalOptions[],
@@ -127,10 +129,13 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
       read: async () => undefined,
     },
     imagePicker: { pick: async () => picked },
-    imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }) },
+    imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }), close: () => false },
     documentViewer: { open: async (p) => void seen.opened.push(p) },
     ui: {
-      toast: (text, o) => void seen.toasts.push({ text, icon: o?.icon ?? 'none' }),
+      toast: (text, o) => {
+        seen.toasts.push({ text, icon: o?.icon ?? 'none' })
+        if (o?.mask) seen.holdingToasts.push(text)
+      },
       hideToast: () => undefined,
       showLoading: (text) => {
         seen.loading.push(text)

@@ -13,6 +13,20 @@ const elderName = (t) => t.screen(HOME).locator('.home-elder__name').innerText()
 
 export const journeys = [
   {
+    name: 'the first-login hint lets the home modules take a tap while it shows',
+    async run(t) {
+      const { page } = t
+      await t.login('13800138000')
+      const hint = page.locator('.van-toast', { hasText: '默认密码为手机号后8位' })
+      await hint.waitFor({ state: 'visible' })
+      // tapped where a finger would: at the module's centre, whatever lies over it
+      const box = await t.screen(HOME).getByText('养老咨询', { exact: true }).boundingBox()
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await t.waitForRoute('/pages/consult/list/index', 2000)
+      assert.ok(await hint.isVisible(), 'the hint was still up when the module opened')
+    },
+  },
+  {
     name: 'a member with one elder switches in the pop-up',
     async run(t) {
       const { page } = t

@@ -44,7 +44,7 @@ const FAULTS = [
   { kind: 'a list field that is not a list', listShape: 'malformed' },
 ]
 
-const SCREENS = [
+export const SCREENS = [
   {
     name: 'home tab',
     route: '/pages/tabbar/home/home',

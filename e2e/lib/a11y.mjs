@@ -3,6 +3,8 @@
 // A finding fails the journey with a list of what was found where.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { checkAccent } from './accent.mjs'
+import { checkKeyboard } from './keyboard.mjs'
 
 const require = createRequire(import.meta.url)
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -179,6 +181,8 @@ export async function checkScreen(page, { elderShot } = {}) {
     for (const mode of ['normal', 'elder']) {
       if ((await currentDisplayMode(page)) !== mode) await setDisplayMode(page, mode)
       report(mode, await runAxe(page, mode))
+      findings.push(...(await checkAccent(page, mode)))
+      if (mode === 'normal') findings.push(...(await checkKeyboard(page, mode)))
       if (mode === 'elder') {
         let { small, tight } = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
         if (small.length || tight.length) {

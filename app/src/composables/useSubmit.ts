@@ -23,7 +23,7 @@ export interface Submission<T> {
   onAnswer?: (answer: T) => unknown
 }
 
-/** `tell` says what a failing check found (`say` by default: a toast that holds taps). */
+/** `tell` says what a failing check found (`say` by default: a toast that lets taps through). */
 export function useSubmit(tell: (text: string) => void = say) {
   const submitting = ref(false)
 

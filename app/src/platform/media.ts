@@ -34,12 +34,35 @@ export function createWebImagePicker(): ImagePickerPort {
 }
 
 export function createWebImageViewer(): ImageViewerPort {
+  /** The viewer on screen, or undefined; asked for and not drawn yet counts as on screen. */
+  let shown: { close(): void } | undefined
+  let wanted = false
   return {
     preview(urls, current) {
       if (!urls.length) return
-      void import('./imagePreview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true }),
-      )
+      wanted = true
+      void import('./imagePreview').then(({ showImagePreview }) => {
+        if (!wanted) return
+        shown = showImagePreview({
+          images: urls,
+          startPosition: Math.min(Math.max(0, current), urls.length - 1),
+          closeable: true,
+          className: 'app-image-preview',
+          // the back is the app's: it closes the viewer and stays on the screen
+          closeOnPopstate: false,
+          onClose: () => {
+            shown = undefined
+            wanted = false
+          },
+        })
+      })
+    },
+    close() {
+      if (!wanted) return false
+      wanted = false
+      shown?.close()
+      shown = undefined
+      return true
     },
   }
 }

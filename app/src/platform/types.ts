@@ -93,6 +93,8 @@ export interface ImagePickerPort {
 
 export interface ImageViewerPort {
   preview(urls: string[], current: number): void
+  /** Closes the viewer when it is open (the system back closes it before leaving the screen); true when it was. */
+  close(): boolean
 }
 
 export interface DocumentViewerPort {
@@ -111,6 +113,7 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
+  /** Shows a toast; `mask` (default false) holds every touch while it shows. */
   toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
   hideToast(): void
   /** Draws the loading indicator; `mask` (default true) holds every touch while it shows. */

@@ -54,7 +54,7 @@ export function createWebUi(): UiPort {
       const shown = {
         message: text,
         type: icon === 'success' ? ('success' as const) : icon === 'error' ? ('fail' as const) : ('text' as const),
-        forbidClick: options.mask ?? true,
+        forbidClick: options.mask ?? false,
         duration: options.duration ?? 1500,
         wordBreak: 'break-word' as const,
       }

@@ -36,6 +36,34 @@ describe('Vant pop-ups for screen readers', () => {
     expect([...root.querySelectorAll('.van-tab')].map((t) => t.getAttribute('aria-controls'))).toEqual(['panel-1', null])
   })
 
+  it('moves between tabs by the arrow keys, Home and End, and shows the one reached', () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    startVantA11y(root)
+    root.innerHTML = `<div role="tablist">${['评估报告', '照护方案', '家属确认'].map((t, i) => `<div class="van-tab" role="tab" tabindex="${i ? -1 : 0}">${t}</div>`).join('')}</div>`
+    const tabs = [...root.querySelectorAll<HTMLElement>('.van-tab')]
+    const shown: string[] = []
+    tabs.forEach((t) => t.addEventListener('click', () => shown.push(t.textContent ?? '')))
+    const press = (key: string) => (document.activeElement ?? tabs[0]).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    tabs[0].focus()
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'End', 'Home', 'Enter', 'a']) press(key)
+    expect(shown).toEqual(['照护方案', '家属确认', '评估报告', '家属确认', '家属确认', '评估报告', '评估报告'])
+    expect(document.activeElement).toBe(tabs[0])
+  })
+
+  it('turns a wheel to an entry and closes the viewer on Enter or Space', () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    startVantA11y(root)
+    root.innerHTML = `<ul><li class="van-picker-column__item" tabindex="0">2024年</li></ul><i class="van-image-preview__close-icon" tabindex="0"></i>`
+    const pressed: string[] = []
+    const [item, close] = [root.querySelector('li'), root.querySelector('i')] as HTMLElement[]
+    item.addEventListener('click', () => pressed.push('item'))
+    close.addEventListener('click', () => pressed.push('close'))
+    for (const [el, key] of [[item, 'Enter'], [close, ' '], [item, 'x']] as const) el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect(pressed).toEqual(['item', 'close'])
+  })
+
   it('speaks each toast in the live region, the same words again too', async () => {
     vi.useFakeTimers()
     const live = startVantA11y(document.body)

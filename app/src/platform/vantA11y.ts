@@ -41,6 +41,7 @@ function fix(el: Element): void {
   }
   if (el.classList.contains('van-image-preview__close-icon')) {
     el.setAttribute('role', 'button')
+    el.setAttribute('tabindex', '0')
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', '关闭')
     return
   }
@@ -62,6 +63,31 @@ function scan(node: Element): void {
 
 function visible(el: Element): boolean {
   return el instanceof HTMLElement && el.style.display !== 'none' && el.isConnected
+}
+
+/**
+ * Vant's tabs take focus one at a time (the shown one) and no keys: the arrow keys, Home and End
+ * move to another tab of the row and show it, Enter and Space show the focused one. Enter and
+ * Space on the image preview's close icon close it, on a choice wheel's entry turn the wheel to it.
+ */
+function onKey(event: KeyboardEvent): void {
+  const pressed = event.target instanceof Element ? event.target.closest('.van-image-preview__close-icon, .van-picker-column__item') : null
+  if (pressed instanceof HTMLElement && (event.key === 'Enter' || event.key === ' ') && !event.defaultPrevented) {
+    event.preventDefault()
+    pressed.click()
+    return
+  }
+  const tab = event.target instanceof Element ? event.target.closest('.van-tab') : null
+  const row = tab?.closest('[role="tablist"]')
+  if (!(tab instanceof HTMLElement) || !row || event.defaultPrevented) return
+  const tabs = [...row.querySelectorAll<HTMLElement>('.van-tab:not(.van-tab--disabled)')]
+  const at = tabs.indexOf(tab)
+  const to = { ArrowLeft: at - 1, ArrowRight: at + 1, Home: 0, End: tabs.length - 1, Enter: at, ' ': at }[event.key]
+  if (to === undefined) return
+  event.preventDefault()
+  const next = tabs[(to + tabs.length) % tabs.length]
+  next.click()
+  next.focus()
 }
 
 /** Starts watching the document; returns the live region the toasts are spoken in. */
@@ -94,6 +120,7 @@ export function startVantA11y(root: HTMLElement = document.body): HTMLElement {
   }
 
   scan(root)
+  root.addEventListener('keydown', onKey)
   new MutationObserver((records) => {
     for (const r of records) {
       if (r.target === host) continue

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { platform } from '@/platform'
 import { setLoginJump } from '@/utils/session'
 import { say } from '@/utils/toast'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
@@ -14,7 +15,7 @@ function quit() {
   window.history.back()
 }
 
-export const router = createNavigator({ quit })
+export const router = createNavigator({ quit, closeOverlay: () => platform.imageViewer.close() })
 
 router.onError((f) => {
   if (f.kind !== 5) console.warn(`[router] ${f.kind}: ${f.message}`)
@@ -80,14 +81,16 @@ export function startAddressSync(): Promise<void> {
     if (state && typeof state.anhe === 'number') {
       // an entry of an earlier run lies before this run's first one: it is a step back too
       if (state.run === run && state.anhe >= seq) return
-      // the member pressed back: one screen back, and a fresh entry to come back to
-      if (router.stack.length <= 1) {
+      // the member pressed back: the picture viewer closed, or else one screen back, and a fresh
+      // entry to come back to
+      const closed = platform.imageViewer.close()
+      if (!closed && router.stack.length <= 1) {
         window.history.back()
         return
       }
       seq += 1
       window.history.pushState({ anhe: seq, run }, '', here())
-      router.systemBack()
+      if (!closed) router.systemBack()
       window.history.replaceState({ anhe: seq, run }, '', here())
       return
     }

@@ -34,6 +34,8 @@ type Operation = 'push' | 'pushTab' | 'replace' | 'replaceAll'
 export interface NavigatorOptions {
   guard?: (to: GuardTarget) => Promise<GuardDecision>
   loadPage?: (path: string) => Promise<Component>
+  /** Closes what is drawn over every screen (the picture viewer) when something is; true when it was. */
+  closeOverlay?: () => boolean
   /** Leaving the app (a back with nothing below). */
   quit?: () => void
 }
@@ -180,8 +182,9 @@ export function createNavigator(options: NavigatorOptions = {}) {
     /** Opens any text route, as from a link or a push payload. */
     open: (url: string) => navigate('push', url),
     back,
-    /** The system back action: the screen on top may refuse it. */
+    /** The system back action: it closes what is drawn over the screens first; the screen on top may refuse it. */
     systemBack(): boolean {
+      if (options.closeOverlay?.()) return false
       if (top.value?.ctx.refusesBack()) return false
       back(1)
       return true

@@ -47,6 +47,8 @@ describe('result codes', () => {
     expect(answer.code).toBe(Number(env.code))
     expect(seen.toasts.map((t) => t.text)).toEqual(toasts)
     expect(seen.toasts.every((t) => t.icon === 'none')).toBe(true)
+    // what the request function says holds every touch while it shows
+    expect(seen.holdingToasts).toEqual(toasts)
   })
 
   it('takes only the envelope into account, not the HTTP status', async () => {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { ELDER_STATUS_MISSING } from './answerCodes'
 import { StorageKeys } from './storageKeys'
 import { answered, deviceOffline, keepAnswer, keptKeyOf, NO_NETWORK_TEXT, noAnswer, refusesSending } from './offline'
-import { say } from './toast'
+import { sayHolding } from './toast'
 
 export type RequestMethod = 'get' | 'post'
 
@@ -71,27 +71,27 @@ function reportCode(env: Envelope, sentToken: string): void {
     case 200:
       return
     case -1:
-      say('系统异常')
+      sayHolding('系统异常')
       return
     case 401:
       // A call sent under a login that has since ended by a logout or been replaced by a new
       // login says nothing about the current one: it must not end it (nor clear the storage).
       if (sentToken !== currentToken() && sentToken !== expiredToken) return
       expiredToken = sentToken
-      say('登陆失效,请重新登录')
+      sayHolding('登陆失效,请重新登录')
       expiredLoginListener()
       return
     case 400:
-      if (env.message !== ELDER_STATUS_MISSING) say(messageOf(env))
+      if (env.message !== ELDER_STATUS_MISSING) sayHolding(messageOf(env))
       return
     case 405:
-      say('您当前尚未注册。')
+      sayHolding('您当前尚未注册。')
       return
     case BAD_ANSWER_CODE:
-      say(BAD_ANSWER_MESSAGE)
+      sayHolding(BAD_ANSWER_MESSAGE)
       return
     default:
-      say(messageOf(env))
+      sayHolding(messageOf(env))
   }
 }
 
@@ -142,7 +142,7 @@ export async function request<T = unknown>(
   const url = apiBase + (dataInQuery ? withQuery(path, values) : path)
   const token = currentToken()
   if (refusesSending(path, method)) {
-    say(NO_NETWORK_TEXT)
+    sayHolding(NO_NETWORK_TEXT)
     throw new NoNetwork()
   }
   const kept = keptKeyOf(path, method, values)
@@ -161,7 +161,7 @@ export async function request<T = unknown>(
   } catch (err) {
     const stored = await noAnswer(path, kept)
     if (stored.env) return stored.env as Envelope<T>
-    if (stored.tell) say('网络异常')
+    if (stored.tell) sayHolding('网络异常')
     throw err
   } finally {
     inFlight.value -= 1

@@ -1,11 +1,18 @@
-/** The text-only toast the screens use (no icon beside the text). */
+/** The text-only toasts the screens use (no icon beside the text). */
 import { platform } from '@/platform'
 
 /**
- * A text toast that holds off taps while it shows, as every short toast of the app does: what a
- * form says about its input, what the request function says about a refused call, and hints.
+ * A text toast that lets touches through while it shows: a hint or what a form says about its
+ * input must not freeze the screen under it.
  */
 export function say(text: string): void {
-  platform.ui.toast(text, { icon: 'none', mask: true })
+  platform.ui.toast(text, { icon: 'none' })
 }
 
+/**
+ * A text toast that holds off every touch while it shows: what the request function says about a
+ * refused or unanswered call, and what the login and password screens say about their input.
+ */
+export function sayHolding(text: string): void {
+  platform.ui.toast(text, { icon: 'none', mask: true })
+}

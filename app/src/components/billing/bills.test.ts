@@ -18,6 +18,11 @@ describe('bill amounts and tags', () => {
     expect(billTag({ billStatus: 9, overdueType: 0 })).toBeUndefined()
   })
 
+  it('gives the waiting, payable and paid statuses a tag kind each', () => {
+    const kinds = [0, 1, 2].map((billStatus) => billTag({ billStatus, overdueType: 0 })?.kind)
+    expect(kinds).toEqual(['primary', 'warning', 'success'])
+  })
+
   it('ticks payable bills only and locks the others', () => {
     const marked = markForSelection([{ id: 1, billStatus: 1, allowStatus: 0 }, { id: 2, billStatus: 1, allowStatus: 1 }, { id: 3, billStatus: 2, allowStatus: 0 }])
     expect(marked.map((b) => [b.id, b.checked, b.disabled])).toEqual([

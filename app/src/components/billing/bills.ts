@@ -2,12 +2,12 @@
 import type { BillRecord } from '@anhe/contract'
 import { formatYuanShort, type FenInput } from '@/utils/format'
 
-export type TagKind = 'primary' | 'warning' | 'error'
+export type TagKind = 'primary' | 'warning' | 'success' | 'error'
 
 const STATUS: Record<number, { text: string; kind: TagKind }> = {
   0: { text: '待确认', kind: 'primary' },
   1: { text: '待支付', kind: 'warning' },
-  2: { text: '已支付', kind: 'primary' },
+  2: { text: '已支付', kind: 'success' },
   3: { text: '已取消', kind: 'error' },
   4: { text: '已作废', kind: 'error' },
 }

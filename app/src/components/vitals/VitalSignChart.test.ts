@@ -99,4 +99,18 @@ describe('vital-sign chart', () => {
     expect(legend()).toBe('周一收缩压120')
     wrapper.unmount()
   })
+
+  it('picks the entries by the arrow keys, starting at the latest, and stays within them', async () => {
+    const wrapper = await mountChart({ categories: ['周一', '周二', '周三'], series: [{ name: '收缩压', values: [120, 118, 125] }] })
+    const plot = wrapper.find('.vital-chart__plot')
+    const legend = () => wrapper.find('.vital-chart__legend').text()
+    const seen: string[] = []
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowRight', 'End']) {
+      await plot.trigger('keydown', { key })
+      seen.push(legend())
+    }
+    expect(seen).toEqual(['周三收缩压125', '周二收缩压118', '周一收缩压120', '周一收缩压120', '周二收缩压118', '周三收缩压125'])
+    expect(plot.attributes('aria-valuetext')).toBe('周三')
+    wrapper.unmount()
+  })
 })

@@ -293,9 +293,10 @@ describe('with a selected elder', () => {
     expect(t.user.elderStatus).toEqual([{ configId: 91, value: 2 }])
   })
 
-  it('shows "默认密码为手机号后8位" after a first login', async () => {
+  it('shows "默认密码为手机号后8位" after a first login, letting touches through to the modules', async () => {
     const t = await home({ userInfo: member([elder(1)], { loginOne: true }), elder: elder(1) })
     expect(t.seen.toasts).toContainEqual({ text: '默认密码为手机号后8位', icon: 'none' })
+    expect(t.seen.holdingToasts).toEqual([])
   })
 
   it('opens the vital signs of the elder from the status row', async () => {

@@ -1,0 +1,38 @@
+// The picture viewer as a member meets it: it covers the screen (an opaque backdrop), its counter
+// ("1 / 2") stands clear of the screen's title bar, and the system back closes the viewer and
+// leaves the member on the screen they were on.
+
+/** What the open viewer looks like: the backdrop's opacity and where the counter is against the title bar. */
+export function viewerLook() {
+  const overlay = [...document.querySelectorAll('.van-image-preview__overlay')].find((el) => el.checkVisibility())
+  const counter = [...document.querySelectorAll('.van-image-preview__index')].find((el) => el.checkVisibility())
+  const bar = document.querySelector('section.page-host[aria-hidden="false"] .title-bar')
+  const bg = overlay ? getComputedStyle(overlay).backgroundColor : ''
+  const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(bg)?.[1]
+  const c = counter?.getBoundingClientRect()
+  const b = bar?.getBoundingClientRect()
+  const overlaps = !!(c && b && c.top < b.bottom && c.bottom > b.top && c.left < b.right && c.right > b.left)
+  return { open: !!overlay, opaque: !!overlay && (alpha === undefined ? bg !== '' && bg !== 'transparent' : Number(alpha) >= 1), counter: counter?.textContent?.trim() ?? '', overlaps }
+}
+
+const viewerOpen = (page) => page.evaluate(() => [...document.querySelectorAll('.van-image-preview')].some((el) => el.checkVisibility()))
+
+/**
+ * With the viewer just opened over `route`: checks its look, then presses the browser's back and
+ * checks that the viewer closed and `route` is still on top. Returns the problems as text.
+ */
+export async function checkViewer(page, route, label) {
+  const problems = []
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-image-preview__index')].some((el) => el.checkVisibility()), null, { timeout: 5000 })
+  // the opening animation has ended
+  await page.waitForTimeout(400)
+  const look = await page.evaluate(viewerLook)
+  if (!look.opaque) problems.push(`${label}: the viewer's backdrop lets the screen show through`)
+  if (look.overlaps) problems.push(`${label}: the counter "${look.counter}" lies over the title bar`)
+  await page.goBack()
+  await page.waitForTimeout(500)
+  if (await viewerOpen(page)) problems.push(`${label}: the back did not close the viewer`)
+  const top = await page.evaluate(() => document.querySelector('section.page-host[aria-hidden="false"]')?.dataset.route)
+  if (top !== route) problems.push(`${label}: the back left the screen for ${top}`)
+  return problems
+}
