@@ -71,18 +71,14 @@ async function wheelsOf(t, mode, findings) {
   await t.waitForRoute(HOME)
 }
 
-export const journeys = [
-  {
-    name: 'every wheel keeps the entry in its band, in both modes',
-    timeout: 240000,
-    async run(t) {
-      await t.login('13800138000')
-      const findings = []
-      for (const mode of ['normal', 'elder']) {
-        await setDisplayMode(t.page, mode)
-        await wheelsOf(t, mode, findings)
-      }
-      assert.deepEqual(findings, [])
-    },
+export const journeys = ['normal', 'elder'].map((mode) => ({
+  name: `every wheel keeps the entry in its band, ${mode} mode`,
+  timeout: 200000,
+  async run(t) {
+    await t.login('13800138000')
+    await setDisplayMode(t.page, mode)
+    const findings = []
+    await wheelsOf(t, mode, findings)
+    assert.deepEqual(findings, [])
   },
-]
+}))

@@ -26,9 +26,8 @@ export function measureLayoutInPage() {
       const box = row.getBoundingClientRect()
       let deepest = null
       for (const el of row.querySelectorAll('*')) {
-        if (!visible(el)) continue
         const r = el.getBoundingClientRect()
-        if (r.height > 0 && r.bottom > box.bottom + 0.5 && (!deepest || r.bottom > deepest.r.bottom)) deepest = { el, r }
+        if (r.height > 0 && r.bottom > box.bottom + 0.5 && (!deepest || r.bottom > deepest.r.bottom) && visible(el)) deepest = { el, r }
       }
       if (deepest) rowFaults.push(`row ${row.dataset.index}: ${describe(deepest.el)} reaches ${Math.round(deepest.r.bottom - box.bottom)}px below its ${Math.round(box.height)}px row`)
       const next = rows[i + 1]
@@ -38,14 +37,25 @@ export function measureLayoutInPage() {
 
   const clipped = []
   const controls = document.querySelectorAll('button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="link"]')
+  const styles = new Map()
+  const styleOf = (el) => {
+    let s = styles.get(el)
+    if (!s) {
+      const c = getComputedStyle(el)
+      s = { position: c.position, overflowX: c.overflowX, overflowY: c.overflowY }
+      styles.set(el, s)
+    }
+    return s
+  }
   for (const el of controls) {
-    if (hidden(el) || !visible(el)) continue
+    if (hidden(el) || !visible(el) || styleOf(el).position === 'fixed') continue
     const r = el.getBoundingClientRect()
     if (!onScreen(r)) continue
     for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
-      const s = getComputedStyle(p)
-      // a box that scrolls (and what holds it) cuts what is scrolled out of view: that is no fault
-      if (s.position === 'fixed' || /auto|scroll/.test(s.overflowY + s.overflowX) || p.matches('.van-swipe, .page-host')) break
+      const s = styleOf(p)
+      // a box that scrolls (and what holds it: a screen, a pager, a wheel's column) cuts what is
+      // moved out of view: that is no fault
+      if (s.position === 'fixed' || /auto|scroll/.test(s.overflowY + s.overflowX) || p.matches('.van-swipe, .page-host, .van-picker-column')) break
       const hidesY = ['hidden', 'clip'].includes(s.overflowY)
       const hidesX = ['hidden', 'clip'].includes(s.overflowX)
       if (!hidesY && !hidesX) continue
