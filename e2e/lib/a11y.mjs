@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { checkAccent } from './accent.mjs'
 import { checkKeyboard } from './keyboard.mjs'
+import { checkLayout } from './layout.mjs'
 
 const require = createRequire(import.meta.url)
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -15,6 +16,8 @@ const FAILING = new Set(['serious', 'critical'])
 /** The elder mode's floors, in CSS px. */
 export const ELDER_MIN_TEXT = 16
 export const ELDER_MIN_TAP = 60
+/** The normal mode's tap floor. */
+export const NORMAL_MIN_TAP = 44
 
 /** Switches the open app's display mode as the 长辈版 switch of another window would. */
 export async function setDisplayMode(page, mode) {
@@ -181,23 +184,29 @@ export async function checkScreen(page, { elderShot } = {}) {
     for (const mode of ['normal', 'elder']) {
       if ((await currentDisplayMode(page)) !== mode) await setDisplayMode(page, mode)
       report(mode, await runAxe(page, mode))
+      const elder = mode === 'elder'
+      const minTap = elder ? ELDER_MIN_TAP : NORMAL_MIN_TAP
+      const measure = async () => ({
+        ...(await page.evaluate(measureInPage, [elder ? ELDER_MIN_TEXT : 0, minTap])),
+        layout: await checkLayout(page, mode),
+      })
       findings.push(...(await checkAccent(page, mode)))
       if (mode === 'normal') findings.push(...(await checkKeyboard(page, mode)))
-      if (mode === 'elder') {
-        let { small, tight } = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
-        if (small.length || tight.length) {
-          // measured again a moment later: only what lasts counts, not a frame of a layout in motion
-          await page.waitForTimeout(500)
-          await settle(page)
-          const again = await page.evaluate(measureInPage, [ELDER_MIN_TEXT, ELDER_MIN_TAP])
-          const lasting = (first, second) => first.filter((f) => second.some((g) => g.split(':')[0] === f.split(':')[0]))
-          small = lasting(small, again.small)
-          tight = lasting(tight, again.tight)
-        }
-        for (const s of small) findings.push(`[elder] text under ${ELDER_MIN_TEXT}px: ${s}`)
-        for (const s of tight) findings.push(`[elder] tap area under ${ELDER_MIN_TAP}×${ELDER_MIN_TAP}px: ${s}`)
-        if (elderShot) await elderShot()
+      let { small, tight, layout } = await measure()
+      if (small.length || tight.length || layout.length) {
+        // measured again a moment later: only what lasts counts, not a frame of a layout in motion
+        await page.waitForTimeout(500)
+        await settle(page)
+        const again = await measure()
+        const lasting = (first, second) => first.filter((f) => second.some((g) => g.split(':')[0] === f.split(':')[0]))
+        small = lasting(small, again.small)
+        tight = lasting(tight, again.tight)
+        layout = layout.filter((f) => again.layout.includes(f))
       }
+      for (const s of small) findings.push(`[${mode}] text under ${ELDER_MIN_TEXT}px: ${s}`)
+      for (const s of tight) findings.push(`[${mode}] tap area under ${minTap}×${minTap}px: ${s}`)
+      findings.push(...layout)
+      if (elder && elderShot) await elderShot()
     }
   } finally {
     if ((await currentDisplayMode(page)) !== before) await setDisplayMode(page, before)

@@ -1,8 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import ChoiceField from './ChoiceField.vue'
 import DateTimePicker from './DateTimePicker.vue'
+
+// the wheels take their entry height from the display mode
+beforeEach(() => setActivePinia(createPinia()))
 
 describe('date-time wheel', () => {
   it('reads the picked parts as local time, keeps the day inside the month, and starts at the given year', async () => {
