@@ -24,7 +24,7 @@ export const journeys = [
       for (const [range, label] of RANGES) {
         if (range !== '7天') {
           answer = page.waitForResponse((r) => r.url().includes('/seniorsVitalSigns/page'))
-          await screen.locator('.vitals__tab', { hasText: range }).click()
+          await screen.getByRole('tab', { name: range }).click()
         }
         const { configList, page: entries } = (await (await answer).json()).data
         await page.waitForFunction((n) => document.querySelectorAll('.vital-chart[data-drawn]').length === n, configList.length)

@@ -131,7 +131,10 @@ describe('several workers on one port', () => {
     expect(stream.ended()).toBe(true)
     const after = await until(() => workerPids(server.child.pid!), (p) => p.length === 2 && p.every((x) => !killed.includes(x)))
     expect(after).toHaveLength(2)
-    expect([...(await until(() => servingPids(server.url), (s) => s.size === 2))].every((p) => after.includes(p))).toBe(true)
+    // a new worker's process exists a moment before it listens: until then a connection may be refused
+    const serving = await until(() => servingPids(server.url).catch(() => new Set<number>()), (s) => s.size === 2)
+    expect(serving.size).toBe(2)
+    expect([...serving].every((p) => after.includes(p))).toBe(true)
   })
 
   it('backs the database up while it serves; an unwritable folder is one line and changes nothing', async () => {
