@@ -83,7 +83,8 @@ async function measure(url, storage) {
 
 /**
  * Opens `url` in a page throttled as Lighthouse's mobile run and resolves to the time from
- * navigation to the `screen-content` mark of the screen `route` (undefined when it never came).
+ * navigation to the `screen-content` mark of the screen `route` (`at`, undefined when it never
+ * came) and to that page's own largest paint (`lcp`).
  */
 async function measureContent(url, storage, route) {
   await prepare(storage)
@@ -101,16 +102,21 @@ async function measureContent(url, storage, route) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpuSlowdownMultiplier })
     const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile
     await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile })
+    await page.addInitScript(() => {
+      window.__lcp = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp = e.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
     await page.goto(url)
     const mark = await page
       .waitForFunction((r) => performance.getEntriesByName('screen-content').find((e) => e.detail?.screen === r)?.startTime, route, { timeout: CONTENT_TIMEOUT_MS, polling: 50 })
       .catch(() => undefined)
     const at = mark ? await mark.jsonValue() : undefined
-    if (process.env.DETAIL) {
-      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime)
-      console.log(`  ${url} throttled page: first paint ${Math.round(fcp ?? NaN)} ms, screen-content ${at === undefined ? 'not marked' : `${Math.round(at)} ms`}`)
-    }
-    return at
+    // the same page's own largest paint, to compare the mark with a figure taken the same way
+    const { fcp, lcp } = await page.evaluate(() => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, lcp: window.__lcp }))
+    if (process.env.DETAIL) console.log(`  ${url} throttled page: first paint ${Math.round(fcp ?? NaN)} ms, largest paint ${Math.round(lcp)} ms, screen-content ${at === undefined ? 'not marked' : `${Math.round(at)} ms`}`)
+    return { at, lcp }
   } finally {
     await page.close()
   }
@@ -161,11 +167,12 @@ try {
     const isApp = s.url !== '/tiny.html'
     // a run without the mark counts as over the budget
     const contents = []
-    if (isApp) for (let i = 0; i < RUNS; i++) contents.push((await measureContent(server.url + s.url, s.storage, routeOf(s.url))) ?? Infinity)
-    const content = isApp ? median(contents) : undefined
+    if (isApp) for (let i = 0; i < RUNS; i++) contents.push(await measureContent(server.url + s.url, s.storage, routeOf(s.url)))
+    const content = isApp ? median(contents.map((c) => c.at ?? Infinity)) : undefined
+    const pageLcp = isApp ? median(contents.map((c) => c.lcp)) : undefined
     const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && content <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
     pass &&= ok
-    const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'}`
+    const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'} (its page's LCP ${(pageLcp / 1000).toFixed(2)} s)`
     console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s${contentText}  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
   }
   exitCode = verdict(`score ≥ ${MIN_SCORE}, LCP and the screen's content ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1
