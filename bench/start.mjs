@@ -1,9 +1,15 @@
 // Lighthouse (mobile: simulated slow 4G and 4× CPU) on the screens a member starts on:
 // the home tab logged out and logged in, a deep link to the login screen, the message
-// centre and a notice detail, three runs each, beside a tiny static page served by the same
-// server in the same run. Prints the median performance score, LCP and transferred bytes.
-// Budget: every screen scores at least 95 with LCP at most 2.5 s; the login deep link
-// transfers at most 200 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
+// centre, a notice detail, and deep links to the care calendar, feedback, news list, elder
+// account, bill list, new consultation and care plan, three runs each, beside a tiny static
+// page served by the same server in the same run. Prints the median performance score, LCP and
+// transferred bytes, and beside them when the screen's own content was drawn: the app marks
+// `screen-content` once a screen's first data is on screen, and since the largest paint may
+// be the launch logo rather than the screen, a page throttled as Lighthouse's run (slow 4G
+// applied to the network, 4× CPU, the same screen size, caches emptied) is opened as many
+// times and the mark of the screen read from the performance timeline.
+// Budget: every screen scores at least 95 with LCP and its content at most 2.5 s; the login
+// deep link transfers at most 200 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
 // timings, largest requests, long tasks and LCP element, ONLY=home measures only the screens
 // whose name holds the text.
 import { spawnSync } from 'node:child_process'
@@ -11,6 +17,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
+import { screenEmulationMetrics, throttling } from 'lighthouse/core/config/constants.js'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { chromiumPath, root, startServer } from '../e2e/lib/harness.mjs'
@@ -20,6 +27,8 @@ const RUNS = Number(process.env.RUNS || 3)
 const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
 const MAX_LOGIN_BYTES = 200 * 1024
+const SLOW_4G = throttling.mobileSlow4G
+const CONTENT_TIMEOUT_MS = 30000
 
 const out = mkdtempSync(join(tmpdir(), 'anhe-bench-start-'))
 const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
@@ -72,6 +81,47 @@ async function measure(url, storage) {
   }
 }
 
+/**
+ * Opens `url` in a page throttled as Lighthouse's mobile run and resolves to the time from
+ * navigation to the `screen-content` mark of the screen `route` (`at`, undefined when it never
+ * came) and to that page's own largest paint (`lcp`).
+ */
+async function measureContent(url, storage, route) {
+  await prepare(storage)
+  const context = cdpBrowser.contexts()[0]
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_4G.requestLatencyMs,
+      downloadThroughput: (SLOW_4G.downloadThroughputKbps * 1024) / 8,
+      uploadThroughput: (SLOW_4G.uploadThroughputKbps * 1024) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpuSlowdownMultiplier })
+    const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile })
+    await page.addInitScript(() => {
+      window.__lcp = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp = e.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto(url)
+    const mark = await page
+      .waitForFunction((r) => performance.getEntriesByName('screen-content').find((e) => e.detail?.screen === r)?.startTime, route, { timeout: CONTENT_TIMEOUT_MS, polling: 50 })
+      .catch(() => undefined)
+    const at = mark ? await mark.jsonValue() : undefined
+    // the same page's own largest paint, to compare the mark with a figure taken the same way
+    const { fcp, lcp } = await page.evaluate(() => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, lcp: window.__lcp }))
+    if (process.env.DETAIL) console.log(`  ${url} throttled page: first paint ${Math.round(fcp ?? NaN)} ms, largest paint ${Math.round(lcp)} ms, screen-content ${at === undefined ? 'not marked' : `${Math.round(at)} ms`}`)
+    return { at, lcp }
+  } finally {
+    await page.close()
+  }
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 let exitCode = 1
@@ -95,7 +145,16 @@ try {
     { name: 'login deep link', url: '/#/pages/login/userLogin/index', storage: loggedOut, maxBytes: MAX_LOGIN_BYTES },
     { name: 'message centre', url: '/#/pages/tabbar/msg/msg', storage: loggedIn },
     { name: 'notice detail', url: `/#/pages/tabbar/msg/detail?id=${noticeId}`, storage: loggedIn },
+    { name: 'calendar', url: '/#/pages/tabbar/calendar/calendar', storage: loggedIn },
+    { name: 'feedback', url: '/#/pages/feedback/index', storage: loggedIn },
+    { name: 'news list', url: '/#/pages/plaza/dynamic/list/index', storage: loggedIn },
+    { name: 'elder account', url: '/#/pages/elderAccount/index', storage: loggedIn },
+    { name: 'bill list', url: '/#/pages/elderBill/expenseBill/list/index', storage: loggedIn },
+    { name: 'new consultation', url: `/#/pages/consult/addConsult/index?type=${encodeURIComponent('入院咨询')}`, storage: loggedIn },
+    { name: 'care plan', url: '/#/pages/carePlan/index', storage: loggedIn },
   ]
+  /** The screen a deep link opens (the home tab for the bare address), as the app names it in its mark. */
+  const routeOf = (url) => (url.startsWith('/#/') ? url.slice(3).split('?')[0] : 'pages/tabbar/home/home')
   // ONLY=notice (a part of a screen's name) measures some screens only, beside the tiny page
   const only = process.env.ONLY
   let pass = true
@@ -106,11 +165,17 @@ try {
     const lcp = median(runs.map((r) => r.lcp))
     const bytes = median(runs.map((r) => r.bytes))
     const isApp = s.url !== '/tiny.html'
-    const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
+    // a run without the mark counts as over the budget
+    const contents = []
+    if (isApp) for (let i = 0; i < RUNS; i++) contents.push(await measureContent(server.url + s.url, s.storage, routeOf(s.url)))
+    const content = isApp ? median(contents.map((c) => c.at ?? Infinity)) : undefined
+    const pageLcp = isApp ? median(contents.map((c) => c.lcp)) : undefined
+    const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && content <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
     pass &&= ok
-    console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
+    const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'} (its page's LCP ${(pageLcp / 1000).toFixed(2)} s)`
+    console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s${contentText}  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
   }
-  exitCode = verdict(`score ≥ ${MIN_SCORE} and LCP ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1
+  exitCode = verdict(`score ≥ ${MIN_SCORE}, LCP and the screen's content ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1
 } finally {
   await cdpBrowser.close().catch(() => {})
   await chrome.kill()

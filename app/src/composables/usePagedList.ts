@@ -93,6 +93,8 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
   if (page && (options.loadOnReachBottom ?? true)) onReachBottom(() => loadMore())
   // back online after kept rows were shown: page 1 comes afresh
   if (page) onReconnect(() => reload())
+  // the screen's first content is its first page of rows
+  page?.awaitContent()
 
   /** Number of the latest request; an answer carrying another number is stale. */
   let latest = 0
@@ -162,6 +164,7 @@ export function usePagedList<T = unknown>(options: PagedListOptions<T>) {
     loaded.value = true
     failed.value = false
     loadingType.value = list.value.length > data.total ? 2 : 0
+    page?.contentShown()
     return true
   }
 

@@ -45,7 +45,10 @@ export function useScreenLoad(run: () => Promise<boolean>, options: ScreenLoadOp
     }
     if (id !== latest) return ok
     loading.value = false
-    if (ok) loaded.value = true
+    if (ok) {
+      loaded.value = true
+      page?.contentShown()
+    }
     failed.value = !ok && !loaded.value
     return ok
   }
@@ -56,6 +59,8 @@ export function useScreenLoad(run: () => Promise<boolean>, options: ScreenLoadOp
 
   // back online after kept data was shown: the load runs again, what was typed stays
   if (page) onReconnect(() => load())
+  // the screen's first content is what its first successful load shows
+  page?.awaitContent()
 
   if (options.pullDown) {
     onPullDownRefresh(async () => {

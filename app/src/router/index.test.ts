@@ -48,6 +48,14 @@ describe('address bar and browser back', () => {
     expect(window.location.hash).toBe('#' + paths()[paths().length - 1])
   })
 
+  it('the title bar\'s back, to a screen already built, leaves the address on that screen', async () => {
+    await router.push('/pages/about/index' as Parameters<typeof router.push>[0])
+    expect(window.location.hash).toBe('#/pages/about/index')
+    router.back()
+    await vi.waitFor(() => expect(window.location.hash).toBe('#/pages/tabbar/home/home'))
+    expect(paths()).toEqual(['/pages/tabbar/home/home'])
+  })
+
   it('with one screen left, back leaves the app instead', () => {
     expect(paths()).toEqual(['/pages/tabbar/home/home'])
     const leave = vi.spyOn(window.history, 'back').mockImplementation(() => undefined)

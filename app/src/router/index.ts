@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import { platform } from '@/platform'
+import { afterNextPaint } from '@/platform/idle'
 import { setLoginJump } from '@/utils/session'
 import { say } from '@/utils/toast'
 import { buildUrl, createNavigator, entryUrl, NavigationFailure, parseUrl, type RouteUrl } from './navigator'
@@ -74,7 +75,24 @@ export function startAddressSync(): Promise<void> {
   window.history.replaceState({ anhe: 0, run }, '', here())
   window.history.pushState({ anhe: seq, run }, '', here())
 
-  router.onChange(() => window.history.replaceState({ anhe: seq, run }, '', here()))
+  // Returning to a screen already built (back, or a tab opened before) writes the address once
+  // the frame that shows it has been drawn: writing a history entry is slow on a phone and not
+  // part of what the member waits for. A newly opened screen writes it at once.
+  const built = new WeakSet<object>()
+  let addressDue = false
+  const writeAddress = () => {
+    addressDue = false
+    window.history.replaceState({ anhe: seq, run }, '', here())
+  }
+  router.onChange(() => {
+    const top = router.top.value
+    const returning = top !== undefined && built.has(top)
+    if (top) built.add(top)
+    if (!returning) return writeAddress()
+    if (addressDue) return
+    addressDue = true
+    afterNextPaint(() => addressDue && writeAddress())
+  })
 
   window.addEventListener('popstate', (ev) => {
     const state = ev.state as { anhe?: number; run?: string } | null

@@ -27,7 +27,11 @@ export class PageContext {
     shown: false,
     navLoading: false,
     refreshing: false,
+    /** The screen's first data is in (it is drawn with the next frame in which the screen shows). */
+    contentReady: false,
   })
+  /** The screen tells itself when its first data is in; otherwise the page shell decides. */
+  private ownContent = false
   private readonly hooks = new Map<HookName | 'backPress', Set<Listener>>()
 
   constructor(
@@ -45,14 +49,36 @@ export class PageContext {
   }
 
   fire(name: HookName, arg?: unknown): void {
+    void this.settle(name, arg)
+  }
+
+  /** Fires `name`; resolves once every listener's work has ended, however it ended. */
+  settle(name: HookName, arg?: unknown): Promise<void> {
+    const running: Promise<unknown>[] = []
     for (const fn of [...(this.hooks.get(name) ?? [])]) {
       try {
         const r = fn(arg)
-        if (r instanceof Promise) r.catch((e: unknown) => console.error(`[page ${this.screen.path}] ${name}`, e))
+        if (r instanceof Promise) running.push(r.catch((e: unknown) => console.error(`[page ${this.screen.path}] ${name}`, e)))
       } catch (e) {
         console.error(`[page ${this.screen.path}] ${name}`, e)
       }
     }
+    return Promise.all(running).then(() => undefined)
+  }
+
+  /** The screen's own load (a paged list, a screen load) will say when its first data is in. */
+  awaitContent(): void {
+    this.ownContent = true
+  }
+
+  /** True when the screen says itself when its first data is in. */
+  get tellsContent(): boolean {
+    return this.ownContent
+  }
+
+  /** The screen's first data is in. */
+  contentShown(): void {
+    this.state.contentReady = true
   }
 
   /** True when a listener refuses the system back action. */

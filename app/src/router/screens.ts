@@ -23,6 +23,13 @@ export interface ScreenDef {
   readonly navBg?: string
   readonly navColor?: 'black' | 'white'
   readonly pageBg?: string
+  /**
+   * While hidden the screen keeps its drawn layout (it is skipped, not taken out of the
+   * document): showing it again reuses its boxes instead of building and laying out the whole
+   * screen inside the frame of the tap that returns to it. For screens members return to often
+   * that hold many elements.
+   */
+  readonly keepLayout?: true
 }
 
 export const screens = [
@@ -90,7 +97,7 @@ export const screens = [
   { path: 'pages/elderAccount/index', title: '长者账户', hasBeElder: true },
   { path: 'pages/elderAccount/recharge/index', title: '充值' },
   { path: 'pages/elderAccount/billDetail/index', title: '月账单明细' },
-  { path: 'pages/tabbar/msg/msg', title: '消息中心', tab: true, navButton: '全部已读' },
+  { path: 'pages/tabbar/msg/msg', title: '消息中心', tab: true, navButton: '全部已读', keepLayout: true },
   { path: 'pages/tabbar/msg/detail', title: '通知公告详情' },
   { path: 'pages/tabbar/msg/msgDetail', title: '消息详情' },
   { path: 'pages/carePlan/index', title: '照护方案', navButton: '历史方案' },
