@@ -140,10 +140,31 @@ export function measureLayoutInPage() {
     if (/gradient/.test(c.backgroundImage) && /(^|\s)(100%|bottom)/.test(c.backgroundPositionY) && /\s(1|2)px$/.test(c.backgroundSize)) lines.push({ top: r.bottom - 1, bottom: r.bottom, left: r.left + 16, right: r.right - 16, how: 'hairline' })
     const after = getComputedStyle(el, '::after')
     if (after.content !== 'none' && after.display !== 'none' && after.position === 'absolute' && parseFloat(after.borderBottomWidth) > 0 && after.borderBottomStyle !== 'none') {
-      const bottom = px(after.bottom)
-      const left = px(after.left) ?? 0
-      const right = px(after.right) ?? 0
-      if (bottom !== null) lines.push({ top: r.bottom - bottom - 1, bottom: r.bottom - bottom, left: r.left + left, right: r.right - right, how: '::after hairline' })
+      // the pseudo-element's box in the element's padding box, then its transform (Vant's
+      // hairlines are drawn at twice the size and scaled by half about their centre)
+      const inner = { left: r.left + el.clientLeft, top: r.top + el.clientTop }
+      inner.right = inner.left + el.clientWidth
+      inner.bottom = inner.top + el.clientHeight
+      let left = px(after.left) !== null ? inner.left + px(after.left) : null
+      let right = px(after.right) !== null ? inner.right - px(after.right) : null
+      let top = px(after.top) !== null ? inner.top + px(after.top) : null
+      let bottom = px(after.bottom) !== null ? inner.bottom - px(after.bottom) : null
+      const w = parseFloat(after.width)
+      const h = parseFloat(after.height)
+      left ??= right !== null ? right - w : inner.left
+      right ??= left + w
+      top ??= bottom !== null ? bottom - h : inner.top
+      bottom ??= top + h
+      let line = { left, right, top: bottom - parseFloat(after.borderBottomWidth), bottom }
+      const m = after.transform.match(/^matrix\(([^,]+),[^,]+,[^,]+,([^,]+),/)
+      if (m) {
+        const [ox, oy] = after.transformOrigin.split(' ').map(parseFloat)
+        const [sx, sy] = [parseFloat(m[1]), parseFloat(m[2])]
+        const x = (v) => left + ox + (v - left - ox) * sx
+        const y = (v) => top + oy + (v - top - oy) * sy
+        line = { left: x(line.left), right: x(line.right), top: y(line.top), bottom: y(line.bottom) }
+      }
+      lines.push({ ...line, how: '::after hairline' })
     }
     if (!lines.length || !visible(el) || hidden(el)) continue
     let card = null
