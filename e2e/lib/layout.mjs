@@ -8,9 +8,10 @@
 // - label and value rows (Vant cells and fields with a title, the app's own `x__label` beside an
 //   `x__value`): the first lines of label and value share a baseline, unless the value is laid
 //   out under the label (its top at or below the label's bottom);
-// - row dividers (a Vant cell's `::after` hairline, a bottom border, a bottom hairline drawn as a
-//   background): each lies inside the box whose background it is drawn on (its card), so no
-//   divider hangs below or beside its card.
+// - row dividers (a Vant cell's `::after` hairline, a bottom border alone, a bottom hairline drawn
+//   as a background): each lies inside the box whose background it is drawn on (its card), not
+//   on its bottom edge, and in a card with rounded corners something of the card follows it, so
+//   no divider hangs below, beside or under the last row of its card.
 
 export function measureLayoutInPage() {
   const vw = window.innerWidth
@@ -136,7 +137,9 @@ export function measureLayoutInPage() {
     if (!onScreen(r)) continue
     const c = getComputedStyle(el)
     const lines = []
-    if (parseFloat(c.borderBottomWidth) > 0 && c.borderBottomStyle !== 'none' && !/rgba\(.*,\s*0\)$/.test(c.borderBottomColor)) lines.push({ top: r.bottom - parseFloat(c.borderBottomWidth), bottom: r.bottom, left: r.left, right: r.right, how: 'bottom border' })
+    // a bottom border alone (one that is part of a frame round a button or a box is no divider)
+    const framed = parseFloat(c.borderTopWidth) > 0 || parseFloat(c.borderLeftWidth) > 0 || parseFloat(c.borderRightWidth) > 0
+    if (!framed && parseFloat(c.borderBottomWidth) > 0 && c.borderBottomStyle !== 'none' && !/rgba\(.*,\s*0\)$/.test(c.borderBottomColor)) lines.push({ top: r.bottom - parseFloat(c.borderBottomWidth), bottom: r.bottom, left: r.left, right: r.right, how: 'bottom border' })
     if (/gradient/.test(c.backgroundImage) && /(^|\s)(100%|bottom)/.test(c.backgroundPositionY) && /\s(1|2)px$/.test(c.backgroundSize)) lines.push({ top: r.bottom - 1, bottom: r.bottom, left: r.left + 16, right: r.right - 16, how: 'hairline' })
     const after = getComputedStyle(el, '::after')
     if (after.content !== 'none' && after.display !== 'none' && after.position === 'absolute' && parseFloat(after.borderBottomWidth) > 0 && after.borderBottomStyle !== 'none') {
@@ -184,7 +187,10 @@ export function measureLayoutInPage() {
       if (clips && (l.top >= k.bottom - 0.5 || l.bottom <= k.top + 0.5)) continue
       // a divider on the card's own bottom edge (the last row flush with the card's bottom, the
       // card cutting it) draws a line under the card, as one below it does
-      const out = l.bottom > k.bottom + 0.5 ? `${Math.round(l.bottom - k.bottom)}px below` : l.bottom > k.bottom - 0.5 ? 'on the bottom edge of' : l.top < k.top - 0.5 ? `${Math.round(k.top - l.top)}px above` : l.left < k.left - 0.5 || l.right > k.right + 0.5 ? 'beside' : ''
+      // nor, in a card with rounded corners, one that nothing of the card follows: a line under
+      // the last row separates nothing (a list on a plain page may close with a rule)
+      const underLast = () => parseFloat(cc.borderBottomLeftRadius) > 0 && ![...card.querySelectorAll('*')].some((o) => !o.contains(el) && !el.contains(o) && o.getBoundingClientRect().top >= l.bottom - 0.5 && o.getBoundingClientRect().height > 0 && visible(o))
+      const out = l.bottom > k.bottom + 0.5 ? `${Math.round(l.bottom - k.bottom)}px below` : l.bottom > k.bottom - 0.5 ? 'on the bottom edge of' : l.top < k.top - 0.5 ? `${Math.round(k.top - l.top)}px above` : l.left < k.left - 0.5 || l.right > k.right + 0.5 ? 'beside' : underLast() ? 'under the last row of' : ''
       if (out) hanging.push(`${describe(el)}: its ${l.how} lies ${out} its card ${describe(card).split(' ')[0]} (${Math.round(k.width)}×${Math.round(k.height)})`)
     }
   }
