@@ -61,4 +61,17 @@ describe('the loading indicator of the browser', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(document.body.textContent).not.toContain('第三条')
   })
+
+  it('takes a toast still in view down at once when the indicator or the next toast comes', async () => {
+    const ui = createWebUi()
+    const shownTexts = () =>
+      [...document.querySelectorAll('.van-toast--text')].filter((el) => (el as HTMLElement).style.display !== 'none' && !el.className.includes('leave')).map((el) => el.textContent?.trim())
+    ui.toast('默认密码为手机号后8位', { duration: 5000 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shownTexts()).toEqual(['默认密码为手机号后8位'])
+    ui.showLoading('提交中')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shownTexts()).toEqual([])
+    expect(messages()).toEqual(['提交中'])
+  })
 })

@@ -35,7 +35,12 @@ export function createWebUi(): UiPort {
     const want = wantedLook
     if (want && drawnLook && want.text === drawnLook.text && want.mask === drawnLook.mask) return
     loading?.close()
-    loading = want ? showToast({ type: 'loading', message: want.text, forbidClick: want.mask, duration: 0, loadingType: 'spinner', transition: 'app-loading' }) : undefined
+    // the indicator takes the place of a text toast still in view, as a new toast does
+    if (want) {
+      toast?.close()
+      toast = undefined
+    }
+    loading = want ? showToast({ type: 'loading', message: want.text, forbidClick: want.mask, duration: 0, loadingType: 'spinner', transition: 'app-toast' }) : undefined
     drawnLook = want
   }
   function askLoading(look: LoadingLook | null) {
@@ -57,6 +62,7 @@ export function createWebUi(): UiPort {
         forbidClick: options.mask ?? false,
         duration: options.duration ?? 1500,
         wordBreak: 'break-word' as const,
+        transition: 'app-toast',
       }
       // drawn in a task of its own, as the loading indicator is
       toastPending = setTimeout(() => {
