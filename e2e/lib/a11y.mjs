@@ -1,5 +1,6 @@
 // The accessibility check every journey runs on the screens it visits: axe-core inside the
-// page in both display modes, and in the elder mode a measurement of text sizes and tap areas.
+// page in both display modes, and a measurement of text (its size in the elder mode, lines cut
+// off in both) and tap areas.
 // A finding fails the journey with a list of what was found where.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -13,8 +14,14 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 export const MODE_KEY = 'displayMode'
 /** Impacts that fail a run. */
 const FAILING = new Set(['serious', 'critical'])
-/** The elder mode's floors, in CSS px. */
-export const ELDER_MIN_TEXT = 16
+/**
+ * The elder mode's floors, in CSS px: main text 18 px; text marked secondary (a date, a time, a
+ * count, a caption under a value: inside an element with the class `text-secondary`) 16 px.
+ */
+export const ELDER_MIN_TEXT = 18
+export const ELDER_MIN_SECONDARY_TEXT = 16
+/** The marker of secondary text, shared with the app's styles (styles/a11y.css). */
+export const SECONDARY_TEXT = '.text-secondary'
 export const ELDER_MIN_TAP = 60
 /** The normal mode's tap floor. */
 export const NORMAL_MIN_TAP = 44
@@ -70,11 +77,13 @@ async function runAxe(page, mode) {
 }
 
 /**
- * In-page measurement, elder mode: visible text under the text floor, and visible controls whose
+ * In-page measurement: visible text (and fields) under the text floor of the elder mode (main
+ * text, or the lower floor of text inside the secondary marker), visible text cut through by a
+ * box that hides its overflow, and visible controls whose
  * tap area (what a tap at that point reaches, tested by hit-testing a square around the
  * control's centre) is smaller than the tap floor.
  */
-function measureInPage([minText, minTap]) {
+function measureInPage([minText, minSecondary, secondary, minTap]) {
   const vw = window.innerWidth
   const vh = window.innerHeight
   const hidden = (el) => !!el.closest('[aria-hidden="true"], [inert], .sr-only')
@@ -99,6 +108,32 @@ function measureInPage([minText, minTap]) {
   const inside = (c, x, y) => x >= c.left && x < c.right && y >= c.top && y < c.bottom
 
   const small = []
+  const cut = []
+  const floorOf = (el) => (el.closest(secondary) ? minSecondary : minText)
+  const tooSmall = (el, what = '') => {
+    const size = parseFloat(getComputedStyle(el).fontSize)
+    const floor = floorOf(el)
+    if (size < floor - 0.05) small.push(`${describe(el)}${what} at ${size.toFixed(1)}px (${el.closest(secondary) ? 'secondary, ' : ''}under ${floor}px)`)
+  }
+  /**
+   * A line of text drawn cut through by a box that hides what overflows it (a fixed-height card
+   * or row too small for larger text). Lines a clamp hides whole, an ellipsis at a line's end and
+   * what a scrolling box or a pager moves out of view are no fault.
+   */
+  const cutBy = (el, rects) => {
+    for (let p = el; p && p !== document.body; p = p.parentElement) {
+      const s = getComputedStyle(p)
+      if (s.position === 'fixed' || /auto|scroll/.test(s.overflowX + s.overflowY) || p.matches('.van-swipe, .page-host, .van-picker-column')) return null
+      const hidesY = ['hidden', 'clip'].includes(s.overflowY)
+      const hidesX = ['hidden', 'clip'].includes(s.overflowX) && s.textOverflow !== 'ellipsis'
+      if (!hidesY && !hidesX) continue
+      const b = p.getBoundingClientRect()
+      const y = hidesY && rects.some((r) => (r.top < b.bottom - 2 && r.bottom > b.bottom + 2) || (r.bottom > b.top + 2 && r.top < b.top - 2))
+      const x = hidesX && rects.some((r) => (r.left < b.right - 2 && r.right > b.right + 2) || (r.right > b.left + 2 && r.left < b.left - 2))
+      if (x || y) return `${describe(el)} cut ${y ? 'at its foot or head' : 'at its side'} by ${p === el ? 'its own box' : describe(p)} (${Math.round(b.width)}×${Math.round(b.height)})`
+    }
+    return null
+  }
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
   const seen = new Set()
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -110,11 +145,21 @@ function measureInPage([minText, minTap]) {
     const range = document.createRange()
     range.selectNodeContents(n)
     const c = clipOf(el)
-    const shown = [...range.getClientRects()].some((r) => r.width > 1 && r.height > 1 && r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom)
+    const rects = [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1)
+    const shown = rects.some((r) => r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom)
     if (!shown) continue
     seen.add(el)
-    const size = parseFloat(getComputedStyle(el).fontSize)
-    if (size < minText - 0.05) small.push(`${describe(el)} at ${size.toFixed(1)}px`)
+    tooSmall(el)
+    const cutOff = cutBy(el, rects)
+    if (cutOff) cut.push(cutOff)
+  }
+  // what is typed into a field is text too
+  for (const el of document.querySelectorAll('input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="file"], [type="range"], [type="color"]), textarea, select')) {
+    if (hidden(el) || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
+    const r = el.getBoundingClientRect()
+    const c = clipOf(el)
+    if (r.width < 1 || r.height < 1 || !(r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom)) continue
+    tooSmall(el, ' (a field)')
   }
 
   const NATIVE = 'button, a[href], input:not([type="hidden"]), select, textarea'
@@ -162,7 +207,7 @@ function measureInPage([minText, minTap]) {
     }
     if (missed.length) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed.join(', ')}`)
   }
-  return { small, tight }
+  return { small, tight, cut }
 }
 
 /**
@@ -187,13 +232,13 @@ export async function checkScreen(page, { elderShot } = {}) {
       const elder = mode === 'elder'
       const minTap = elder ? ELDER_MIN_TAP : NORMAL_MIN_TAP
       const measure = async () => ({
-        ...(await page.evaluate(measureInPage, [elder ? ELDER_MIN_TEXT : 0, minTap])),
+        ...(await page.evaluate(measureInPage, [elder ? ELDER_MIN_TEXT : 0, elder ? ELDER_MIN_SECONDARY_TEXT : 0, SECONDARY_TEXT, minTap])),
         layout: await checkLayout(page, mode),
       })
       findings.push(...(await checkAccent(page, mode)))
       if (mode === 'normal') findings.push(...(await checkKeyboard(page, mode)))
-      let { small, tight, layout } = await measure()
-      if (small.length || tight.length || layout.length) {
+      let { small, tight, cut, layout } = await measure()
+      if (small.length || tight.length || cut.length || layout.length) {
         // measured again a moment later: only what lasts counts, not a frame of a layout in motion
         await page.waitForTimeout(500)
         await settle(page)
@@ -201,9 +246,11 @@ export async function checkScreen(page, { elderShot } = {}) {
         const lasting = (first, second) => first.filter((f) => second.some((g) => g.split(':')[0] === f.split(':')[0]))
         small = lasting(small, again.small)
         tight = lasting(tight, again.tight)
+        cut = cut.filter((f) => again.cut.includes(f))
         layout = layout.filter((f) => again.layout.includes(f))
       }
-      for (const s of small) findings.push(`[${mode}] text under ${ELDER_MIN_TEXT}px: ${s}`)
+      for (const s of small) findings.push(`[${mode}] text too small: ${s}`)
+      for (const s of cut) findings.push(`[${mode}] text cut off: ${s}`)
       for (const s of tight) findings.push(`[${mode}] tap area under ${minTap}×${minTap}px: ${s}`)
       findings.push(...layout)
       if (elder && elderShot) await elderShot()
