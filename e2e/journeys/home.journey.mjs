@@ -21,9 +21,11 @@ export const journeys = [
       await hint.waitFor({ state: 'visible' })
       // tapped where a finger would: at the module's centre, whatever lies over it
       const box = await t.screen(HOME).getByText('养老咨询', { exact: true }).boundingBox()
+      assert.ok(await hint.isVisible(), 'the hint is up as the module is tapped')
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      // the tap went through at once: the hint shows for five seconds, the screen opens well within
+      // them (the screen's loading indicator then takes the hint's place)
       await t.waitForRoute('/pages/consult/list/index', 2000)
-      assert.ok(await hint.isVisible(), 'the hint was still up when the module opened')
     },
   },
   {
