@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
@@ -16,10 +17,23 @@ interface Running {
   dataDir: string
 }
 
+/** A port free at the moment. (Port 0 would not do: when every worker is gone the primary lets the
+ * shared port go, and the workers that replace them would listen on a new random one.) */
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const probe = net.createServer()
+    probe.once('error', rej)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo
+      probe.close(() => res(port))
+    })
+  })
+}
+
 async function startServer(workers = 2): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-workers-'))
   const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', WORKERS: String(workers), NODE_ENV: 'development', LOG_LEVEL: 'warn', CLIENT_DIR: join(dataDir, 'none') },
+    env: { ...process.env, DATA_DIR: dataDir, PORT: String(await freePort()), WORKERS: String(workers), NODE_ENV: 'development', LOG_LEVEL: 'warn', CLIENT_DIR: join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise<string>((res, rej) => {
