@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem'
 import { elderRules } from './src/styles/postcss-elder.ts'
 import { vantSvgIcons } from './build/vantIcons.ts'
 import { precompress } from './build/precompress.ts'
+import { screenChunks } from './build/chunkGroups.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => {
       // the entry is one chunk, and later chunks are preloaded by the loader itself (it falls
       // back to rel=preload where modulepreload is missing), so the polyfill is dead weight
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: screenChunks() } },
     },
     server: {
       proxy: Object.fromEntries(['/customerApi', '/api', '/uploads', '/update', '/treaty', '/dev', '/sandbox'].map((p) => [p, 'http://localhost:8080'])),

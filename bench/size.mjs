@@ -1,6 +1,7 @@
 // Builds the client and prints the gzip bytes the entry screen loads (the entry script, which
 // carries the home tab, its static imports and CSS, and a home tab chunk should there be one)
-// and the largest page chunk.
+// and the largest page chunk, and how many files a screen opened by a deep link waits for
+// beyond the entry (its chunk, the chunks it imports and their style sheets).
 // Budget: the entry screen at most 90 KB gzip of JS+CSS together, and no font in its CSS.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
@@ -54,6 +55,14 @@ const merged = [...shared].filter(([, n]) => n > 1)
 console.log(`entry screen: JS ${kb(entryJs)} + CSS ${kb(entryCss)} = ${kb(entryJs + entryCss)} gzip (budget ${kb(BUDGET)})`)
 if (pageChunks[0]) console.log(`largest page chunk: ${pageChunks[0].page} ${kb(pageChunks[0].bytes)} gzip`)
 console.log(`pages built: ${pageChunks.length}; pages sharing a chunk: ${merged.length}`)
+const needs = pageKeys
+  .map((k) => {
+    const files = closure(k)
+    for (const f of entryFiles) files.delete(f)
+    return { page: k.replace(/^.*src\//, ''), files: files.size }
+  })
+  .sort((a, b) => b.files - a.files)
+if (needs[0]) console.log(`files a screen waits for beyond the entry: mean ${(needs.reduce((n, x) => n + x.files, 0) / needs.length).toFixed(1)}, most ${needs[0].files} (${needs[0].page})`)
 const allAssets = readdirSync(join(out, 'assets'))
 console.log(`assets: ${allAssets.length} files`)
 console.log(`fonts in the entry CSS: ${fontsInCss} (budget 0)`)

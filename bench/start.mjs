@@ -5,9 +5,10 @@
 // page served by the same server in the same run. Prints the median performance score, LCP and
 // transferred bytes, and beside them when the screen's own content was drawn: the app marks
 // `screen-content` once a screen's first data is on screen, and since the largest paint may
-// be the launch logo rather than the screen, a page throttled as Lighthouse's run (slow 4G
-// applied to the network, 4× CPU, the same screen size, caches emptied) is opened as many
-// times and the mark of the screen read from the performance timeline.
+// be the launch logo rather than the screen, the mark is read from the same run's trace and
+// timed by Lighthouse's own load simulation, exactly as it times the largest paint (the
+// network and CPU work the page did before that moment, replayed on slow 4G and a 4× slower
+// CPU). The simulation is checked against the run's own LCP, which it must reproduce.
 // Budget: every screen scores at least 95 with LCP and its content at most 2.5 s; the login
 // deep link transfers at most 200 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
 // timings, largest requests, long tasks and LCP element, ONLY=home measures only the screens
@@ -17,7 +18,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
-import { screenEmulationMetrics, throttling } from 'lighthouse/core/config/constants.js'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
+import { getComputationDataParams } from 'lighthouse/core/computed/metrics/lantern-metric.js'
+import { LanternFirstContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-first-contentful-paint.js'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { chromiumPath, root, startServer } from '../e2e/lib/harness.mjs'
@@ -27,8 +30,6 @@ const RUNS = Number(process.env.RUNS || 3)
 const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
 const MAX_LOGIN_BYTES = 200 * 1024
-const SLOW_4G = throttling.mobileSlow4G
-const CONTENT_TIMEOUT_MS = 30000
 
 const out = mkdtempSync(join(tmpdir(), 'anhe-bench-start-'))
 const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
@@ -59,15 +60,49 @@ async function prepare(storage) {
   }
 }
 
-async function measure(url, storage) {
+/**
+ * Times the trace event `mark` (a `screen-content` mark) by Lighthouse's simulation of the
+ * run, as its LCP is timed: the work the page did up to that moment, replayed under the run's
+ * throttling. `lcpAt` is the run's own largest paint, which the same computation must give
+ * back as Lighthouse reported it.
+ */
+async function simulatedAt(artifacts, mark, reportedLcp) {
+  const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings: artifacts.settings, URL: artifacts.URL, SourceMaps: artifacts.SourceMaps, simulator: null }
+  const context = { computedCache: new Map() }
+  const params = await getComputationDataParams(data, context)
+  const fcpResult = await LanternFirstContentfulPaint.request(data, context)
+  const timestamps = params.processedNavigation.timestamps
+  const until = (cutoff) => Lantern.Metrics.LargestContentfulPaint.compute({ ...params, processedNavigation: { ...params.processedNavigation, timestamps: { ...timestamps, largestContentfulPaint: cutoff } } }, { fcpResult }).timing
+  const lcp = until(timestamps.largestContentfulPaint)
+  if (Math.abs(lcp - reportedLcp) > 1) throw new Error(`the simulation gives LCP ${lcp} ms, Lighthouse reported ${reportedLcp} ms`)
+  return until(mark.ts)
+}
+
+/** The `screen-content` mark of the screen `route` in a trace, if it came. */
+function contentMark(trace, route) {
+  return trace.traceEvents.find((e) => {
+    if (e.name !== 'screen-content' || e.cat !== 'blink.user_timing') return false
+    try {
+      return JSON.parse(e.args?.data?.detail ?? 'null')?.screen === route
+    } catch {
+      return false
+    }
+  })
+}
+
+/** One Lighthouse run of `url`; `content` is the simulated time of the mark of `route` (undefined without a mark or route). */
+async function measure(url, storage, route) {
   await prepare(storage)
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
   const lhr = result.lhr
   if (process.env.DUMP) mkdirSync(process.env.DUMP, { recursive: true })
   if (process.env.DUMP) writeFileSync(join(process.env.DUMP, `lhr-${Date.now()}.json`), JSON.stringify(lhr))
+  const lcp = lhr.audits['largest-contentful-paint'].numericValue
+  const mark = route ? contentMark(result.artifacts.Trace, route) : undefined
+  const content = mark ? await simulatedAt(result.artifacts, mark, lcp) : undefined
   if (process.env.DETAIL) {
     const m = (id) => Math.round(lhr.audits[id].numericValue)
-    console.log(`  ${url}: FCP ${m('first-contentful-paint')} LCP ${m('largest-contentful-paint')} TBT ${m('total-blocking-time')} CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)} SI ${m('speed-index')}`)
+    console.log(`  ${url}: FCP ${m('first-contentful-paint')} LCP ${m('largest-contentful-paint')} content ${content === undefined ? '-' : Math.round(content)} TBT ${m('total-blocking-time')} CLS ${lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3)} SI ${m('speed-index')}`)
     const items = lhr.audits['network-requests'].details.items.sort((a, b) => b.transferSize - a.transferSize).slice(0, 12)
     for (const it of items) console.log(`    ${String(Math.round(it.transferSize / 1024)).padStart(4)} KB  ${it.url.replace(server.url, '')}`)
     for (const it of lhr.audits['long-tasks']?.details?.items?.slice(0, 6) ?? []) console.log(`    long task ${Math.round(it.duration)} ms at ${Math.round(it.startTime)} ms  ${String(it.url).replace(server.url, '')}`)
@@ -76,49 +111,9 @@ async function measure(url, storage) {
   }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    lcp,
+    content,
     bytes: lhr.audits['total-byte-weight'].numericValue,
-  }
-}
-
-/**
- * Opens `url` in a page throttled as Lighthouse's mobile run and resolves to the time from
- * navigation to the `screen-content` mark of the screen `route` (`at`, undefined when it never
- * came) and to that page's own largest paint (`lcp`).
- */
-async function measureContent(url, storage, route) {
-  await prepare(storage)
-  const context = cdpBrowser.contexts()[0]
-  const page = await context.newPage()
-  try {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_4G.requestLatencyMs,
-      downloadThroughput: (SLOW_4G.downloadThroughputKbps * 1024) / 8,
-      uploadThroughput: (SLOW_4G.uploadThroughputKbps * 1024) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_4G.cpuSlowdownMultiplier })
-    const { width, height, deviceScaleFactor, mobile } = screenEmulationMetrics.mobile
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor, mobile })
-    await page.addInitScript(() => {
-      window.__lcp = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__lcp = e.startTime
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    })
-    await page.goto(url)
-    const mark = await page
-      .waitForFunction((r) => performance.getEntriesByName('screen-content').find((e) => e.detail?.screen === r)?.startTime, route, { timeout: CONTENT_TIMEOUT_MS, polling: 50 })
-      .catch(() => undefined)
-    const at = mark ? await mark.jsonValue() : undefined
-    // the same page's own largest paint, to compare the mark with a figure taken the same way
-    const { fcp, lcp } = await page.evaluate(() => ({ fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, lcp: window.__lcp }))
-    if (process.env.DETAIL) console.log(`  ${url} throttled page: first paint ${Math.round(fcp ?? NaN)} ms, largest paint ${Math.round(lcp)} ms, screen-content ${at === undefined ? 'not marked' : `${Math.round(at)} ms`}`)
-    return { at, lcp }
-  } finally {
-    await page.close()
   }
 }
 
@@ -160,19 +155,16 @@ try {
   let pass = true
   for (const s of screens.filter((x) => !only || x.url === '/tiny.html' || x.name.includes(only))) {
     const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + s.url, s.storage))
+    const isApp = s.url !== '/tiny.html'
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(server.url + s.url, s.storage, isApp ? routeOf(s.url) : undefined))
     const score = median(runs.map((r) => r.score))
     const lcp = median(runs.map((r) => r.lcp))
     const bytes = median(runs.map((r) => r.bytes))
-    const isApp = s.url !== '/tiny.html'
     // a run without the mark counts as over the budget
-    const contents = []
-    if (isApp) for (let i = 0; i < RUNS; i++) contents.push(await measureContent(server.url + s.url, s.storage, routeOf(s.url)))
-    const content = isApp ? median(contents.map((c) => c.at ?? Infinity)) : undefined
-    const pageLcp = isApp ? median(contents.map((c) => c.lcp)) : undefined
+    const content = isApp ? median(runs.map((r) => r.content ?? Infinity)) : undefined
     const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && content <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
     pass &&= ok
-    const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'} (its page's LCP ${(pageLcp / 1000).toFixed(2)} s)`
+    const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'}`
     console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s${contentText}  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
   }
   exitCode = verdict(`score ≥ ${MIN_SCORE}, LCP and the screen's content ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1

@@ -22,9 +22,14 @@ export const onTop = (t, route) => t.page.locator(`section.page-host[data-route=
 export async function textWhen(t, route, selector, ready = (s) => s !== '' && s !== '--') {
   const loc = onTop(t, route).locator(selector).first()
   await loc.waitFor()
-  const handle = await loc.elementHandle()
-  await t.page.waitForFunction(([el, src]) => new Function('s', `return (${src})(s)`)(el.textContent.trim()), [handle, ready.toString()], { timeout: 8000 })
-  return (await loc.textContent()).trim()
+  // polled from here: a predicate built in the page would need eval, which the app's CSP forbids
+  const until = Date.now() + 8000
+  for (;;) {
+    const text = (await loc.textContent()).trim()
+    if (ready(text)) return text
+    if (Date.now() > until) throw new Error(`${selector} on ${route} still reads "${text}"`)
+    await t.page.waitForTimeout(100)
+  }
 }
 
 /** "1,234.56" or "-520.00" as fen. */

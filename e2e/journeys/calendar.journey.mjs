@@ -1,5 +1,6 @@
 // Care calendar journeys: the day strip, another month and day, that day's care records.
 import assert from 'node:assert/strict'
+import { moveColumn } from '../lib/vant.mjs'
 
 const CALENDAR = '/pages/tabbar/calendar/calendar'
 const LOG_PATH = '/customerApi/careRecord/getInfo'
@@ -29,8 +30,8 @@ async function pickMonth(t, screen, year, month) {
   await screen.locator('.cal-month').click()
   const picker = page.locator('.van-popup .van-picker')
   await picker.waitFor()
-  await picker.locator('.van-picker-column').nth(0).getByText(`${year}年`, { exact: true }).click()
-  await picker.locator('.van-picker-column').nth(1).getByText(`${pad2(month)}月`, { exact: true }).click()
+  await moveColumn(page, picker.locator('.van-picker-column').nth(0), `${year}年`)
+  await moveColumn(page, picker.locator('.van-picker-column').nth(1), `${pad2(month)}月`)
   await page.waitForTimeout(400) // the wheels settle
   await t.shot(`picker-${year}-${pad2(month)}`)
   const log = page.waitForResponse((r) => r.url().includes(LOG_PATH), { timeout: 3000 }).catch(() => null)

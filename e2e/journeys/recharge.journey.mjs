@@ -57,7 +57,7 @@ export const journeys = [
       // back goes to the account screen (the recharge screen was replaced), which reloads
       await check.locator('.check-pay__btn', { hasText: '返回' }).click()
       await t.waitForRoute(ACCOUNT)
-      const after = await textWhen(t, ACCOUNT, '[data-test=balance]', `(s) => s === ${JSON.stringify(((before + 60000) / 100).toFixed(2))}`)
+      const after = await textWhen(t, ACCOUNT, '[data-test=balance]', (s) => s === ((before + 60000) / 100).toFixed(2))
       assert.equal(fenOfText(after), before + 60000)
       await t.loadingGone()
       await t.shot('account-reloaded')
@@ -93,7 +93,7 @@ export const journeys = [
       await sheet.getByRole('button', { name: '确认支付' }).click()
       await page.locator('.van-toast', { hasText: '充值成功' }).waitFor()
       await t.waitForRoute(ACCOUNT)
-      const after = await textWhen(t, ACCOUNT, '[data-test=balance]', `(s) => s === ${JSON.stringify(new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format((before + 10050) / 100))}`)
+      const after = await textWhen(t, ACCOUNT, '[data-test=balance]', (s) => s === new Intl.NumberFormat('en-US', { minimumFractionDigits: 2 }).format((before + 10050) / 100))
       assert.equal(fenOfText(after), before + 10050)
       await t.loadingGone()
       await t.shot('account-after-in-app')

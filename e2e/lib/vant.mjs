@@ -5,7 +5,8 @@
 /** The sheet or wheel that is open now. */
 export const openPopup = (page) => page.locator('.van-popup').filter({ visible: true }).last()
 
-async function moveColumn(page, column, text) {
+/** Turns one wheel column to the entry with that text, a tap of a near entry at a time. */
+export async function moveColumn(page, column, text) {
   const items = column.locator('.van-picker-column__item')
   for (let step = 0; step < 40; step++) {
     const texts = await items.allInnerTexts()

@@ -61,7 +61,9 @@ describe('account and bills', () => {
     // the current month: every bill but the cancelled and the void one
     expect(history[0].monthPrice).toBe(152000)
     // a month with a refund: the refund is shown negated and lowers the month total
-    const refundMonth = history.find((h) => h.monthPrice === 128400 || h.monthPrice === 125000)
+    // (two months back, which in January and February is last year)
+    const lastYear = (await zhang('historyBills', { ...wang, yearTime: year - 1 })).data as typeof history
+    const refundMonth = [...history, ...lastYear].find((h) => h.monthPrice === 128400 || h.monthPrice === 125000)
     const [y, m] = [Number(refundMonth!.monthBills.slice(0, 4)), Number(refundMonth!.monthBills.slice(5, 7))]
     // midnight of day 1 in the client's zone, here UTC
     const statement = (await zhang('monthBills', { ...wang, monthTime: Date.UTC(y, m - 1, 1) })).data

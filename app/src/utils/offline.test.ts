@@ -11,7 +11,11 @@ import { setLoginJump } from './session'
 import { StorageKeys } from './storageKeys'
 import { uploadImg } from './upload'
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  // answers are written when the browser is idle: here at once, in the next task
+  window.requestIdleCallback = ((cb: IdleRequestCallback) => window.setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0)) as typeof window.requestIdleCallback
+})
 
 const LIST = '/customerApi/consulting/page'
 const rows = { records: [{ id: 1, title: '咨询一' }], total: 1 }

@@ -14,6 +14,7 @@
 import type { Envelope } from '@anhe/contract'
 import { shallowReactive, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { whenIdle } from '@/platform/idle'
 import { isKept, isMemberWide, isSending, keptKey, snapshot } from './keptRules'
 import { currentScreen } from './loading'
 import { StorageKeys } from './storageKeys'
@@ -21,6 +22,8 @@ import { StorageKeys } from './storageKeys'
 export const NO_NETWORK_TEXT = '网络不可用，请联网后再试'
 
 const store = () => import('./keptAnswers')
+/** An answer is written at the latest this long after it came. */
+const KEEP_WITHIN_MS = 3000
 
 /** A short mark of the token, so a new login (even one written from outside) gets a new owner id. */
 function tokenMark(token: string): string {
@@ -104,12 +107,16 @@ function ownerStill(key: string): boolean {
   return owner !== null && key.startsWith(owner + '|')
 }
 
-/** A readable answer of a kept call (see `snapshot`): written to the device (in the background). */
+/**
+ * A readable answer of a kept call (see `snapshot`): written to the device in the background,
+ * once the browser has a moment, so the store's code and the writing never hold up the calls
+ * and files a screen is still waiting for.
+ */
 export function keepAnswer(key: string | undefined, env: Envelope, params: Record<string, unknown> | undefined): void {
   if (!key || !ownerStill(key)) return
   const now = Date.now()
   const text = snapshot(env, params, now, key)
-  if (text) void store().then((s) => (ownerStill(key) ? s.keep(key, text, now) : undefined), () => undefined)
+  if (text) whenIdle(() => void store().then((s) => (ownerStill(key) ? s.keep(key, text, now) : undefined), () => undefined), KEEP_WITHIN_MS, 50)
 }
 
 /**
