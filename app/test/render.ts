@@ -75,5 +75,8 @@ export async function renderPage(
   ctx.fire('load', query)
   ctx.fire('show')
   await flushPromises()
+  // parts a screen fetches alongside its first call (its long lists) are drawn once they are in
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return { wrapper, ctx, navigations, user, ...fakes }
 }

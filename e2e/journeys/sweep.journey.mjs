@@ -6,6 +6,7 @@
 //   - no task holding the page for more than 500 ms;
 //   - no more than 2,000 elements on the page after an oversized answer;
 //   - a visible "重新加载" after a failed first load, where the call's row says the screen has one;
+//   - no empty state while a call is still on its way (it would tell of nothing before knowing);
 //   - for a list call (`list`): the empty state (and no "重新加载") for an answer without rows,
 //     "重新加载" (and no empty state) for an answer whose list is not a list.
 //
@@ -259,6 +260,10 @@ async function runCase(t, context, screen, call, fault) {
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
     if (seen === 0) return [`the screen never called ${call.path}`]
     if (fault.slow) {
+      // while the call is on its way the screen cannot know it has nothing to show
+      await page.waitForTimeout(300)
+      const host = t.screen(screen.route.split('?')[0])
+      if (await host.locator('.empty-state:not(.load-failed)').filter({ visible: true }).count()) problems.push('an empty state while the call is still on its way')
       await page.clock.fastForward(61000)
       for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
       settled = seen

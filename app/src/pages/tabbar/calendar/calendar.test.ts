@@ -185,6 +185,16 @@ describe('opening the calendar', () => {
     expect(server.sent('GET', LOG)).toHaveLength(0)
   })
 
+  it('says nothing about a bound elder while the first care log is on its way', async () => {
+    const first = deferred<Envelope>()
+    const { wrapper } = await open({ logs: { [key(TODAY)]: first.promise } })
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('您尚未绑定在院的长者信息')
+    first.resolve(ok(careLog('晨间护理')))
+    await flushPromises()
+    expect(wrapper.get('.tl-item').text()).toContain('晨间护理')
+  })
+
   it('with a month list refused still loads the care log, with an empty strip', async () => {
     const { wrapper, server } = await open({ days: refuse(500, '日期服务异常') })
     expect(server.sent('GET', LOG)).toHaveLength(1)
