@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import type { RoutePath } from '@/router/screens'
 import { ok, refuse } from './fakes'
 import { drawEveryVirtualRow } from './layout'
-import { renderPage, type Session } from './render'
+import { partsIn, renderPage, type Session } from './render'
 
 drawEveryVirtualRow(120)
 
@@ -97,6 +97,7 @@ describe.each(screens)('$name', (screen) => {
     expect(sent()[1].url).toBe(sent()[0].url)
     release()
     await flushPromises()
+    await partsIn(r.wrapper)
     expect(r.wrapper.find('.load-failed').exists()).toBe(false)
     expect(r.wrapper.find(screen.content).exists()).toBe(true)
     expect(r.seen.loadingShown).toBe(false)

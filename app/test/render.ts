@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ElderRecord, UserInfo } from '@anhe/contract'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
@@ -75,8 +75,19 @@ export async function renderPage(
   ctx.fire('load', query)
   ctx.fire('show')
   await flushPromises()
-  // parts a screen fetches alongside its first call (its long lists) are drawn once they are in
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await partsIn(wrapper)
   return { wrapper, ctx, navigations, user, ...fakes }
+}
+
+/**
+ * Waits until the parts a screen fetches alongside its calls (its long lists) are in and drawn.
+ * A screen without such parts is left as it stands, so what it draws a frame later is still to come.
+ */
+export async function partsIn(wrapper: VueWrapper): Promise<void> {
+  const pending = () =>
+    wrapper.findAllComponents({ name: 'AsyncComponentWrapper' }).some((c) => !(c.vm.$.type as { __asyncResolved?: unknown }).__asyncResolved)
+  for (let round = 0; round < 5 && pending(); round++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 }

@@ -21,11 +21,13 @@ describe('date-time wheel', () => {
   })
 
   it.each([
-    ['now', false, [2026, 12, 25, 9, 30]],
-    ['the next whole minute with `future`', true, [2026, 12, 25, 9, 31]],
-  ])('with nothing picked opens at %s', async (_, future, parts) => {
+    ['now', false, 40, [2026, 12, 25, 9, 30]],
+    ['the first whole minute a minute away with `future`', true, 40, [2026, 12, 25, 9, 32]],
+    ['the same from the last second of a minute', true, 59.9, [2026, 12, 25, 9, 32]],
+    ['the same at a minute\'s start', true, 0, [2026, 12, 25, 9, 32]],
+  ])('with nothing picked opens at %s', async (_, future, second, parts) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 25, 9, 30, 40))
+    vi.setSystemTime(new Date(2026, 11, 25, 9, 30, Math.floor(second), (second % 1) * 1000))
     try {
       const w = mount(DateTimePicker, { props: { title: '探视时间', value: null, startYear: 2026, show: false, future } })
       await w.setProps({ show: true })
