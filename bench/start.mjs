@@ -63,8 +63,8 @@ async function prepare(storage) {
 /**
  * Times the trace event `mark` (a `screen-content` mark) by Lighthouse's simulation of the
  * run, as its LCP is timed: the work the page did up to that moment, replayed under the run's
- * throttling. `lcpAt` is the run's own largest paint, which the same computation must give
- * back as Lighthouse reported it.
+ * throttling. `reportedLcp` is the run's own largest paint as Lighthouse reported it, which the
+ * same computation must give back.
  */
 async function simulatedAt(artifacts, mark, reportedLcp) {
   const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings: artifacts.settings, URL: artifacts.URL, SourceMaps: artifacts.SourceMaps, simulator: null }

@@ -4,10 +4,11 @@ import type { Component } from 'vue'
  * Every page module but the entry screen's, loaded on demand: route `pages/a/b/index` is
  * `src/pages/a/b/index.vue`. A screen's file name starts in lower case; the parts a screen
  * draws with (`PlanConfirmTab.vue`, `parts/EntryRow.vue`) start in upper case and are not
- * listed, so they ship inside the screens that use them instead of as files of their own. Every start opens the entry screen first (also under a deep link
- * or before the guide), so its code ships inside the app's own script and is handed over by
- * the start-up code (`providePage`): one request instead of a chunk and its twenty parts, each
- * waiting for a free connection on a slow network.
+ * listed, so they ship inside the screens that use them instead of as files of their own.
+ * Every start opens the entry screen first (also under a deep link or before the guide), so
+ * its code ships inside the app's own script and is handed over by the start-up code
+ * (`providePage`): one request instead of a chunk and its twenty parts, each waiting for a
+ * free connection on a slow network.
  */
 const modules = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/tabbar/home/home.vue'])
 
