@@ -7,7 +7,9 @@
  * aids off), SEED_DEMO ("1": demo members and content in a new database also in production),
  * WORKERS (worker processes on the one port; default the machine's cores, at most MAX_WORKERS;
  * 1 serves from this process alone), LOG_LEVEL (the log's level, default "info", which logs every
- * request; "warn" logs only warnings such as the SMS codes and errors).
+ * request; "warn" logs only warnings such as the SMS codes and errors), VAPID_PUBLIC_KEY and
+ * VAPID_PRIVATE_KEY (the Web Push key pair; unset: one made at first start and kept in the data
+ * folder), VAPID_SUBJECT (the contact address the push services are given).
  *
  * With several workers this process is the primary: it readies the database, forks the
  * workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker finish the
@@ -77,6 +79,7 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       dev,
       seed: dev || env.SEED_DEMO === '1',
       logger: { level: logLevel() },
+      vapid: { publicKey: env.VAPID_PUBLIC_KEY?.trim(), privateKey: env.VAPID_PRIVATE_KEY?.trim(), subject: env.VAPID_SUBJECT?.trim() },
     },
   }
 }

@@ -192,6 +192,8 @@ export default function loginRoutes(app: FastifyInstance): void {
       if (known) devices.touch(known, now)
       else devices.remember(m.id, sha256(deviceToken), now, KNOWN_DEVICES.perMember)
       devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
+      // the installation is this member's now: another member's pushes stop reaching it
+      if (cid) ctx.webPush.repo.claimCid(cid, m.id)
     })()
     return { token, deviceToken }
   }
@@ -307,7 +309,12 @@ export default function loginRoutes(app: FastifyInstance): void {
   })
 
   route(app, 'logout', ({ member, reply }) => {
-    sessions.remove(member.tokenHash)
+    ctx.db.transaction(() => {
+      // the device that logs out gets no more pushes
+      const cid = ctx.webPush.repo.cidOfSession(member.tokenHash)
+      if (cid) ctx.webPush.repo.forget(member.id, cid)
+      sessions.remove(member.tokenHash)
+    })()
     reply.headers(END_OF_SESSION_HEADERS)
     return answer(null, '退出成功')
   })
