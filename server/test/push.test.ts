@@ -204,7 +204,8 @@ describe('Web Push to a subscribed installation', () => {
     expect(answered.json()).toMatchObject({ code: 200 })
     await expect.poll(() => push.at('/slow').length).toBeGreaterThan(0)
     release()
-    await expect.poll(async () => (await t.app.ctx.webPush.drain(), release(), push.at('/slow').length)).toBe(2)
+    await expect.poll(() => (release(), push.at('/slow').length)).toBe(2)
+    release()
     await sending
     push.answerWith(() => 201)
   })
