@@ -22,8 +22,10 @@ const BANNER_TIME = 8000
 const STREAM_AFTER_MS = 2000
 
 /**
- * Web push: a client id kept in local storage, messages from the development push gateway
- * (server-sent events) when one is configured, notifications as tappable banners.
+ * Web push: a client id kept in local storage; messages from the service worker (Web Push, see
+ * public/sw-push.js: while the app is in view it hands each push over instead of notifying, and
+ * passes on a tap on a system notification), and from the development push gateway
+ * (server-sent events) when the build names one; pushes while the app runs as tappable banners.
  */
 let activeTap: ((id: number) => void) | undefined
 let activeDismiss: ((id: number) => void) | undefined
@@ -34,6 +36,19 @@ export function tapPushBanner(id: number): void {
 }
 export function dismissPushBanner(id: number): void {
   activeDismiss?.(id)
+}
+
+/** What the service worker hands over: a push while the app is in view, a tap on a notification. */
+function listenToServiceWorker(on: { push: (m: unknown) => void; click: (m: PushMessage) => void }): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const sw = navigator.serviceWorker
+  sw.addEventListener('message', (ev: MessageEvent<unknown>) => {
+    const data = ev.data as { type?: unknown; message?: unknown } | null
+    if (!data || typeof data !== 'object' || typeof data.message !== 'object' || data.message === null) return
+    if (data.type === 'app-push') on.push(data.message)
+    else if (data.type === 'app-push-click') on.click(data.message as PushMessage)
+  })
+  sw.startMessages?.()
 }
 
 export function createWebPush(gateway: string): PushPort {
@@ -72,6 +87,18 @@ export function createWebPush(gateway: string): PushPort {
     }, STREAM_AFTER_MS)
   }
 
+  function received(msg: unknown) {
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
+    const m = msg as PushMessage
+    receiveListeners.forEach((l) => l(m))
+    showBanner(String(m.title ?? '安禾颐伴'), String(m.content ?? ''), m.payload)
+  }
+
+  listenToServiceWorker({
+    push: received,
+    click: (m) => clickListeners.forEach((l) => l(m)),
+  })
+
   function connect() {
     if (!gateway || source || typeof EventSource === 'undefined') return
     source = new EventSource(`${gateway}/events?clientId=${encodeURIComponent(clientId())}`)
@@ -82,9 +109,7 @@ export function createWebPush(gateway: string): PushPort {
       } catch {
         return
       }
-      if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
-      receiveListeners.forEach((l) => l(msg))
-      showBanner(String(msg.title ?? '安禾颐伴'), String(msg.content ?? ''), msg.payload)
+      received(msg)
     })
     source.onerror = () => {
       // A gateway that is not there closes the stream for good; a dropped one reconnects.
