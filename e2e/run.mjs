@@ -40,7 +40,8 @@ async function runFile({ file, mod }) {
     results.push({ file, name: '(file)', ok: false, error: 'exports no journeys' })
     return
   }
-  const server = await startServer()
+  // a file may run its server with settings of its own (`serverEnv`, e.g. production mode)
+  const server = await startServer({ env: mod.serverEnv ?? {} })
   try {
     for (const j of list) {
       const context = await newPhoneContext(browser, { serviceWorkers: j.serviceWorkers })
