@@ -202,6 +202,7 @@ export const journeys = [
   },
   {
     name: 'a care record opened by its route from a push',
+    serviceWorkers: 'allow',
     async run(t) {
       const { page } = t
       t.token = await t.login(PHONE)
@@ -217,14 +218,8 @@ export const journeys = [
       assert.ok(record, 'the seed has a care record in the past week')
       const detail = await call(t, '/customerApi/careRecord/detail', { id: record.id })
 
-      const clientId = await t.clientId()
       const message = { title: '照护记录', content: '您的长者有一条新的照护记录', payload: `${CARE_DETAIL}?careLogId=${record.id}` }
-      let reached = 0
-      for (let i = 0; i < 50 && !reached; i++) {
-        reached = (await t.server.push(clientId, message)).data
-        if (!reached) await page.waitForTimeout(100)
-      }
-      assert.ok(reached > 0, 'the push reached the app')
+      await t.deliverPush(message)
       await page.locator('.push-banner', { hasText: '照护记录' }).first().click()
       await t.waitForRoute(CARE_DETAIL)
       const screen = t.screen(CARE_DETAIL)

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { checkScreen, showsApp } from './a11y.mjs'
+import { deliverPush } from './push.mjs'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
@@ -212,6 +213,14 @@ export function journeyTools({ page, server, prefix }) {
         window.location.hash = '#' + r
       }, route)
       await tools.waitForRoute(route.split('?')[0])
+    },
+    /**
+     * Hands a push message to the app's service worker as the push service would (the journey
+     * needs `serviceWorkers: 'allow'`); with the app in view it shows as the app's banner.
+     */
+    async deliverPush(message) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await deliverPush(page.context(), page, server.url, JSON.stringify(message))
     },
     /** The push client id of the open app. */
     clientId() {
