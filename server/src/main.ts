@@ -9,7 +9,9 @@
  * 1 serves from this process alone), LOG_LEVEL (the log's level, default "info", which logs every
  * request; "warn" logs only warnings such as the SMS codes and errors), VAPID_PUBLIC_KEY and
  * VAPID_PRIVATE_KEY (the Web Push key pair; unset: one made at first start and kept in the data
- * folder), VAPID_SUBJECT (the contact address the push services are given).
+ * folder), VAPID_SUBJECT (the contact address the push services are given), SMS_PROVIDER
+ * ("aliyun") with SMS_ACCESS_KEY_ID, SMS_ACCESS_KEY_SECRET, SMS_SIGN_NAME, SMS_TEMPLATE_LOGIN,
+ * SMS_TEMPLATE_RESET (and SMS_ENDPOINT for a stand-in): the SMS provider of the login codes.
  *
  * With several workers this process is the primary: it readies the database, forks the
  * workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker finish the
@@ -26,6 +28,7 @@ import { banner } from './banner'
 import { membersRepo } from './db/repos/members'
 import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
+import { smsSettingsFrom } from './core/sms'
 
 const MAX_WORKERS = 8
 /** A worker that has not finished its answers by then is stopped hard. */
@@ -79,6 +82,7 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       dev,
       seed: dev || env.SEED_DEMO === '1',
       logger: { level: logLevel() },
+      sms: smsSettingsFrom(env),
       vapid: { publicKey: env.VAPID_PUBLIC_KEY?.trim(), privateKey: env.VAPID_PRIVATE_KEY?.trim(), subject: env.VAPID_SUBJECT?.trim() },
     },
   }

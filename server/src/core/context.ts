@@ -3,6 +3,7 @@ import type { PushHub } from './push'
 import type { Peers } from './peers'
 import type { Auth, ElderGuard, HostNameBook } from './types'
 import type { VapidKeys, WebPush } from './webPush'
+import type { SmsSender } from './sms'
 
 export type { Member, BoundElder, ElderRef } from './types'
 
@@ -33,6 +34,8 @@ export interface AppContext {
   vapid: VapidKeys
   /** Web Push subscriptions and the queue of pushes to them. */
   webPush: WebPush
+  /** The SMS provider; null when none is configured. */
+  sms: SmsSender | null
 }
 
 declare module 'fastify' {
