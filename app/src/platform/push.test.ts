@@ -48,6 +48,19 @@ describe('pushes from the service worker', () => {
     expect(clicked).toEqual([message])
   })
 
+  it('the same push arriving twice at once (stream and Web Push) shows once; again later, again', () => {
+    const fromWorker = fakeServiceWorker()
+    createWebPush('')
+    fromWorker({ type: 'app-push', message })
+    fromWorker({ type: 'app-push', message })
+    expect(pushBanners).toHaveLength(1)
+    // the first banner has gone by then
+    vi.advanceTimersByTime(10_000)
+    expect(pushBanners).toHaveLength(0)
+    fromWorker({ type: 'app-push', message })
+    expect(pushBanners).toHaveLength(1)
+  })
+
   it('a tap on a system notification while the app runs reaches the click handler, without a banner', () => {
     const fromWorker = fakeServiceWorker()
     const push = createWebPush('')

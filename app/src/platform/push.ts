@@ -20,6 +20,7 @@ const BANNER_TIME = 8000
  * do not queue behind it.
  */
 const STREAM_AFTER_MS = 2000
+const SAME_PUSH_MS = 3000
 
 /**
  * Web push: a client id kept in local storage; messages from the service worker (Web Push, see
@@ -87,9 +88,15 @@ export function createWebPush(gateway: string): PushPort {
     }, STREAM_AFTER_MS)
   }
 
+  // A build with a development gateway can get one push twice, by its stream and by Web Push.
+  let last = { key: '', at: 0 }
   function received(msg: unknown) {
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
     const m = msg as PushMessage
+    const key = JSON.stringify([m.title, m.content, m.payload])
+    const now = Date.now()
+    if (key === last.key && now - last.at < SAME_PUSH_MS) return
+    last = { key, at: now }
     receiveListeners.forEach((l) => l(m))
     showBanner(String(m.title ?? '安禾颐伴'), String(m.content ?? ''), m.payload)
   }
