@@ -132,7 +132,7 @@ async function single(): Promise<void> {
   const s = settings()
   const app = await buildApp(s.options)
   const address = await app.listen({ port: s.port, host: s.host })
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), !!s.options.sms).join('\n') + '\n')
   stopOnSignals(app)
 }
 
@@ -179,7 +179,7 @@ async function primary(count: number): Promise<void> {
       // The banner comes once every first worker listens.
       if (msg?.listening && ++listening === count) {
         process.stdout.write(
-          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members).join('\n') +
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,
         )
       }
