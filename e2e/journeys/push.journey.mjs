@@ -97,4 +97,22 @@ export const journeys = [
       }
     },
   },
+  {
+    name: 'a browser that refuses notifications is told plainly and the switch stays off',
+    serviceWorkers: 'allow',
+    async run(t) {
+      const { page } = t
+      await t.login(PHONE)
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await openTab(t, '我的', MY)
+      const toggle = t.screen(MY).getByRole('switch', { name: /消息通知/ })
+      // no permission granted: the browser refuses the request
+      await toggle.click()
+      const told = t.screen(MY).locator('.notify__problem')
+      await told.waitFor()
+      assert.match(await told.textContent(), /浏览器已拒绝本应用的通知/)
+      assert.equal(await toggle.getAttribute('aria-checked'), 'false')
+      await t.shot('refused')
+    },
+  },
 ]
