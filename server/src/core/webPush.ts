@@ -119,8 +119,14 @@ export function isPrivateAddress(ip: string): boolean {
   const v = isIP(ip)
   if (v === 4) return privateRanges.check(ip, 'ipv4')
   if (v === 6) {
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
-    if (mapped) return privateRanges.check(mapped[1], 'ipv4')
+    // an IPv4 address written as IPv6 (URLs write it in hex: ::ffff:a00:1) is judged as IPv4
+    const dotted = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+    if (dotted) return privateRanges.check(dotted[1], 'ipv4')
+    const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(ip)
+    if (hex) {
+      const [a, b] = [parseInt(hex[1], 16), parseInt(hex[2], 16)]
+      return privateRanges.check(`${a >> 8}.${a & 255}.${b >> 8}.${b & 255}`, 'ipv4')
+    }
     return privateRanges.check(ip, 'ipv6')
   }
   return true
