@@ -309,6 +309,7 @@ describe('subscriptions refused', () => {
     ['an endpoint of 5000 characters', { cid: 'c1', subscription: sub({ endpoint: 'https://push.example.com/' + 'a'.repeat(5000) }) }, '推送地址不能超过1000个字符'],
     ['no keys', { cid: 'c1', subscription: sub({ keys: undefined }) }, '推送订阅缺少密钥'],
     ['a public key of the wrong length', { cid: 'c1', subscription: sub({}, { p256dh: Buffer.alloc(33, 4).toString('base64url') }) }, '推送公钥格式不正确'],
+    ['a public key that is no point of the curve', { cid: 'c1', subscription: sub({}, { p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url') }) }, '推送公钥格式不正确'],
     ['an auth secret that is not base64', { cid: 'c1', subscription: sub({}, { auth: '!!!!' }) }, '推送认证密钥格式不正确'],
     ['an oversized key', { cid: 'c1', subscription: sub({}, { p256dh: 'A'.repeat(10_000) }) }, '推送公钥不能超过200个字符'],
     ['a client id with odd characters', { cid: '../x', subscription: sub() }, '推送标识格式不正确'],

@@ -4,6 +4,7 @@
  * turns notifications on, or removes when they turn them off. Logging out on the device ends it
  * too (login.ts).
  */
+import { createECDH } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { answer, route } from '../core/route'
 import { badRequest } from '../core/errors'
@@ -24,6 +25,15 @@ function readKey(keys: Input, name: string, label: string, bytes: number, first?
   const raw = B64URL.test(text) ? Buffer.from(text, 'base64url') : Buffer.alloc(0)
   if (raw.length !== bytes || (first !== undefined && raw[0] !== first)) throw badRequest(`${label}格式不正确`)
   return text
+}
+
+/** The browser's public key must be a point of P-256, or nothing could ever be encrypted for it. */
+function onCurve(p256dh: string): void {
+  try {
+    createECDH('prime256v1').computeSecret(Buffer.from(p256dh, 'base64url'))
+  } catch {
+    throw badRequest('推送公钥格式不正确')
+  }
 }
 
 export default function pushRoutes(app: FastifyInstance): void {
@@ -52,6 +62,7 @@ export default function pushRoutes(app: FastifyInstance): void {
     if (!keysRaw || typeof keysRaw !== 'object' || Array.isArray(keysRaw)) throw badRequest('推送订阅缺少密钥')
     const keys = Input.of(keysRaw)
     const p256dh = readKey(keys, 'p256dh', '推送公钥', 65, 0x04)
+    onCurve(p256dh)
     const auth = readKey(keys, 'auth', '推送认证密钥', 16)
     ctx.db.transaction(() => {
       repo.adoptSessionCid(member.tokenHash, cid)
