@@ -29,8 +29,10 @@ function readKey(keys: Input, name: string, label: string, bytes: number, first?
 
 /** The browser's public key must be a point of P-256, or nothing could ever be encrypted for it. */
 function onCurve(p256dh: string): void {
+  const probe = createECDH('prime256v1')
+  probe.generateKeys()
   try {
-    createECDH('prime256v1').computeSecret(Buffer.from(p256dh, 'base64url'))
+    probe.computeSecret(Buffer.from(p256dh, 'base64url'))
   } catch {
     throw badRequest('推送公钥格式不正确')
   }
