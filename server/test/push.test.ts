@@ -1,7 +1,8 @@
 import { createECDH, createPublicKey, hkdfSync, createDecipheriv, randomBytes, verify } from 'node:crypto'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '@anhe/contract'
@@ -380,10 +381,11 @@ describe('VAPID keys', () => {
       expect((await call<{ publicKey: string }>(t.app, 'pushKey')).data.publicKey).toBe(publicKey)
     }, { pushPoll: false, vapid: { publicKey, privateKey, subject: 'mailto:ops@example.com' } })
     const { buildApp } = await import('../src/app')
-    await expect(buildApp({ dataDir: join(t0(), 'x'), pushPoll: false, vapid: { publicKey } })).rejects.toThrow(/set together/)
+    const dataDir = mkdtempSync(join(tmpdir(), 'anhe-vapid-'))
+    try {
+      await expect(buildApp({ dataDir, pushPoll: false, vapid: { publicKey } })).rejects.toThrow(/set together/)
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
-
-function t0(): string {
-  return join(process.env.TMPDIR ?? '/tmp', `anhe-vapid-${process.pid}-${Date.now()}`)
-}
