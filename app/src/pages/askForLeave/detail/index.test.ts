@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 import { path, session } from '../../../../test/requests'
 
 const DETAIL = path('askForLeaveDetail')
-const LEFT = new Date(2026, 11, 19, 9, 20).getTime()
+const LEFT = momentOf(2026, 12, 19, 9, 20)
 
 describe('leave detail', () => {
   it.each([
