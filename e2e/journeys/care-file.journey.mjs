@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict'
 import { assertFitsScreen, assertScreensFit, switchToElderMode } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
+import { institutionParts } from '../lib/wheels.mjs'
 
 const PHONE = '13800138000'
 const HUB = '/pages/elderRecord/elderFile/index'
@@ -31,11 +32,10 @@ async function shot(t, name) {
   await t.shot(name)
 }
 
-/** The local date "YYYY-MM-DD" `back` days before today. */
+/** The institution's date "YYYY-MM-DD" `back` days before today. */
 function dateBefore(back) {
-  const d = new Date()
-  d.setDate(d.getDate() - back)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const [y, m, d] = institutionParts(Date.now() - back * 86400000)
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
 export const journeys = [
