@@ -43,6 +43,27 @@ const WHEELS = [
     list: '/pages/askForLeave/list/index',
     line: '预计返回：',
   },
+  {
+    name: 'new leave',
+    async open(t) {
+      await t.openByAddress('/pages/askForLeave/add/index')
+      const form = t.screen('/pages/askForLeave/add/index')
+      await form.getByRole('button', { name: '长者姓名' }).getByText('王秀兰').waitFor()
+      await form.getByRole('button', { name: '请假原因' }).click()
+      await turnWheel(t.page, ['外出就医'])
+      // back three days on, after any leave time of the row
+      const [y, m, d] = institutionParts(Date.now() + 3 * 86400000)
+      await form.getByRole('button', { name: '预计返回时间' }).click()
+      await turnWheel(t.page, [`${y}年`, `${m}月`, `${d}日`, '17时', null])
+      return form
+    },
+    wheel: '请假时间',
+    submit: '提交',
+    done: '提交成功',
+    field: 'askForLeaveMilli',
+    list: '/pages/askForLeave/list/index',
+    line: '请假时间：',
+  },
 ]
 
 /** Submits the form and answers 'done', or the text of the toast that refused it. */
