@@ -44,7 +44,7 @@ async function runFile({ file, mod }) {
   const server = await startServer({ env: mod.serverEnv ?? {} })
   try {
     for (const j of list) {
-      const context = await newPhoneContext(browser, { serviceWorkers: j.serviceWorkers })
+      const context = await newPhoneContext(browser, { serviceWorkers: j.serviceWorkers, timezoneId: j.timezoneId })
       const page = await context.newPage()
       const errors = []
       page.on('pageerror', (e) => errors.push(String(e)))

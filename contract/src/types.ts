@@ -270,6 +270,8 @@ export interface Activity {
   activityDetail?: string | null
   /** Relative picture paths: a list, or one text holding several. */
   images?: string[] | string | null
+  /** Relative path of the activity's cover picture; without one the app shows its own cover. */
+  cover?: string | null
   /** 1 when the member sent as `userId` has signed up. */
   signStatus?: number | null
   organizationId?: number | null

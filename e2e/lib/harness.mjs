@@ -141,8 +141,9 @@ export function launchBrowser() {
  * (`serviceWorkers: 'allow'`): scripted answers (page.route) do not see requests that pass
  * through a service worker, and most journeys are about screens, not the installed shell.
  */
-export function newPhoneContext(browser, { serviceWorkers = 'block' } = {}) {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers })
+/** A phone-sized context; `timezoneId` sets the zone the phone is set to (the machine's by default). */
+export function newPhoneContext(browser, { serviceWorkers = 'block', timezoneId } = {}) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers, ...(timezoneId ? { timezoneId } : {}) })
 }
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
