@@ -6,7 +6,8 @@ import { MEMBER } from '../src/db/seed/fixtures'
 import { createGate } from '../src/core/gate'
 import { localPeers, primaryPeers, workerPeers } from '../src/core/peers'
 import { createPushHub } from '../src/core/push'
-import { BUSY } from '../src/core/route'
+import { BUSY, HEAVY_PAGE_SIZE } from '../src/core/route'
+import { UNASKED_PAGE_SIZE } from '../src/core/paging'
 import { TOO_MANY_WRITES, WRITE_LIMIT } from '../src/core/quota'
 import { STREAM_FROM_ROWS } from '../src/core/stream'
 
@@ -78,6 +79,40 @@ describe('heavy lists', () => {
         expect((await call(own.app, 'feedbackList', { pageNum: 1, pageSize: 1_000_000 }, token)).code).toBe(200)
       },
       { peers: (push) => localPeers(push, createGate({ inFlight: 1, queue: 0, waitMs: 1000 })) },
+    )
+  })
+})
+
+describe('lists asked for without a page size, and long answers of any call', () => {
+  it('a missing page size answers a bounded first page; the whole list is had by asking for it', async () => {
+    await withOwnApp(async (own) => {
+      addBills(own, 300)
+      const zhang = await login(own.app, MEMBER.zhangMing.phone)
+      const { pageSize: _, ...unasked } = billList(0)
+      const first = await call<Paged<{ id: number }>>(own.app, 'seniorsBillList', unasked, zhang)
+      expect(first.data.records.length).toBe(UNASKED_PAGE_SIZE)
+      expect(first.data.total).toBeGreaterThan(300)
+      const whole = await call<Paged<{ id: number }>>(own.app, 'seniorsBillList', billList(1_000_000), zhang)
+      expect(whole.data.records.length).toBe(first.data.total)
+    })
+  })
+
+  it('an answer longer than a heavy page waits its turn whoever asked, with a small page or none', async () => {
+    const gate = createGate({ inFlight: 1, queue: 0, waitMs: 1000 })
+    await withOwnApp(
+      async (own) => {
+        const insert = own.app.ctx.db.prepare('INSERT INTO dictionary (pid, name, sort) VALUES (?, ?, ?)')
+        own.app.ctx.db.transaction(() => {
+          own.app.ctx.db.prepare("INSERT INTO dictionary (id, pid, dict_code, name) VALUES (900001, 0, 'longList', '长列表')").run()
+          for (let i = 0; i < HEAVY_PAGE_SIZE + 1; i++) insert.run(900_001, `项${i}`, i)
+        })()
+        const release = await gate.enter('client:127.0.0.1')
+        expect(await call(own.app, 'getDictionarySonListByPid', { pid: 900_001 })).toEqual({ code: 429, message: BUSY, data: null })
+        release?.()
+        expect((await call<unknown[]>(own.app, 'getDictionarySonListByPid', { pid: 900_001 })).data).toHaveLength(HEAVY_PAGE_SIZE + 1)
+        expect(gate.busyKeys()).toBe(0)
+      },
+      { peers: (push) => localPeers(push, gate) },
     )
   })
 })

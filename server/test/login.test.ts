@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, type UserInfo } from '@anhe/contract'
 import { call, lastCode, login, makeApp, withOwnApp, type TestApp } from './helpers'
-import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS } from '../src/routes/login'
+import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS, TRIES_AT_ONCE } from '../src/routes/login'
 import { PASSWORD_TEXT } from '../src/core/passwords'
 import * as crypto from '../src/core/crypto'
 
@@ -218,6 +218,22 @@ describe('password login', () => {
       expect(answers.filter((a) => a.code === 400)).toHaveLength(5)
       expect(answers.filter((a) => a.code === 429)).toHaveLength(7)
       expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(429)
+    })
+  })
+})
+
+describe('many right passwords at once', () => {
+  it('counts no right password as wrong: tries beyond the limit at once are told so, and the next login gets in', async () => {
+    await withOwnApp(async (fresh) => {
+      const answers = await Promise.all(Array.from({ length: 200 }, () => call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })))
+      const refusals = new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.message}`))
+      expect([...refusals]).toEqual([`429 ${TRIES_AT_ONCE}`])
+      expect(answers.filter((a) => a.code === 200).length).toBeGreaterThan(0)
+      for (let i = 0; i < 6; i++) expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+      // Wrong ones still count, and a right one between them takes this client's back.
+      for (let i = 0; i < 4; i++) await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })
+      expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+      for (let i = 0; i < 4; i++) expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })).code).toBe(400)
     })
   })
 })

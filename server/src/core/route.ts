@@ -53,9 +53,12 @@ function isHeavy(input: Input): boolean {
   return Number.isFinite(size) && size > HEAVY_PAGE_SIZE
 }
 
-/** An answer of more rows than a heavy page: a paged list's records, or a plain list. */
+type ListShape = { records?: unknown; page?: { records?: unknown } | null } | null
+
+/** An answer of more rows than a heavy page: a plain list, a paged list's records, or a page inside the answer. */
 function isHeavyAnswer(data: unknown): boolean {
-  const rows = Array.isArray(data) ? data : (data as { records?: unknown } | null)?.records
+  const shaped = data as ListShape
+  const rows = Array.isArray(data) ? data : Array.isArray(shaped?.records) ? shaped.records : shaped?.page?.records
   return Array.isArray(rows) && rows.length > HEAVY_PAGE_SIZE
 }
 

@@ -40,7 +40,11 @@ export const PASSWORD_LIMITS = {
   perPhone: 10,
   firstDelayMs: 1000,
   maxDelayMs: 60_000,
+  /** A try still open after this long (its process ended during the check) counts no more. */
+  checkMs: 30_000,
 } as const
+/** Too many tries at the same time from one client, none of them known to be wrong yet. */
+export const TRIES_AT_ONCE = '尝试过于频繁，请稍后再试'
 /** One client address may ask codes for this many different phones per window. */
 export const CODE_REQUEST_LIMIT = { phones: 20, windowMs: 3600_000 } as const
 /** Devices a member's account remembers; the oldest unused beyond them log in as new ones. */
@@ -106,30 +110,58 @@ export default function loginRoutes(app: FastifyInstance): void {
   const standIn = hashPassword(randomName())
 
   /**
-   * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is counted as a
-   * failure before the (slow, asynchronous) check, so that guesses sent at the same time meet
-   * the limit too; `succeeded()` takes this client's failures back. A device that logged in to
-   * this phone before (`knownDevice`: its token's hash) is counted on its own, whatever its
-   * address, and is not slowed by the failures of the others.
+   * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is written down as
+   * open before the (slow, asynchronous) check, so that tries sent at the same time meet the
+   * limit too: a client with as many open tries and wrong passwords as it may have is told to
+   * try again shortly. Only `failed()` makes the try a wrong password; `succeeded()` removes
+   * it and takes this client's failures back; `abandoned()` just removes it. A device that
+   * logged in to this phone before (`knownDevice`: its token's hash) is counted on its own,
+   * whatever its address, and is not slowed by the failures of the others.
    */
   function admitPasswordTry(road: PasswordRoad, phone: string, address: string, paused: (minutes: number) => string, knownDevice: string | null = null) {
     const L = PASSWORD_LIMITS
-    const now = ctx.now()
-    const since = now - L.windowMs
     const client = knownDevice ? `device:${knownDevice}` : address
-    const mine = repo.clientFailuresSince({ phone, road, client }, since)
-    if (mine.count >= L.perClient) {
-      const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
-      throw tooMany(paused(minutes))
+    const id = ctx.db.transaction(() => {
+      const now = ctx.now()
+      const since = now - L.windowMs
+      const openSince = now - L.checkMs
+      const mine = repo.clientFailuresSince({ phone, road, client }, since, openSince)
+      if (mine.count >= L.perClient) {
+        const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
+        throw tooMany(paused(minutes))
+      }
+      if (mine.count + mine.open >= L.perClient) throw tooMany(TRIES_AT_ONCE)
+      const all = repo.phoneFailuresSince(phone, road, since, openSince)
+      if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
+        const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
+        if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+      }
+      repo.purgePasswordFailuresBefore(since)
+      return repo.openPasswordTry({ phone, road, client, at: now })
+    })()
+    return {
+      failed: () => repo.failedTry(id),
+      succeeded: () =>
+        ctx.db.transaction(() => {
+          repo.endTry(id)
+          repo.clearClientFailures({ phone, road, client })
+        })(),
+      abandoned: () => repo.endTry(id),
     }
-    const all = repo.phoneFailuresSince(phone, road, since)
-    if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
-      const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
-      if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+  }
+
+  /** Checks a password under the limits: a wrong one counts, a right one clears the client's count. */
+  async function checkedTry(attempt: ReturnType<typeof admitPasswordTry>, password: string, stored: string | null): Promise<boolean> {
+    let right: boolean
+    try {
+      right = await passwordMatches(password, stored)
+    } catch (err) {
+      attempt.abandoned()
+      throw err
     }
-    repo.purgePasswordFailuresBefore(since)
-    repo.recordPasswordFailure({ phone, road, client, at: now })
-    return { succeeded: () => repo.clearClientFailures({ phone, road, client }) }
+    if (right) attempt.succeeded()
+    else attempt.failed()
+    return right
   }
 
   async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
@@ -262,8 +294,7 @@ export default function loginRoutes(app: FastifyInstance): void {
         (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`,
         knownDeviceOf(input, m),
       )
-      if (!(await passwordMatches(password, m.passwordHash))) throw badRequest('账号或密码错误')
-      attempt.succeeded()
+      if (!(await checkedTry(attempt, password, m.passwordHash))) throw badRequest('账号或密码错误')
       return answer(startSession(m, cid, input), '登录成功')
     },
     { auth: 'none' },
@@ -295,8 +326,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     const newPwd = newPasswordOf(input, 'newPwd', '新密码', member.phone)
     // Counted per member, whatever the device: a session alone must not allow guessing the password.
     const attempt = admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
-    if (!(await passwordMatches(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
-    attempt.succeeded()
+    if (!(await checkedTry(attempt, oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
     const hash = await hashPassword(newPwd)
     ctx.db.transaction(() => {
       members.setPassword(member.id, hash)
