@@ -11,14 +11,14 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { STATUS_CODES } from 'node:http'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Duplex } from 'node:stream'
-import { openDataFile, migrate } from './db/database'
+import { isBusy, openDataFile, migrate } from './db/database'
 import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
 import { createElderGuard } from './core/elders'
 import { createPushHub, type PushHub } from './core/push'
 import { localPeers, type Peers } from './core/peers'
-import { ApiError, Code } from './core/errors'
+import { ApiError, BUSY_DATABASE, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
@@ -228,6 +228,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = refusalOf(err)
     if (known) return sendRefusal(reply, known.code, known.message)
+    if (isBusy(err)) {
+      // Nothing of the request was written (its transaction rolled back): it may be sent again.
+      req.log.warn({ code: (err as { code?: string }).code }, 'the database stayed locked; refused as busy')
+      reply.header('Retry-After', '1')
+      return sendRefusal(reply, Code.busy, BUSY_DATABASE)
+    }
     req.log.error({ err }, 'request failed')
     return sendRefusal(reply, Code.systemError, '系统异常')
   })

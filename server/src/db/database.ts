@@ -11,7 +11,8 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 /** How often a write transaction that met a locked database is tried again. */
 const LOCKED_RETRIES = 3
 
-const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
+/** SQLite could not take its lock in time: another process holds the database. */
+export const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
 
 /**
  * Several worker processes share the file: WAL mode lets them read while one writes; a writer

@@ -186,8 +186,12 @@ export default function loginRoutes(app: FastifyInstance): void {
     return m
   }
 
-  /** Checks a code of the given purpose and uses it up; refusals say what went wrong. */
-  function consumeCode(phone: string, type: number, code: string): void {
+  /**
+   * Checks a code of the given purpose; refusals say what went wrong (a wrong code is counted
+   * at once). Answers `spend`, which uses the code up: called in the transaction of what the
+   * code allows, so that a code is spent exactly when that was done.
+   */
+  function checkCode(phone: string, type: number, code: string): { spend: () => void } {
     const row = repo.latestOpen(phone, type)
     if (!row) throw badRequest('验证码无效，请重新获取')
     if (row.expiresAt <= ctx.now()) {
@@ -199,7 +203,11 @@ export default function loginRoutes(app: FastifyInstance): void {
       if (row.attempts + 1 >= SMS.maxWrongAttempts) throw badRequest('验证码错误次数过多，请重新获取')
       throw badRequest('验证码错误')
     }
-    if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+    return {
+      spend: () => {
+        if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+      },
+    }
   }
 
   /** The hash of the request's device token when it was given to this member, else null. */
@@ -212,12 +220,13 @@ export default function loginRoutes(app: FastifyInstance): void {
    * A new session, and the device token the client keeps for later logins: the one it sent
    * when that is this member's, else a new one (only its hash is stored).
    */
-  function startSession(m: MemberRow, cid: string | undefined, input: Input): LoginAnswer {
+  function startSession(m: MemberRow, cid: string | undefined, input: Input, alongside: () => void = () => undefined): LoginAnswer {
     const token = newToken()
     const now = ctx.now()
     const known = knownDeviceOf(input, m)
     const deviceToken = known ? (input.raw('deviceToken') as string) : newToken()
     ctx.db.transaction(() => {
+      alongside()
       sessions.purgeExpired(now)
       sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs })
       members.countLogin(m.id)
@@ -238,11 +247,13 @@ export default function loginRoutes(app: FastifyInstance): void {
     if (repo.sendsSince(phone, now - 3600_000) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
     const code = randomDigits(6)
     const salt = randomName()
-    repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
-    repo.purgeCodesBefore(now - 24 * 3600_000)
+    ctx.db.transaction(() => {
+      repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
+      repo.purgeCodesBefore(now - 24 * 3600_000)
+      if (ctx.dev) repo.keepDevCode(phone, code, type, now)
+    })()
     // No SMS gateway is connected: the code is handed to the operator through the log.
     req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
-    if (ctx.dev) repo.keepDevCode(phone, code, type, now)
   }
 
   route(
@@ -268,8 +279,8 @@ export default function loginRoutes(app: FastifyInstance): void {
       const cid = input.optStr('cid', '推送标识', { max: 100 })
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
-      consumeCode(phone, SMS_TYPE.login, code)
-      return answer(startSession(m, cid, input), '登录成功')
+      const checked = checkCode(phone, SMS_TYPE.login, code)
+      return answer(startSession(m, cid, input, checked.spend), '登录成功')
     },
     { auth: 'none' },
   )
@@ -309,9 +320,10 @@ export default function loginRoutes(app: FastifyInstance): void {
       const password = newPasswordOf(input, 'password', '新密码', phone)
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
-      consumeCode(phone, SMS_TYPE.reset, code)
       const hash = await hashPassword(password)
+      const checked = checkCode(phone, SMS_TYPE.reset, code)
       ctx.db.transaction(() => {
+        checked.spend()
         members.setPassword(m.id, hash)
         sessions.removeAll(m.id)
         repo.clearPasswordFailures(phone)
