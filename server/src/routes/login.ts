@@ -225,13 +225,14 @@ export default function loginRoutes(app: FastifyInstance): void {
     const now = ctx.now()
     const known = knownDeviceOf(input, m)
     const deviceToken = known ? (input.raw('deviceToken') as string) : newToken()
+    const deviceHash = known ?? sha256(deviceToken)
     ctx.db.transaction(() => {
       alongside()
       sessions.purgeExpired(now)
-      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs })
+      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs, deviceHash })
       members.countLogin(m.id)
       if (known) devices.touch(known, now)
-      else devices.remember(m.id, sha256(deviceToken), now, KNOWN_DEVICES.perMember)
+      else devices.remember(m.id, deviceHash, now, KNOWN_DEVICES.perMember)
       devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
     })()
     return { token, deviceToken }
@@ -325,7 +326,9 @@ export default function loginRoutes(app: FastifyInstance): void {
       ctx.db.transaction(() => {
         checked.spend()
         members.setPassword(m.id, hash)
+        // Whoever reset it starts afresh: every session ends and no device stays known.
         sessions.removeAll(m.id)
+        devices.forgetOthers(m.id, null)
         repo.clearPasswordFailures(phone)
       })()
       return answer(null, '密码重置成功')
@@ -342,7 +345,8 @@ export default function loginRoutes(app: FastifyInstance): void {
     const hash = await hashPassword(newPwd)
     ctx.db.transaction(() => {
       members.setPassword(member.id, hash)
-      // Other devices log in again; this one ends with the client's logout.
+      // Other devices log in again, as new devices; this one ends with the client's logout.
+      devices.forgetOthers(member.id, sessions.deviceOf(member.tokenHash))
       sessions.removeOthers(member.id, member.tokenHash)
     })()
     return answer(null, '密码修改成功')
