@@ -26,8 +26,11 @@ import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
 
 const MAX_WORKERS = 8
-/** A worker that has not finished its answers by then is stopped hard. */
-const STOP_GRACE_MS = 10_000
+/**
+ * A worker that has not finished its answers by then ends anyway, and the primary stops one
+ * still there half a second later: with the checkpoint, the whole server is gone within 10 s.
+ */
+const STOP_GRACE_MS = 8000
 /** A worker dying sooner than this after its start is replaced only after this pause. */
 const RESTART_PAUSE_MS = 1000
 
@@ -206,7 +209,7 @@ async function primary(count: number): Promise<void> {
     for (const w of live) w.process.kill('SIGTERM')
     setTimeout(() => {
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL')
-    }, STOP_GRACE_MS + 1000).unref()
+    }, STOP_GRACE_MS + 500).unref()
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
