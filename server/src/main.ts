@@ -24,6 +24,7 @@ import { banner } from './banner'
 import { membersRepo } from './db/repos/members'
 import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
+import { fork, type ChildProcess } from 'node:child_process'
 
 const MAX_WORKERS = 8
 /**
@@ -113,6 +114,32 @@ function stopOnSignals(app: FastifyInstance, after: () => void = () => undefined
   process.on('SIGTERM', stop)
 }
 
+/**
+ * BACKUP_EVERY_HOURS: a backup every so many hours (BACKUP_DIR, keeping the newest BACKUP_KEEP,
+ * default 7), made by a process of its own so that serving never waits for it. Answers a stop
+ * that ends a backup under way (which removes its unfinished file).
+ */
+function scheduleBackups(dataDir: string): () => void {
+  const raw = (env.BACKUP_EVERY_HOURS ?? '').trim()
+  if (raw === '') return () => undefined
+  const hours = Number(raw)
+  if (!Number.isFinite(hours) || hours <= 0 || hours > 24 * 366) throw new StartupError(`BACKUP_EVERY_HOURS must be a number of hours above 0, not "${env.BACKUP_EVERY_HOURS}"`)
+  const keep = (env.BACKUP_KEEP ?? '').trim() || '7'
+  if (!/^[1-9]\d*$/.test(keep)) throw new StartupError(`BACKUP_KEEP must be a whole number of at least 1, not "${env.BACKUP_KEEP}"`)
+  let running: ChildProcess | null = null
+  const entry = fileURLToPath(new URL('./backup.js', import.meta.url))
+  const timer = setInterval(() => {
+    if (running) return
+    running = fork(entry, [], { env: { ...env, DATA_DIR: dataDir, BACKUP_KEEP: keep }, stdio: 'inherit' })
+    running.once('exit', () => (running = null))
+  }, hours * 3600_000)
+  timer.unref()
+  return () => {
+    clearInterval(timer)
+    running?.kill('SIGTERM')
+  }
+}
+
 function checkpoint(file: string): void {
   try {
     const db = openDatabase(file)
@@ -127,9 +154,10 @@ function checkpoint(file: string): void {
 async function single(): Promise<void> {
   const s = settings()
   const app = await buildApp(s.options)
+  const stopBackups = scheduleBackups(app.ctx.dataDir)
   const address = await app.listen({ port: s.port, host: s.host })
   process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
-  stopOnSignals(app)
+  stopOnSignals(app, stopBackups)
 }
 
 /** A worker of the primary below: serves and says when it listens, or why it could not. */
@@ -152,6 +180,7 @@ async function worker(): Promise<void> {
 async function primary(count: number): Promise<void> {
   const s = settings()
   const prepared = await prepareData(s.options)
+  const stopBackups = scheduleBackups(prepared.dataDir)
   const peers = primaryPeers()
   let stopping = false
   let everListening = false
@@ -201,6 +230,7 @@ async function primary(count: number): Promise<void> {
   const stop = () => {
     if (stopping) return
     stopping = true
+    stopBackups()
     const live = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined)
     if (live.length === 0) {
       checkpoint(join(prepared.dataDir, 'anhe.db'))
