@@ -35,7 +35,7 @@ export interface BuildOptions {
   /** Folder of the built client; missing or null serves the API alone. */
   clientDir?: string | null
   /** Fastify's request log (true, or its options such as the level). Default false. */
-  logger?: boolean | { level: string }
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
   /** Absolute base address the server is reached under, when it cannot be told from requests. */
   publicUrl?: string | null
   /** Further host names the server may be reached under (without PUBLIC_URL); localhost and the listening address always count. */

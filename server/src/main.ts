@@ -20,7 +20,8 @@ import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, prepareData, type BuildOptions } from './app'
 import { StartupError } from './core/startup'
-import { banner } from './banner'
+import { banner, reachableAddresses } from './banner'
+import { readableLog } from './core/readableLog'
 import { membersRepo } from './db/repos/members'
 import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
@@ -80,7 +81,8 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       trustProxy: trustProxy(),
       dev,
       seed: dev || env.SEED_DEMO === '1',
-      logger: { level: logLevel() },
+      // Development: one readable line per request; production (or LOG_FORMAT=json): JSON lines.
+      logger: dev && env.LOG_FORMAT !== 'json' ? { level: logLevel(), stream: readableLog() } : { level: logLevel() },
     },
   }
 }
@@ -156,7 +158,8 @@ async function single(): Promise<void> {
   const app = await buildApp(s.options)
   const stopBackups = scheduleBackups(app.ctx.dataDir)
   const address = await app.listen({ port: s.port, host: s.host })
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
+  const reachable = reachableAddresses(s.host, Number(new URL(address).port))
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), reachable).join('\n') + '\n')
   stopOnSignals(app, stopBackups)
 }
 
@@ -204,7 +207,7 @@ async function primary(count: number): Promise<void> {
       // The banner comes once every first worker listens.
       if (msg?.listening && ++listening === count) {
         process.stdout.write(
-          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members).join('\n') +
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, reachableAddresses(s.host, Number(new URL(msg.listening).port))).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,
         )
       }
