@@ -5,11 +5,12 @@
 // SIGTERM and SIGINT are passed on to the step running (the build, or the server, which then
 // stops its workers and folds the write-ahead log into the database) and this process exits
 // with that step's code. Started by `npm start` (`exec`, so that npm's signal reaches this process),
-// it also stops everything when whatever started it is gone. SKIP_CLIENT_BUILD=1 serves the client
-// as last built.
+// it also stops everything when whatever started it is gone. SKIP_BUILD=1 serves the client and
+// the server as last built (the server is compiled only when it never was).
 import { spawn } from 'node:child_process'
 import { ensureInstalled, root, serverEntry } from './lib.mjs'
 import { join } from 'node:path'
+import { existsSync } from 'node:fs'
 
 /** After this the server is stopped hard: its own stop takes at most 9 s. */
 const KILL_AFTER_MS = 9500
@@ -56,12 +57,15 @@ async function then(code) {
 }
 
 ensureInstalled()
-if (process.env.SKIP_CLIENT_BUILD === '1') {
-  console.log('> serving the client as last built (SKIP_CLIENT_BUILD=1)')
+const skip = process.env.SKIP_BUILD === '1'
+if (skip) {
+  console.log('> serving the client and the server as last built (SKIP_BUILD=1)')
 } else {
   console.log('> building the client …')
   await then(await step('npm', ['run', 'build', '-w', 'app']))
 }
-console.log('> compiling the server …')
-await then(await step(process.execPath, [join(root, 'server', 'scripts', 'build.mjs')]))
+if (!skip || !existsSync(serverEntry)) {
+  console.log('> compiling the server …')
+  await then(await step(process.execPath, [join(root, 'server', 'scripts', 'build.mjs')]))
+}
 process.exit(await step(process.execPath, [serverEntry]))

@@ -61,7 +61,8 @@ describe('npm run backup', () => {
       copy.close()
 
       const stopped = runBackup(dataDir, out)
-      await new Promise((r) => setTimeout(r, 200))
+      // Stopped once it has begun writing its copy.
+      while (!readdirSync(out).some((n) => n.endsWith('.partial'))) await new Promise((r) => setTimeout(r, 5))
       stopped.kill('SIGTERM')
       expect((await stopped.done).code).toBe(1)
       expect(readdirSync(out)).toEqual([file.split('/').pop()])
@@ -96,10 +97,11 @@ describe('scheduled backups', () => {
     })
     let out = ''
     server.stdout!.on('data', (d) => (out += d))
+    server.stderr!.on('data', (d) => (out += d))
     try {
       const end = Date.now() + 20_000
       while ((out.match(/backup written/g) ?? []).length < 3 && Date.now() < end) await new Promise((r) => setTimeout(r, 200))
-      expect((out.match(/backup written/g) ?? []).length).toBeGreaterThanOrEqual(3)
+      expect((out.match(/backup written/g) ?? []).length, out).toBeGreaterThanOrEqual(3)
       expect(out).toMatch(/older removed/)
       expect(readdirSync(folder).filter((n) => /^anhe-.*\.db$/.test(n))).toHaveLength(2)
     } finally {

@@ -44,7 +44,7 @@ describe('npm start and signals', () => {
     const port = await freePort()
     const npm = spawn('npm', ['start'], {
       cwd: ROOT,
-      env: { ...process.env, SKIP_CLIENT_BUILD: '1', DATA_DIR: dataDir, PORT: String(port), WORKERS: '2', LOG_LEVEL: 'warn', CLIENT_DIR: join(dataDir, 'none') },
+      env: { ...process.env, SKIP_BUILD: '1', DATA_DIR: dataDir, PORT: String(port), WORKERS: '2', LOG_LEVEL: 'warn', CLIENT_DIR: join(dataDir, 'none') },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     try {
