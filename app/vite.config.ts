@@ -7,6 +7,10 @@ import { vantSvgIcons } from './build/vantIcons.ts'
 import { precompress } from './build/precompress.ts'
 import { screenChunks } from './build/chunkGroups.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -67,6 +71,42 @@ function describePush(command: string, mode: string, gateway: string | undefined
   else if (mode === 'production') console.info('push: Web Push only (VITE_PUSH_GATEWAY unset: no development push stream)')
 }
 
+/**
+ * The service worker's bundler writes its input into a temporary folder of its own and never
+ * removes it: a build gives it a temporary folder (TMPDIR) that the build removes at its end.
+ */
+function ownTempFolder(): Plugin {
+  let folder: string | null = null
+  let before: string | undefined
+  const cleanUp = () => {
+    if (!folder) return
+    rmSync(folder, { recursive: true, force: true })
+    folder = null
+    if (before === undefined) delete process.env.TMPDIR
+    else process.env.TMPDIR = before
+  }
+  return {
+    name: 'anhe-own-temp-folder',
+    apply: 'build',
+    enforce: 'post',
+    config() {
+      before = process.env.TMPDIR
+      folder = mkdtempSync(join(tmpdir(), 'anhe-app-build-'))
+      process.env.TMPDIR = folder
+    },
+    buildEnd(error) {
+      if (error) cleanUp()
+    },
+    closeBundle: { order: 'post', handler: cleanUp },
+  }
+}
+
+/** Where the development server sends API calls: API_TARGET, else the local server on PORT (8080). */
+function apiTarget(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.API_TARGET) return env.API_TARGET.replace(/\/+$/, '')
+  return `http://127.0.0.1:${env.PORT || 8080}`
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkApiBase(mode, env.VITE_API_BASE)
@@ -74,7 +114,7 @@ export default defineConfig(({ command, mode }) => {
   describePush(command, mode, env.VITE_PUSH_GATEWAY)
   return {
     base: '/',
-    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), installableShell(), precompress()],
+    plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), installableShell(), precompress(), ownTempFolder()],
     css: {
       postcss: {
         // px in any style sheet (Vant's included) ships as rem, so the browser's text size scales
@@ -96,7 +136,7 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: { output: { codeSplitting: screenChunks() } },
     },
     server: {
-      proxy: Object.fromEntries(['/customerApi', '/api', '/uploads', '/update', '/treaty', '/dev', '/sandbox'].map((p) => [p, 'http://localhost:8080'])),
+      proxy: Object.fromEntries(['/customerApi', '/api', '/uploads', '/update', '/treaty', '/dev', '/sandbox'].map((p) => [p, apiTarget()])),
     },
   }
 })

@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { STATUS_CODES } from 'node:http'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Duplex } from 'node:stream'
-import { openDataFile, migrate } from './db/database'
+import { isBusy, openDataFile, migrate } from './db/database'
 import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
@@ -20,7 +20,7 @@ import { createPushHub, type PushHub } from './core/push'
 import { createWebPush, loadVapidKeys, type VapidKeys } from './core/webPush'
 import { aliyunSms, type AliyunSmsSettings } from './core/sms'
 import { localPeers, type Peers } from './core/peers'
-import { ApiError, Code } from './core/errors'
+import { ApiError, BUSY_DATABASE, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
@@ -37,7 +37,7 @@ export interface BuildOptions {
   /** Folder of the built client; missing or null serves the API alone. */
   clientDir?: string | null
   /** Fastify's request log (true, or its options such as the level). Default false. */
-  logger?: boolean | { level: string }
+  logger?: boolean | { level: string; stream?: NodeJS.WritableStream }
   /** Absolute base address the server is reached under, when it cannot be told from requests. */
   publicUrl?: string | null
   /** Further host names the server may be reached under (without PUBLIC_URL); localhost and the listening address always count. */
@@ -243,6 +243,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = refusalOf(err)
     if (known) return sendRefusal(reply, known.code, known.message)
+    if (isBusy(err)) {
+      // Nothing of the request was written (its transaction rolled back): it may be sent again.
+      req.log.warn({ code: (err as { code?: string }).code }, 'the database stayed locked; refused as busy')
+      reply.header('Retry-After', '1')
+      return sendRefusal(reply, Code.busy, BUSY_DATABASE)
+    }
     req.log.error({ err }, 'request failed')
     return sendRefusal(reply, Code.systemError, '系统异常')
   })

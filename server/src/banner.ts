@@ -1,12 +1,27 @@
 /** The lines the start script prints once the server listens. */
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os'
 import { DEV_PATHS } from './routes/dev'
 import { MEMBER, initialPassword } from './db/seed/fixtures'
 
 const LOOPBACK = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/
 
+/**
+ * The addresses other machines reach a server listening on every address (`0.0.0.0`, `::`)
+ * under: the machine's own interface addresses, loopback left out.
+ */
+export function reachableAddresses(host: string, port: number, interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = networkInterfaces()): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return []
+  return Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((a) => !a.internal && (a.family === 'IPv4' || host === '::') && !a.address.startsWith('fe80:'))
+    .map((a) => (a.family === 'IPv6' ? `http://[${a.address}]:${port}` : `http://${a.address}:${port}`))
+}
+
 /** What the operator should know at start; no password is shown outside development mode. */
-export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number, sms = false): string[] {
-  const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`, `data folder: ${dataDir}`]
+export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number, sms = false, reachable: string[] = []): string[] {
+  const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`]
+  if (reachable.length > 0) lines.push(`from other machines: ${reachable.join('  ')}`)
+  lines.push(`data folder: ${dataDir}`)
   if (demo && dev) {
     lines.push('demo logins (phone / password):')
     for (const m of Object.values(MEMBER)) lines.push(`  ${m.phone} / ${initialPassword(m.phone)}   ${m.name}, ${m.elders.length} bound elder(s)`)

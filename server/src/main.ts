@@ -24,15 +24,20 @@ import { join, resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, prepareData, type BuildOptions } from './app'
 import { StartupError } from './core/startup'
-import { banner } from './banner'
+import { banner, reachableAddresses } from './banner'
+import { readableLog } from './core/readableLog'
 import { membersRepo } from './db/repos/members'
 import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
 import { smsSettingsFrom } from './core/sms'
+import { fork, type ChildProcess } from 'node:child_process'
 
 const MAX_WORKERS = 8
-/** A worker that has not finished its answers by then is stopped hard. */
-const STOP_GRACE_MS = 10_000
+/**
+ * A worker that has not finished its answers by then ends anyway, and the primary stops one
+ * still there half a second later: with the checkpoint, the whole server is gone within 10 s.
+ */
+const STOP_GRACE_MS = 8000
 /** A worker dying sooner than this after its start is replaced only after this pause. */
 const RESTART_PAUSE_MS = 1000
 
@@ -81,7 +86,8 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       trustProxy: trustProxy(),
       dev,
       seed: dev || env.SEED_DEMO === '1',
-      logger: { level: logLevel() },
+      // Development: one readable line per request; production (or LOG_FORMAT=json): JSON lines.
+      logger: dev && env.LOG_FORMAT !== 'json' ? { level: logLevel(), stream: readableLog() } : { level: logLevel() },
       sms: smsSettingsFrom(env),
       vapid: { publicKey: env.VAPID_PUBLIC_KEY?.trim(), privateKey: env.VAPID_PRIVATE_KEY?.trim(), subject: env.VAPID_SUBJECT?.trim() },
     },
@@ -117,6 +123,32 @@ function stopOnSignals(app: FastifyInstance, after: () => void = () => undefined
   process.on('SIGTERM', stop)
 }
 
+/**
+ * BACKUP_EVERY_HOURS: a backup every so many hours (BACKUP_DIR, keeping the newest BACKUP_KEEP,
+ * default 7), made by a process of its own so that serving never waits for it. Answers a stop
+ * that ends a backup under way (which removes its unfinished file).
+ */
+function scheduleBackups(dataDir: string): () => void {
+  const raw = (env.BACKUP_EVERY_HOURS ?? '').trim()
+  if (raw === '') return () => undefined
+  const hours = Number(raw)
+  if (!Number.isFinite(hours) || hours <= 0 || hours > 24 * 366) throw new StartupError(`BACKUP_EVERY_HOURS must be a number of hours above 0, not "${env.BACKUP_EVERY_HOURS}"`)
+  const keep = (env.BACKUP_KEEP ?? '').trim() || '7'
+  if (!/^[1-9]\d*$/.test(keep)) throw new StartupError(`BACKUP_KEEP must be a whole number of at least 1, not "${env.BACKUP_KEEP}"`)
+  let running: ChildProcess | null = null
+  const entry = fileURLToPath(new URL('./backup.js', import.meta.url))
+  const timer = setInterval(() => {
+    if (running) return
+    running = fork(entry, [], { env: { ...env, DATA_DIR: dataDir, BACKUP_KEEP: keep }, stdio: 'inherit' })
+    running.once('exit', () => (running = null))
+  }, hours * 3600_000)
+  timer.unref()
+  return () => {
+    clearInterval(timer)
+    running?.kill('SIGTERM')
+  }
+}
+
 function checkpoint(file: string): void {
   try {
     const db = openDatabase(file)
@@ -131,9 +163,11 @@ function checkpoint(file: string): void {
 async function single(): Promise<void> {
   const s = settings()
   const app = await buildApp(s.options)
+  const stopBackups = scheduleBackups(app.ctx.dataDir)
   const address = await app.listen({ port: s.port, host: s.host })
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), !!s.options.sms).join('\n') + '\n')
-  stopOnSignals(app)
+  const reachable = reachableAddresses(s.host, Number(new URL(address).port))
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), !!s.options.sms, reachable).join('\n') + '\n')
+  stopOnSignals(app, stopBackups)
 }
 
 /** A worker of the primary below: serves and says when it listens, or why it could not. */
@@ -156,6 +190,7 @@ async function worker(): Promise<void> {
 async function primary(count: number): Promise<void> {
   const s = settings()
   const prepared = await prepareData(s.options)
+  const stopBackups = scheduleBackups(prepared.dataDir)
   const peers = primaryPeers()
   let stopping = false
   let everListening = false
@@ -179,7 +214,7 @@ async function primary(count: number): Promise<void> {
       // The banner comes once every first worker listens.
       if (msg?.listening && ++listening === count) {
         process.stdout.write(
-          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms).join('\n') +
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms, reachableAddresses(s.host, Number(new URL(msg.listening).port))).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,
         )
       }
@@ -205,6 +240,7 @@ async function primary(count: number): Promise<void> {
   const stop = () => {
     if (stopping) return
     stopping = true
+    stopBackups()
     const live = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined)
     if (live.length === 0) {
       checkpoint(join(prepared.dataDir, 'anhe.db'))
@@ -213,7 +249,7 @@ async function primary(count: number): Promise<void> {
     for (const w of live) w.process.kill('SIGTERM')
     setTimeout(() => {
       for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL')
-    }, STOP_GRACE_MS + 1000).unref()
+    }, STOP_GRACE_MS + 500).unref()
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

@@ -2,6 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BillRecord } from '@anhe/contract'
 import { ELDER } from '../src/db/seed/fixtures'
 import type { TestApp } from './helpers'
+import { OPEN_ORDERS_PER_MEMBER, ORDER_TTL_MS, UNPAID_ORDER_RETENTION_MS } from '../src/db/repos/payments'
+import { TOO_MANY_WRITES, WRITE_LIMIT } from '../src/core/quota'
 import { dropTemplate, elderOf, freshApp, members, refusal, type Caller, type Tokens } from './areaHelpers'
 
 // Payments change balances: each test gets a fresh database.
@@ -333,5 +335,45 @@ describe('in-app payment', () => {
     const zhaoBill = (await bills(zhao, 1))[0]
     expect((await zhang('onlinePay', { ...wang, billIds: [zhaoBill.id], paymentPrice: zhaoBill.totalPrice, payType: 1 })).code).toBe(404)
     expect((await li('onlinePay', { ...wang, billIds: [deposit.id], paymentPrice: deposit.totalPrice, payType: 1 })).code).toBe(403)
+  })
+})
+
+describe('open orders', () => {
+  const recharge = async (amount: number) => (await zhang('recharge', { ...wang, amount, payType: 1, rechargeType: 1 })).data.orderNo as string
+  const status = async (orderId: string) => (await zhang('queryOrderStatus', { orderId })).data
+  const pay = async (orderNo: string, path: string) =>
+    t.app.inject({ method: 'POST', url: `/sandbox/pay/${orderNo}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `key=${new URL(path).searchParams.get('key')}` })
+
+  it('replaces the open order of the same bill or recharge amount, and keeps a few open per member', async () => {
+    const first = await recharge(1000)
+    const again = await recharge(1000)
+    expect([await status(first), await status(again)]).toEqual([2, 0])
+    const more = []
+    for (let i = 1; i <= OPEN_ORDERS_PER_MEMBER; i++) more.push(await recharge(1000 + i))
+    // The oldest open one gave way to the newest.
+    expect(await status(again)).toBe(2)
+    expect(await Promise.all(more.map(status))).toEqual(Array(OPEN_ORDERS_PER_MEMBER).fill(0))
+
+    const meal = await bill('本月伙食费')
+    const order = async () => new URLSearchParams((await zhang('onlinePay', { ...wang, billIds: [meal.id], paymentPrice: meal.totalPrice, payType: 1 })).data).get('orderNo') as string
+    const billFirst = await order()
+    const billAgain = await order()
+    expect([await status(billFirst), await status(billAgain)]).toEqual([2, 0])
+  })
+
+  it('counts orders in the hourly cap on writes', async () => {
+    for (let i = 0; i < WRITE_LIMIT.perHour; i++) expect((await zhang('recharge', { ...wang, amount: 100 + i, payType: 1, rechargeType: 1 })).code).toBe(200)
+    expect(refusal(await zhang('recharge', { ...wang, amount: 99, payType: 1, rechargeType: 1 }))).toEqual({ code: 429, message: TOO_MANY_WRITES })
+  })
+
+  it('deletes orders never paid once they are past the retention, keeping the paid ones', async () => {
+    const paid = (await zhang('recharge', { ...wang, amount: 500, payType: 1, rechargeType: 1 })).data
+    expect((await pay(paid.orderNo, paid.path)).statusCode).toBe(200)
+    const unpaid = await recharge(700)
+    t.advance(ORDER_TTL_MS + UNPAID_ORDER_RETENTION_MS + 1000)
+    expect(await status(unpaid)).toBe(2)
+    await recharge(800)
+    expect(refusal(await zhang('queryOrderStatus', { orderId: unpaid }))).toEqual({ code: 404, message: '订单不存在' })
+    expect(await status(paid.orderNo)).toBe(1)
   })
 })

@@ -4,8 +4,10 @@ import { endpoints, type Envelope, type Paged } from '@anhe/contract'
 import { appWithLogins, call, withOwnApp, login, type TestApp } from './helpers'
 import { MEMBER } from '../src/db/seed/fixtures'
 import { createGate } from '../src/core/gate'
-import { localPeers } from '../src/core/peers'
-import { BUSY } from '../src/core/route'
+import { localPeers, primaryPeers, workerPeers } from '../src/core/peers'
+import { createPushHub } from '../src/core/push'
+import { BUSY, HEAVY_PAGE_SIZE } from '../src/core/route'
+import { UNASKED_PAGE_SIZE } from '../src/core/paging'
 import { TOO_MANY_WRITES, WRITE_LIMIT } from '../src/core/quota'
 import { STREAM_FROM_ROWS } from '../src/core/stream'
 
@@ -81,6 +83,40 @@ describe('heavy lists', () => {
   })
 })
 
+describe('lists asked for without a page size, and long answers of any call', () => {
+  it('a missing page size answers a bounded first page; the whole list is had by asking for it', async () => {
+    await withOwnApp(async (own) => {
+      addBills(own, 300)
+      const zhang = await login(own.app, MEMBER.zhangMing.phone)
+      const { pageSize: _, ...unasked } = billList(0)
+      const first = await call<Paged<{ id: number }>>(own.app, 'seniorsBillList', unasked, zhang)
+      expect(first.data.records.length).toBe(UNASKED_PAGE_SIZE)
+      expect(first.data.total).toBeGreaterThan(300)
+      const whole = await call<Paged<{ id: number }>>(own.app, 'seniorsBillList', billList(1_000_000), zhang)
+      expect(whole.data.records.length).toBe(first.data.total)
+    })
+  })
+
+  it('an answer longer than a heavy page waits its turn whoever asked, with a small page or none', async () => {
+    const gate = createGate({ inFlight: 1, queue: 0, waitMs: 1000 })
+    await withOwnApp(
+      async (own) => {
+        const insert = own.app.ctx.db.prepare('INSERT INTO dictionary (pid, name, sort) VALUES (?, ?, ?)')
+        own.app.ctx.db.transaction(() => {
+          own.app.ctx.db.prepare("INSERT INTO dictionary (id, pid, dict_code, name) VALUES (900001, 0, 'longList', '长列表')").run()
+          for (let i = 0; i < HEAVY_PAGE_SIZE + 1; i++) insert.run(900_001, `项${i}`, i)
+        })()
+        const release = await gate.enter('client:127.0.0.1')
+        expect(await call(own.app, 'getDictionarySonListByPid', { pid: 900_001 })).toEqual({ code: 429, message: BUSY, data: null })
+        release?.()
+        expect((await call<unknown[]>(own.app, 'getDictionarySonListByPid', { pid: 900_001 })).data).toHaveLength(HEAVY_PAGE_SIZE + 1)
+        expect(gate.busyKeys()).toBe(0)
+      },
+      { peers: (push) => localPeers(push, gate) },
+    )
+  })
+})
+
 describe('the gate of heavy answers', () => {
   it('runs a few, queues a few, refuses the rest at once, and the queued ones after their wait', async () => {
     vi.useFakeTimers()
@@ -102,6 +138,60 @@ describe('the gate of heavy answers', () => {
       expect(gate.load('a')).toEqual({ running: 1, waiting: 0 })
     } finally {
       vi.useRealTimers()
+    }
+  })
+})
+
+describe('places of given-up requests', () => {
+  it('a wait given up leaves the queue at once; a place is taken back after the longest hold; counts end at zero', async () => {
+    vi.useFakeTimers()
+    try {
+      const gate = createGate({ inFlight: 2, queue: 6, waitMs: 4000, holdMs: 30_000 })
+      const running = [await gate.enter('a'), await gate.enter('a')]
+      const clients = Array.from({ length: 6 }, () => new AbortController())
+      const waits = clients.map((c) => gate.enter('a', c.signal))
+      expect(gate.load('a')).toEqual({ running: 2, waiting: 6 })
+      for (const c of clients) c.abort()
+      expect(await Promise.all(waits)).toEqual(Array(6).fill(null))
+      expect(gate.load('a')).toEqual({ running: 2, waiting: 0 })
+      // A place whose request never ends is given back after the longest hold.
+      running[0]?.()
+      vi.advanceTimersByTime(30_000)
+      expect(gate.load('a')).toEqual({ running: 0, waiting: 0 })
+      expect(gate.busyKeys()).toBe(0)
+      expect(await gate.enter('a', AbortSignal.abort())).toBeNull()
+      expect(gate.busyKeys()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the primary drops the waits and places of requests its worker gave up', async () => {
+    // A worker's side talking to the primary's side through a pair of message channels.
+    const { EventEmitter } = await import('node:events')
+    const primary = primaryPeers({ inFlight: 1, queue: 4, waitMs: 4000 })
+    const worker = Object.assign(new EventEmitter(), {
+      isConnected: () => true,
+      send: (m: unknown) => (setImmediate(() => process.emit('message', m as never, undefined as never)), true),
+    })
+    const realSend = process.send
+    process.send = ((m: unknown) => (setImmediate(() => worker.emit('message', m)), true)) as typeof process.send
+    try {
+      primary.adopt(worker as never)
+      const peers = workerPeers(createPushHub())
+      const first = await peers.enterHeavy('member:1')
+      expect(first).not.toBeNull()
+      const clients = Array.from({ length: 4 }, () => new AbortController())
+      const waits = clients.map((c) => peers.enterHeavy('member:1', c.signal))
+      await new Promise((r) => setTimeout(r, 20))
+      expect(primary.gate.load('member:1')).toEqual({ running: 1, waiting: 4 })
+      for (const c of clients) c.abort()
+      expect(await Promise.all(waits)).toEqual(Array(4).fill(null))
+      first?.()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(primary.gate.load('member:1')).toEqual({ running: 0, waiting: 0 })
+    } finally {
+      process.send = realSend
     }
   })
 })

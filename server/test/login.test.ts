@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { endpoints, type UserInfo } from '@anhe/contract'
 import { call, lastCode, login, makeApp, withOwnApp, type TestApp } from './helpers'
-import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS } from '../src/routes/login'
+import { CODE_REQUEST_LIMIT, PASSWORD_LIMITS, TRIES_AT_ONCE } from '../src/routes/login'
 import { PASSWORD_TEXT } from '../src/core/passwords'
 import * as crypto from '../src/core/crypto'
 
@@ -222,6 +222,22 @@ describe('password login', () => {
   })
 })
 
+describe('many right passwords at once', () => {
+  it('counts no right password as wrong: tries beyond the limit at once are told so, and the next login gets in', async () => {
+    await withOwnApp(async (fresh) => {
+      const answers = await Promise.all(Array.from({ length: 200 }, () => call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })))
+      const refusals = new Set(answers.filter((a) => a.code !== 200).map((a) => `${a.code} ${a.message}`))
+      expect([...refusals]).toEqual([`429 ${TRIES_AT_ONCE}`])
+      expect(answers.filter((a) => a.code === 200).length).toBeGreaterThan(0)
+      for (let i = 0; i < 6; i++) expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+      // Wrong ones still count, and a right one between them takes this client's back.
+      for (let i = 0; i < 4; i++) await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })
+      expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: '00138001', cid: '' })).code).toBe(200)
+      for (let i = 0; i < 4; i++) expect((await call(fresh.app, 'phonePwdLogin', { phone: B, password: 'wrong', cid: '' })).code).toBe(400)
+    })
+  })
+})
+
 describe('code requests per client address', () => {
   it('holds back an address asking for ever new phones, but not its known phones or other addresses', async () => {
     await withOwnApp(async (fresh) => {
@@ -307,6 +323,26 @@ describe('passwords', () => {
     })
   })
 
+  it('forgets the other devices on a password change, and every device on a reset', async () => {
+    await withOwnApp(async (app) => {
+      const loginOn = async (password: string, deviceToken?: string) =>
+        (await call<{ token: string; deviceToken: string }>(app.app, 'phonePwdLogin', { phone: C, password, cid: '', deviceToken })).data
+      const here = await loginOn('00138002')
+      const there = await loginOn('00138002')
+      // Known devices keep their device token at the next login.
+      expect((await loginOn('00138002', there.deviceToken)).deviceToken).toBe(there.deviceToken)
+      expect((await call(app.app, 'updatePwd', { oldPwd: '00138002', newPwd: 'abc defg' }, here.token)).code).toBe(200)
+      // The client logs out and in again with the new password: this device is still known, the other one not.
+      expect((await call(app.app, 'logout', {}, here.token)).code).toBe(200)
+      expect((await loginOn('abc defg', here.deviceToken)).deviceToken).toBe(here.deviceToken)
+      expect((await loginOn('abc defg', there.deviceToken)).deviceToken).not.toBe(there.deviceToken)
+
+      await call(app.app, 'phoneCode', { phone: C, type: 5 })
+      expect((await call(app.app, 'resetPwd', { phone: C, code: await lastCode(app.app, C), password: 'xyz uvwt' })).code).toBe(200)
+      expect((await loginOn('xyz uvwt', here.deviceToken)).deviceToken).not.toBe(here.deviceToken)
+    })
+  })
+
   // C is 13800138002; its first password, 00138002, is the last 8 digits of the phone.
   it.each([
     ['abcdefg', PASSWORD_TEXT.length],
@@ -320,11 +356,22 @@ describe('passwords', () => {
     ['00138002', PASSWORD_TEXT.phone],
     ['80013800', PASSWORD_TEXT.phone],
     ['138-0013-8002', PASSWORD_TEXT.phone],
+    // the published first password, or the phone, with one character added
+    ['00138002x', PASSWORD_TEXT.phone],
+    ['a00138002', PASSWORD_TEXT.phone],
+    ['13800138002a', PASSWORD_TEXT.phone],
+    ['my-0013-8002-pw', PASSWORD_TEXT.phone],
+    ['aaaaaaaaaaaaaaaa', PASSWORD_TEXT.repeated],
+    ['密密密密密密密密', PASSWORD_TEXT.repeated],
+    ['\u0000'.repeat(8), PASSWORD_TEXT.control],
+    ['abc\tdefgh', PASSWORD_TEXT.control],
+    ['abcdefg\u007f', PASSWORD_TEXT.control],
+    ['aaaaaaab', null],
     ['13800138001', null],
     ['0013800x', null],
     ['密码密码密码密码', null],
     [' ab cd e', null],
-    ['a'.repeat(64), null],
+    ['ab'.repeat(32), null],
   ])('new password %j: %s', async (password, problem) => {
     const token = await login(t.app, C)
     // The rules come before the old password and the SMS code are checked.

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import Database from 'better-sqlite3'
 import { buildApp, type BuildOptions } from '../src/app'
 import { banner } from '../src/banner'
 import { StartupError } from '../src/core/startup'
@@ -126,11 +127,19 @@ async function damagedDatabase(dir: string): Promise<string> {
   return file
 }
 
+/** An SQLite file of some other program, in the default (rollback journal) mode. */
+function foreignDatabase(file: string): void {
+  const db = new Database(file)
+  db.exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT); INSERT INTO notes (text) VALUES ('keep me')")
+  db.close()
+}
+
 describe('a bad data folder', () => {
   it.each<[string, (dir: string) => Promise<string> | string, RegExp]>([
     ['an empty database file', (dir) => (writeFileSync(join(dir, 'anhe.db'), ''), dir), /database file .*anhe\.db is empty/],
     ['a file that is not a database', (dir) => (writeFileSync(join(dir, 'anhe.db'), 'hello '.repeat(2000)), dir), /anhe\.db: it is not an SQLite database/],
     ['a database with garbage in the middle', async (dir) => (await damagedDatabase(dir), dir), /anhe\.db.* damaged/],
+    ['another program’s SQLite database', (dir) => (foreignDatabase(join(dir, 'anhe.db')), dir), /anhe\.db is not a database of this server/],
     ['a data folder that is a file', (dir) => (writeFileSync(join(dir, 'plain'), 'x'), join(dir, 'plain')), /data folder .*plain is a file/],
     ['a data folder below a file', (dir) => (writeFileSync(join(dir, 'plain'), 'x'), join(dir, 'plain', 'data')), /cannot create the data folder .*plain\/data: a part of the path is a file/],
     ['an uploads folder that is a file', (dir) => (writeFileSync(join(dir, 'uploads'), 'x'), dir), /uploads folder .* is a file/],
@@ -138,13 +147,7 @@ describe('a bad data folder', () => {
     await inFolder(async (dir) => {
       const dataDir = await prepare(dir)
       const db = join(dataDir, 'anhe.db')
-      const before = (() => {
-        try {
-          return statSync(db).size
-        } catch {
-          return null
-        }
-      })()
+      const before = existsSync(db) ? readFileSync(db) : null
       const error = await start(dataDir).then(
         async (app) => (await app.close(), null),
         (e: unknown) => e,
@@ -152,7 +155,8 @@ describe('a bad data folder', () => {
       expect(error).toBeInstanceOf(StartupError)
       expect((error as Error).message).toMatch(message)
       expect((error as Error).message).not.toContain('\n')
-      if (before !== null) expect(statSync(db).size).toBe(before)
+      // Byte for byte: not even switched to another journal mode.
+      if (before !== null) expect(readFileSync(db).equals(before)).toBe(true)
     })
   })
 

@@ -197,3 +197,52 @@ describe('stopping', () => {
     }
   })
 })
+
+describe('heavy lists given up by their clients', () => {
+  it('leaves the member served: two slow lists and six given up after 30 ms hold no place afterwards', async () => {
+    const db = new Database(join(server.dataDir, 'anhe.db'))
+    db.pragma('busy_timeout = 5000')
+    const insert = db.prepare(`INSERT INTO bills (seniors_id, organization_id, subject, custom_name, total_price, bill_month, bill_status, created_at)
+      VALUES (1001, 1, 1, ?, 1000, '2026-01', 0, ?)`)
+    db.transaction(() => {
+      for (let i = 0; i < 30_000; i++) insert.run(`账单${i}`.padEnd(40, '·'), Date.now() - i)
+    })()
+    db.close()
+    const login = (await request(`${server.url}/customerApi/login/pwd`, 'POST', { phone: '13800138000', password: '00138000', cid: '' })).json as { data: { token: string } }
+    const token = login.data.token
+    const bills = `${server.url}/customerApi/seniorsBill/page/info/list?seniorsId=1001&organizationId=1&appBillStatus=0&pageNum=1&pageSize=1000000`
+
+    // Two answers too long for the socket's buffers, not read: their places stay taken.
+    const slow = [0, 1].map(
+      () =>
+        new Promise<http.ClientRequest>((res) => {
+          const req = http.get(bills, { agent: false, headers: { accessToken: token } }, (r) => {
+            r.pause()
+            res(req)
+          })
+          req.on('error', () => undefined)
+        }),
+    )
+    const held = await Promise.all(slow)
+    const givenUp = await Promise.all(
+      Array.from({ length: 6 }, () => new Promise<number | null>((res) => spawn('curl', ['-s', '-o', '/dev/null', '-m', '0.03', '-H', `accessToken: ${token}`, bills]).once('exit', res))),
+    )
+    expect(givenUp.every((code) => code !== 0)).toBe(true)
+    for (const req of held) req.destroy()
+
+    const started = Date.now()
+    const fetchList = async (url: string) =>
+      new Promise<{ code: number }>((res, rej) => {
+        http
+          .get(url, { agent: false, headers: { accessToken: token } }, (r) => {
+            let text = ''
+            r.on('data', (d) => (text += d))
+            r.on('end', () => res(JSON.parse(text) as { code: number }))
+          })
+          .on('error', rej)
+      })
+    const after = await Promise.all([fetchList(bills), fetchList(`${server.url}/customerApi/message/getUserAnnList?pageNum=1&pageSize=1000000`), fetchList(bills)])
+    expect(after.map((a) => a.code)).toEqual([200, 200, 200])
+    expect(Date.now() - started).toBeLessThan(3000)
+  })
+})

@@ -14,6 +14,8 @@ export const Code = {
   tooLarge: 413,
   unsupported: 415,
   tooMany: 429,
+  /** The database is held by another process longer than a request waits; try again shortly. */
+  busy: 503,
 } as const
 
 export type ResultCode = (typeof Code)[keyof typeof Code]
@@ -34,6 +36,8 @@ export const notFound = (message: string) => new ApiError(Code.notFound, message
 export const conflict = (message: string) => new ApiError(Code.conflict, message)
 export const tooMany = (message: string) => new ApiError(Code.tooMany, message)
 
+export const BUSY_DATABASE = '系统繁忙，请稍后再试'
+
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 export const unauthorized = () => new ApiError(Code.unauthorized, SESSION_EXPIRED)
 
@@ -42,6 +46,7 @@ export function httpStatusOf(code: number): number {
   if (code === Code.ok) return 200
   if (code === Code.systemError) return 500
   if (code === Code.notRegistered) return 404
+  if (code === Code.busy) return 503
   if (code >= 400 && code < 500) return code
   return 400
 }

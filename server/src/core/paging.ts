@@ -10,9 +10,16 @@ export interface PageRequest {
   offset: number
 }
 
+/**
+ * The most rows a list answers when no `pageSize` is sent, whatever the list's own default: a
+ * whole list is had only by asking for it (the screens always send their page size), and such
+ * a request waits its turn among the member's heavy answers.
+ */
+export const UNASKED_PAGE_SIZE = 100
+
 export function readPage(input: Input, defaultSize = 10): PageRequest {
   const pageNum = input.optInt('pageNum', '页码', { min: 1, max: 1_000_000 }) ?? 1
-  const pageSize = input.optInt('pageSize', '每页条数', { min: 1, max: MAX_PAGE_SIZE }) ?? defaultSize
+  const pageSize = input.optInt('pageSize', '每页条数', { min: 1, max: MAX_PAGE_SIZE }) ?? Math.min(defaultSize, UNASKED_PAGE_SIZE)
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }
 

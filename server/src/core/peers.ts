@@ -12,8 +12,11 @@ import type { PushHub, PushMessage } from './push'
 export interface Peers {
   /** Delivers a push to the client's open streams in every worker; resolves how many it reached. */
   push(clientId: string, message: PushMessage): Promise<number>
-  /** A place for a heavy answer of `key` (the member), or null: refused. */
-  enterHeavy(key: string): Promise<Release | null>
+  /**
+   * A place for a heavy answer of `key` (the member), or null: refused, or `signal` aborted
+   * (the request was given up) before a place came free.
+   */
+  enterHeavy(key: string, signal?: AbortSignal): Promise<Release | null>
 }
 
 /** Messages between a worker and the primary process. */
@@ -35,7 +38,7 @@ const DELIVERY_WAIT_MS = 2000
 export function localPeers(hub: PushHub, gate: Gate = createGate()): Peers {
   return {
     push: (clientId, message) => Promise.resolve(hub.send(clientId, message)),
-    enterHeavy: (key) => gate.enter(key),
+    enterHeavy: (key, signal) => gate.enter(key, signal),
   }
 }
 
@@ -77,10 +80,20 @@ export function workerPeers(hub: PushHub): Peers {
       const r = await ask((id) => ({ peer: 'push', id, clientId, message }))
       return r?.peer === 'pushed' ? r.reached : 0
     },
-    enterHeavy: async (key) => {
+    enterHeavy: async (key, signal) => {
+      if (signal?.aborted) return null
       let placeId = 0
-      const r = await ask((id) => ((placeId = id), { peer: 'enter', id, key }))
-      if (r?.peer !== 'entered' || !r.granted) return null
+      // Given up while waiting: the primary drops the wait (or gives back the place it grants).
+      const giveUp = () => {
+        waiting.get(placeId)?.({ peer: 'entered', id: placeId, granted: false })
+        waiting.delete(placeId)
+        send({ peer: 'leave', id: placeId })
+      }
+      const asked = ask((id) => ((placeId = id), { peer: 'enter', id, key }))
+      signal?.addEventListener('abort', giveUp, { once: true })
+      const r = await asked
+      signal?.removeEventListener('abort', giveUp)
+      if (r?.peer !== 'entered' || !r.granted || signal?.aborted) return null
       let left = false
       return () => {
         if (left) return
@@ -135,6 +148,7 @@ export function primaryPeers(limits: GateLimits = HEAVY_LIMITS) {
   function adopt(worker: Worker): void {
     workers.add(worker)
     const held = new Map<number, Release>()
+    const pending = new Map<number, AbortController>()
     places.set(worker, held)
     worker.on('message', (m: unknown) => {
       if (!isPeerMessage(m)) return
@@ -150,14 +164,24 @@ export function primaryPeers(limits: GateLimits = HEAVY_LIMITS) {
           if (--d.open <= 0) d.answer(d.reached)
           break
         }
-        case 'enter':
-          void gate.enter(msg.key).then((release) => {
-            if (release && !workers.has(worker)) return release()
+        case 'enter': {
+          const given = new AbortController()
+          pending.set(msg.id, given)
+          void gate.enter(msg.key, given.signal).then((release) => {
+            pending.delete(msg.id)
+            if (release && (!workers.has(worker) || given.signal.aborted)) return release()
             if (release) held.set(msg.id, release)
-            if (!post(worker, { peer: 'entered', id: msg.id, granted: release !== null })) release?.()
+            if (!post(worker, { peer: 'entered', id: msg.id, granted: release !== null })) {
+              release?.()
+              held.delete(msg.id)
+            }
           })
           break
+        }
         case 'leave':
+          // A place given back, or a wait given up before its place came.
+          pending.get(msg.id)?.abort()
+          pending.delete(msg.id)
           held.get(msg.id)?.()
           held.delete(msg.id)
           break
@@ -165,6 +189,8 @@ export function primaryPeers(limits: GateLimits = HEAVY_LIMITS) {
     })
     worker.once('exit', () => {
       workers.delete(worker)
+      for (const given of pending.values()) given.abort()
+      pending.clear()
       for (const release of held.values()) release()
       held.clear()
       places.delete(worker)

@@ -1,13 +1,13 @@
 /**
- * Hourly caps on the writes that add rows for ever (feedback, consultations and their
- * follow-ups, visits, leave requests): enough for any member's real use, not enough for a
+ * Hourly caps on the writes that add rows (feedback, consultations and their follow-ups,
+ * visits, leave requests, payment and recharge orders): enough for any member's real use, not enough for a
  * client in a loop to fill the database. Counted in the database, so across all workers.
  */
 import type { AppContext, Member } from './context'
 import { tooMany } from './errors'
 import { quotasRepo } from '../db/repos/quotas'
 
-export type WriteKind = 'feedback' | 'consultation' | 'followUp' | 'visit' | 'leave'
+export type WriteKind = 'feedback' | 'consultation' | 'followUp' | 'visit' | 'leave' | 'order'
 
 export const WRITE_LIMIT = { perHour: 30, windowMs: 3600_000 } as const
 export const TOO_MANY_WRITES = '提交过于频繁，请1小时后再试'

@@ -8,7 +8,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpoints, type EndpointName, type Envelope, type ResOf } from '@anhe/contract'
 import type { AppContext, Member } from './context'
 import { ok } from './envelope'
+import { clientOf } from './clients'
 import { tooMany } from './errors'
+import type { Release } from './gate'
 import { envelopeStream, isLongList } from './stream'
 import { Input } from './validate'
 
@@ -51,15 +53,57 @@ function isHeavy(input: Input): boolean {
   return Number.isFinite(size) && size > HEAVY_PAGE_SIZE
 }
 
+type ListShape = { records?: unknown; page?: { records?: unknown } | null } | null
+
+/** An answer of more rows than a heavy page: a plain list, a paged list's records, or a page inside the answer. */
+function isHeavyAnswer(data: unknown): boolean {
+  const shaped = data as ListShape
+  const rows = Array.isArray(data) ? data : Array.isArray(shaped?.records) ? shaped.records : shaped?.page?.records
+  return Array.isArray(rows) && rows.length > HEAVY_PAGE_SIZE
+}
+
+/** Whose places a request takes: the member's, or without a login the client address's. */
+const gateKey = (req: FastifyRequest, member: Member | null) => (member ? `member:${member.id}` : `client:${clientOf(req)}`)
+
 /**
- * Takes one of the member's places for heavy answers, held until the answer is written or the
- * connection is gone; refused with BUSY when the member has too many under way.
+ * One place for a heavy answer, held until the answer is written or the connection is gone.
+ * The connection is watched from before the wait: a request whose client leaves while it
+ * waits gives its turn back at once, and one that is granted a place after its client left
+ * gives the place straight back.
  */
-async function holdHeavyPlace(ctx: AppContext, member: Member, reply: FastifyReply): Promise<void> {
-  const release = await ctx.peers.enterHeavy(`member:${member.id}`)
-  if (!release) throw tooMany(BUSY)
-  reply.raw.once('close', release)
-  reply.raw.once('finish', release)
+class HeavyPlace {
+  private release: Release | null = null
+  private readonly gone = new AbortController()
+
+  constructor(private readonly reply: FastifyReply) {
+    const leave = () => {
+      this.gone.abort()
+      this.giveBack()
+    }
+    reply.raw.once('close', leave)
+    reply.raw.once('finish', leave)
+  }
+
+  get held(): boolean {
+    return this.release !== null
+  }
+
+  /** Takes a place; refused with BUSY when the member has too many under way. */
+  async take(ctx: AppContext, key: string): Promise<void> {
+    const release = await ctx.peers.enterHeavy(key, this.gone.signal)
+    if (this.gone.signal.aborted) {
+      release?.()
+      throw tooMany(BUSY)
+    }
+    if (!release) throw tooMany(BUSY)
+    this.release = release
+  }
+
+  giveBack(): void {
+    const release = this.release
+    this.release = null
+    release?.()
+  }
 }
 
 function valuesOf(req: FastifyRequest): Input {
@@ -97,9 +141,18 @@ export function route<N extends EndpointName, A extends AuthMode = 'required'>(
       if (mode === 'required') member = ctx.auth.requireMember(req)
       else if (mode === 'optional') member = ctx.auth.memberOf(req)
       const input = valuesOf(req)
-      if (member && isHeavy(input)) await holdHeavyPlace(ctx, member, reply)
-      const result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input })
+      const place = new HeavyPlace(reply)
+      if (isHeavy(input)) await place.take(ctx, gateKey(req, member))
+      let result: Reply<N>
+      try {
+        result = await handler({ req, reply, app: ctx, member: member as MemberFor<A>, input })
+      } catch (err) {
+        place.giveBack()
+        throw err
+      }
       const envelope: Envelope<unknown> = result instanceof Answer ? ok(result.data ?? null, result.message) : ok(result ?? null)
+      // A long answer takes a place whatever asked for it (a small page with many rows, a plain list).
+      if (!place.held && isHeavyAnswer(envelope.data)) await place.take(ctx, gateKey(req, member))
       if (!isLongList(envelope)) return envelope
       return reply.type('application/json; charset=utf-8').send(envelopeStream(envelope))
     },

@@ -11,7 +11,8 @@ const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 /** How often a write transaction that met a locked database is tried again. */
 const LOCKED_RETRIES = 3
 
-const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
+/** SQLite could not take its lock in time: another process holds the database. */
+export const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
 
 /**
  * Several worker processes share the file: WAL mode lets them read while one writes; a writer
@@ -68,10 +69,24 @@ export function openDataFile(file: string): { db: DB; fresh: boolean } {
     const st = statSync(file)
     if (!st.isFile()) throw new StartupError(`the database file ${file} is not a file`)
     if (st.size === 0) throw new StartupError(`the database file ${file} is empty (0 bytes); ${RESTORE}`)
+    // Checked read-only first: a file that is refused is left exactly as it was (opening it for
+    // writing would already switch it to WAL mode).
+    checkExisting(file)
   }
   let db: DB
   try {
     db = openDatabase(file)
+  } catch (err) {
+    throw new StartupError(`cannot use the database file ${file}: ${sqliteProblem(err)}; ${RESTORE}`)
+  }
+  return { db, fresh }
+}
+
+/** An existing database file, opened read-only: SQLite's, whole, and this server's. */
+function checkExisting(file: string): void {
+  let db: DB
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true })
   } catch (err) {
     throw new StartupError(`cannot use the database file ${file}: ${sqliteProblem(err)}; ${RESTORE}`)
   }
@@ -80,13 +95,13 @@ export function openDataFile(file: string): { db: DB; fresh: boolean } {
     const found = rows.map((r) => r.integrity_check).filter((t) => t !== 'ok')
     if (found.length > 0) throw new StartupError(`the database file ${file} is damaged (integrity check: ${found.join('; ')}); ${RESTORE}`)
     const ours = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get()
-    if (!fresh && !ours) throw new StartupError(`the database file ${file} is not a database of this server (no schema_migrations table); ${RESTORE}`)
+    if (!ours) throw new StartupError(`the database file ${file} is not a database of this server (no schema_migrations table); ${RESTORE}`)
   } catch (err) {
-    db.close()
     if (err instanceof StartupError) throw err
     throw new StartupError(`cannot use the database file ${file}: ${sqliteProblem(err)}; ${RESTORE}`)
+  } finally {
+    db.close()
   }
-  return { db, fresh }
 }
 
 /** Migration files, "NNN_name.sql", in the order of their numbers. */

@@ -9,6 +9,7 @@ import { badRequest, forbidden, notFound } from '../core/errors'
 import { paged, readPage } from '../core/paging'
 import { baseUrlOf } from '../core/origin'
 import { Input } from '../core/validate'
+import { admitWrite } from '../core/quota'
 import type { BoundElder, Member } from '../core/context'
 import { billingRepo, isPayable, monthOf, type AccountRow } from '../db/repos/billing'
 import { ORDER_CLOSED, ORDER_OPEN, paymentsRepo } from '../db/repos/payments'
@@ -122,6 +123,7 @@ export default function billingRoutes(app: FastifyInstance) {
     if (bills.reduce((s, b) => s + b.totalPrice, 0) !== amount) throw badRequest('支付金额与账单金额不一致')
     const account = accountOf(elder)
     const subject = `${elder.name}的账单缴费（${bills.length}笔）`
+    admitWrite(ctx, member, 'order')
     const { orderNo, payKey } = payments.create({ kind: 'bill', road: 'app', memberId: member.id, accountId: account.id, amount, payType, subject, billIds, now })
     return orderString({ orderNo, payKey, amount, subject })
   })
@@ -138,6 +140,7 @@ export default function billingRoutes(app: FastifyInstance) {
     const now = ctx.now()
     const road = payments.rechargeRoad(elder.organizationId)
     const subject = `${elder.name}的长者账户充值`
+    admitWrite(ctx, member, 'order')
     const { orderNo, payKey } = payments.create({ kind: 'recharge', road, memberId: member.id, accountId: account.id, amount, payType, subject, billIds: [], now })
     if (road === 'app') return orderString({ orderNo, payKey, amount, subject })
     return { orderNo, path: `${baseUrlOf(ctx, req)}/sandbox/pay/${orderNo}?key=${payKey}` }

@@ -40,7 +40,11 @@ export const PASSWORD_LIMITS = {
   perPhone: 10,
   firstDelayMs: 1000,
   maxDelayMs: 60_000,
+  /** A try still open after this long (its process ended during the check) counts no more. */
+  checkMs: 30_000,
 } as const
+/** Too many tries at the same time from one client, none of them known to be wrong yet. */
+export const TRIES_AT_ONCE = '尝试过于频繁，请稍后再试'
 /** One client address may ask codes for this many different phones per window. */
 export const CODE_REQUEST_LIMIT = { phones: 20, windowMs: 3600_000 } as const
 /** Devices a member's account remembers; the oldest unused beyond them log in as new ones. */
@@ -106,30 +110,58 @@ export default function loginRoutes(app: FastifyInstance): void {
   const standIn = hashPassword(randomName())
 
   /**
-   * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is counted as a
-   * failure before the (slow, asynchronous) check, so that guesses sent at the same time meet
-   * the limit too; `succeeded()` takes this client's failures back. A device that logged in to
-   * this phone before (`knownDevice`: its token's hash) is counted on its own, whatever its
-   * address, and is not slowed by the failures of the others.
+   * Admits one password try under PASSWORD_LIMITS, or refuses it. The try is written down as
+   * open before the (slow, asynchronous) check, so that tries sent at the same time meet the
+   * limit too: a client with as many open tries and wrong passwords as it may have is told to
+   * try again shortly. Only `failed()` makes the try a wrong password; `succeeded()` removes
+   * it and takes this client's failures back; `abandoned()` just removes it. A device that
+   * logged in to this phone before (`knownDevice`: its token's hash) is counted on its own,
+   * whatever its address, and is not slowed by the failures of the others.
    */
   function admitPasswordTry(road: PasswordRoad, phone: string, address: string, paused: (minutes: number) => string, knownDevice: string | null = null) {
     const L = PASSWORD_LIMITS
-    const now = ctx.now()
-    const since = now - L.windowMs
     const client = knownDevice ? `device:${knownDevice}` : address
-    const mine = repo.clientFailuresSince({ phone, road, client }, since)
-    if (mine.count >= L.perClient) {
-      const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
-      throw tooMany(paused(minutes))
+    const id = ctx.db.transaction(() => {
+      const now = ctx.now()
+      const since = now - L.windowMs
+      const openSince = now - L.checkMs
+      const mine = repo.clientFailuresSince({ phone, road, client }, since, openSince)
+      if (mine.count >= L.perClient) {
+        const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
+        throw tooMany(paused(minutes))
+      }
+      if (mine.count + mine.open >= L.perClient) throw tooMany(TRIES_AT_ONCE)
+      const all = repo.phoneFailuresSince(phone, road, since, openSince)
+      if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
+        const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
+        if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+      }
+      repo.purgePasswordFailuresBefore(since)
+      return repo.openPasswordTry({ phone, road, client, at: now })
+    })()
+    return {
+      failed: () => repo.failedTry(id),
+      succeeded: () =>
+        ctx.db.transaction(() => {
+          repo.endTry(id)
+          repo.clearClientFailures({ phone, road, client })
+        })(),
+      abandoned: () => repo.endTry(id),
     }
-    const all = repo.phoneFailuresSince(phone, road, since)
-    if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
-      const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
-      if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
+  }
+
+  /** Checks a password under the limits: a wrong one counts, a right one clears the client's count. */
+  async function checkedTry(attempt: ReturnType<typeof admitPasswordTry>, password: string, stored: string | null): Promise<boolean> {
+    let right: boolean
+    try {
+      right = await passwordMatches(password, stored)
+    } catch (err) {
+      attempt.abandoned()
+      throw err
     }
-    repo.purgePasswordFailuresBefore(since)
-    repo.recordPasswordFailure({ phone, road, client, at: now })
-    return { succeeded: () => repo.clearClientFailures({ phone, road, client }) }
+    if (right) attempt.succeeded()
+    else attempt.failed()
+    return right
   }
 
   async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
@@ -154,8 +186,12 @@ export default function loginRoutes(app: FastifyInstance): void {
     return m
   }
 
-  /** Checks a code of the given purpose and uses it up; refusals say what went wrong. */
-  function consumeCode(phone: string, type: number, code: string): void {
+  /**
+   * Checks a code of the given purpose; refusals say what went wrong (a wrong code is counted
+   * at once). Answers `spend`, which uses the code up: called in the transaction of what the
+   * code allows, so that a code is spent exactly when that was done.
+   */
+  function checkCode(phone: string, type: number, code: string): { spend: () => void } {
     const row = repo.latestOpen(phone, type)
     if (!row) throw badRequest('验证码无效，请重新获取')
     if (row.expiresAt <= ctx.now()) {
@@ -167,7 +203,11 @@ export default function loginRoutes(app: FastifyInstance): void {
       if (row.attempts + 1 >= SMS.maxWrongAttempts) throw badRequest('验证码错误次数过多，请重新获取')
       throw badRequest('验证码错误')
     }
-    if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+    return {
+      spend: () => {
+        if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+      },
+    }
   }
 
   /** The hash of the request's device token when it was given to this member, else null. */
@@ -180,17 +220,19 @@ export default function loginRoutes(app: FastifyInstance): void {
    * A new session, and the device token the client keeps for later logins: the one it sent
    * when that is this member's, else a new one (only its hash is stored).
    */
-  function startSession(m: MemberRow, cid: string | undefined, input: Input): LoginAnswer {
+  function startSession(m: MemberRow, cid: string | undefined, input: Input, alongside: () => void = () => undefined): LoginAnswer {
     const token = newToken()
     const now = ctx.now()
     const known = knownDeviceOf(input, m)
     const deviceToken = known ? (input.raw('deviceToken') as string) : newToken()
+    const deviceHash = known ?? sha256(deviceToken)
     ctx.db.transaction(() => {
+      alongside()
       sessions.purgeExpired(now)
-      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs })
+      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs, deviceHash })
       members.countLogin(m.id)
       if (known) devices.touch(known, now)
-      else devices.remember(m.id, sha256(deviceToken), now, KNOWN_DEVICES.perMember)
+      else devices.remember(m.id, deviceHash, now, KNOWN_DEVICES.perMember)
       devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
       // the installation is this member's now: another member's pushes stop reaching it
       if (cid) ctx.webPush.repo.claimCid(cid, m.id)
@@ -214,8 +256,11 @@ export default function loginRoutes(app: FastifyInstance): void {
     if (repo.sendsSince(phone, now - 3600_000) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
     const code = randomDigits(6)
     const salt = randomName()
-    const id = repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
-    repo.purgeCodesBefore(now - 24 * 3600_000)
+    const id = ctx.db.transaction(() => {
+      const issued = repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
+      repo.purgeCodesBefore(now - 24 * 3600_000)
+      return issued
+    })()
     if (ctx.sms) {
       try {
         await ctx.sms.send(phone, type === SMS_TYPE.login ? 'login' : 'reset', code)
@@ -256,8 +301,8 @@ export default function loginRoutes(app: FastifyInstance): void {
       const cid = input.optStr('cid', '推送标识', { max: 100 })
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
-      consumeCode(phone, SMS_TYPE.login, code)
-      return answer(startSession(m, cid, input), '登录成功')
+      const checked = checkCode(phone, SMS_TYPE.login, code)
+      return answer(startSession(m, cid, input, checked.spend), '登录成功')
     },
     { auth: 'none' },
   )
@@ -282,8 +327,7 @@ export default function loginRoutes(app: FastifyInstance): void {
         (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`,
         knownDeviceOf(input, m),
       )
-      if (!(await passwordMatches(password, m.passwordHash))) throw badRequest('账号或密码错误')
-      attempt.succeeded()
+      if (!(await checkedTry(attempt, password, m.passwordHash))) throw badRequest('账号或密码错误')
       return answer(startSession(m, cid, input), '登录成功')
     },
     { auth: 'none' },
@@ -298,11 +342,14 @@ export default function loginRoutes(app: FastifyInstance): void {
       const password = newPasswordOf(input, 'password', '新密码', phone)
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
       const m = registered(phone)
-      consumeCode(phone, SMS_TYPE.reset, code)
       const hash = await hashPassword(password)
+      const checked = checkCode(phone, SMS_TYPE.reset, code)
       ctx.db.transaction(() => {
+        checked.spend()
         members.setPassword(m.id, hash)
+        // Whoever reset it starts afresh: every session ends and no device stays known.
         sessions.removeAll(m.id)
+        devices.forgetOthers(m.id, null)
         repo.clearPasswordFailures(phone)
       })()
       return answer(null, '密码重置成功')
@@ -315,12 +362,12 @@ export default function loginRoutes(app: FastifyInstance): void {
     const newPwd = newPasswordOf(input, 'newPwd', '新密码', member.phone)
     // Counted per member, whatever the device: a session alone must not allow guessing the password.
     const attempt = admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
-    if (!(await passwordMatches(oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
-    attempt.succeeded()
+    if (!(await checkedTry(attempt, oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
     const hash = await hashPassword(newPwd)
     ctx.db.transaction(() => {
       members.setPassword(member.id, hash)
-      // Other devices log in again; this one ends with the client's logout.
+      // Other devices log in again, as new devices; this one ends with the client's logout.
+      devices.forgetOthers(member.id, sessions.deviceOf(member.tokenHash))
       sessions.removeOthers(member.id, member.tokenHash)
     })()
     return answer(null, '密码修改成功')

@@ -9,6 +9,7 @@ export function devicesRepo(db: DB) {
   const trim = db.prepare(`DELETE FROM known_devices WHERE member_id = ? AND token_hash NOT IN
     (SELECT token_hash FROM known_devices WHERE member_id = ? ORDER BY last_used_at DESC LIMIT ?)`)
   const forget = db.prepare('DELETE FROM known_devices WHERE last_used_at < ?')
+  const forgetOthers = db.prepare('DELETE FROM known_devices WHERE member_id = ? AND token_hash IS NOT ?')
   return {
     /** The member a device token hash was given to, or null. */
     ownerOf: (tokenHash: string) => (owner.get(tokenHash) as number | undefined) ?? null,
@@ -18,5 +19,7 @@ export function devicesRepo(db: DB) {
     }),
     touch: (tokenHash: string, now: number) => void touch.run(now, tokenHash),
     forgetUnusedSince: (at: number) => void forget.run(at),
+    /** Forgets every device of the member but `keep` (null: all of them). */
+    forgetOthers: (memberId: number, keep: string | null) => void forgetOthers.run(memberId, keep),
   }
 }

@@ -36,11 +36,15 @@ export function loginRepo(db: DB) {
   const spend = db.prepare('UPDATE sms_codes SET spent = 1 WHERE id = ? AND spent = 0')
   const purgeCodes = db.prepare('DELETE FROM sms_codes WHERE created_at < ?')
 
-  const failure = db.prepare('INSERT INTO password_failures (phone, road, client, at) VALUES (?, ?, ?, ?)')
-  const clientFailures = db.prepare(`SELECT count(*) AS count, min(at) AS oldest FROM password_failures
-    WHERE phone = ? AND road = ? AND client = ? AND at > ?`)
-  const phoneFailures = db.prepare('SELECT count(*) AS count, max(at) AS latest FROM password_failures WHERE phone = ? AND road = ? AND at > ?')
-  const clearClientFailures = db.prepare('DELETE FROM password_failures WHERE phone = ? AND road = ? AND client = ?')
+  const openTry = db.prepare('INSERT INTO password_failures (phone, road, client, at, pending) VALUES (?, ?, ?, ?, 1)')
+  const tryFailed = db.prepare('UPDATE password_failures SET pending = 0 WHERE rowid = ?')
+  const tryEnded = db.prepare('DELETE FROM password_failures WHERE rowid = ?')
+  const clientFailures = db.prepare(`SELECT count(*) FILTER (WHERE pending = 0) AS count, min(at) FILTER (WHERE pending = 0) AS oldest,
+      count(*) FILTER (WHERE pending = 1 AND at > ?) AS open
+    FROM password_failures WHERE phone = ? AND road = ? AND client = ? AND at > ?`)
+  const phoneFailures = db.prepare(`SELECT count(*) AS count, max(at) AS latest FROM password_failures
+    WHERE phone = ? AND road = ? AND at > ? AND (pending = 0 OR at > ?)`)
+  const clearClientFailures = db.prepare('DELETE FROM password_failures WHERE phone = ? AND road = ? AND client = ? AND pending = 0')
   const clearFailures = db.prepare('DELETE FROM password_failures WHERE phone = ?')
   const purgeFailures = db.prepare('DELETE FROM password_failures WHERE at < ?')
 
@@ -72,13 +76,21 @@ export function loginRepo(db: DB) {
     /** Uses the code once; false when it was already used (a concurrent login). */
     spend: (id: number) => spend.run(id).changes === 1,
     purgeCodesBefore: (at: number) => void purgeCodes.run(at),
-    recordPasswordFailure: (f: PasswordFailure) => void failure.run(f.phone, f.road, f.client, f.at),
-    /** Failures of one phone on one road from one client address after `since`, and the oldest of them. */
-    clientFailuresSince: (f: Omit<PasswordFailure, 'at'>, since: number) =>
-      clientFailures.get(f.phone, f.road, f.client, since) as { count: number; oldest: number | null },
-    /** Failures of one phone on one road from all clients after `since`, and the latest of them. */
-    phoneFailuresSince: (phone: string, road: PasswordRoad, since: number) =>
-      phoneFailures.get(phone, road, since) as { count: number; latest: number | null },
+    /** Writes down a try whose password is being checked; answers its id for `failedTry` / `endTry`. */
+    openPasswordTry: (f: PasswordFailure) => Number(openTry.run(f.phone, f.road, f.client, f.at).lastInsertRowid),
+    /** The try's password was wrong: it counts as a failure. */
+    failedTry: (id: number) => void tryFailed.run(id),
+    /** The try's password was right (or it was never checked): it counts no more. */
+    endTry: (id: number) => void tryEnded.run(id),
+    /**
+     * Failures of one phone on one road from one client address after `since`, the oldest of
+     * them, and the tries still being checked that were opened after `openSince`.
+     */
+    clientFailuresSince: (f: Omit<PasswordFailure, 'at'>, since: number, openSince: number) =>
+      clientFailures.get(openSince, f.phone, f.road, f.client, since) as { count: number; oldest: number | null; open: number },
+    /** Failures and open tries (opened after `openSince`) of one phone on one road from all clients after `since`, and the latest. */
+    phoneFailuresSince: (phone: string, road: PasswordRoad, since: number, openSince: number) =>
+      phoneFailures.get(phone, road, since, openSince) as { count: number; latest: number | null },
     clearClientFailures: (f: Omit<PasswordFailure, 'at'>) => void clearClientFailures.run(f.phone, f.road, f.client),
     /** Every failure of the phone, on both roads, from every client. */
     clearPasswordFailures: (phone: string) => void clearFailures.run(phone),

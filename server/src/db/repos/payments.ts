@@ -28,6 +28,10 @@ export const ORDER_CLOSED = 2
 
 /** How long an order can be paid after it was made. */
 export const ORDER_TTL_MS = 30 * 60 * 1000
+/** Open orders a member may have at a time; a further one closes the oldest. */
+export const OPEN_ORDERS_PER_MEMBER = 5
+/** How long an order that was never paid (closed or expired) is kept before it is deleted. */
+export const UNPAID_ORDER_RETENTION_MS = 7 * 24 * 3600_000
 
 export type ConfirmResult =
   | { ok: true; order: OrderRow }
@@ -62,8 +66,26 @@ export function paymentsRepo(db: DB) {
       WHERE ob.order_no = ? AND NOT (b.bill_status = 1 AND b.allow_status = 0)`)
     .pluck()
 
+  const closeExpired = db.prepare('UPDATE payment_orders SET status = 2 WHERE member_id = ? AND status = 0 AND expires_at <= ?')
+  // An open order for one of the same bills, or a recharge of the same account and amount, is replaced by the new one.
+  const closeSameBills = db.prepare(`UPDATE payment_orders SET status = 2 WHERE status = 0 AND order_no IN
+      (SELECT ob.order_no FROM payment_order_bills ob WHERE ob.bill_id IN (SELECT value FROM json_each(?)))`)
+  const closeSameRecharge = db.prepare(`UPDATE payment_orders SET status = 2
+    WHERE member_id = ? AND status = 0 AND kind = 'recharge' AND account_id = ? AND amount = ?`)
+  const closeOldest = db.prepare(`UPDATE payment_orders SET status = 2 WHERE order_no IN
+      (SELECT order_no FROM payment_orders WHERE member_id = ? AND status = 0 ORDER BY created_at DESC, order_no DESC LIMIT -1 OFFSET ?)`)
+  const purgeBills = db.prepare(`DELETE FROM payment_order_bills WHERE order_no IN
+      (SELECT order_no FROM payment_orders WHERE status <> 1 AND expires_at < ?)`)
+  const purgeOrders = db.prepare('DELETE FROM payment_orders WHERE status <> 1 AND expires_at < ?')
+
   const create = db.transaction(
     (o: { kind: OrderKind; road: Road; memberId: number; accountId: number; amount: number; payType: number; subject: string; billIds: number[]; now: number }) => {
+      closeExpired.run(o.memberId, o.now)
+      if (o.kind === 'bill') closeSameBills.run(JSON.stringify(o.billIds))
+      else closeSameRecharge.run(o.memberId, o.accountId, o.amount)
+      closeOldest.run(o.memberId, OPEN_ORDERS_PER_MEMBER - 1)
+      purgeBills.run(o.now - UNPAID_ORDER_RETENTION_MS)
+      purgeOrders.run(o.now - UNPAID_ORDER_RETENTION_MS)
       let orderNo = ''
       do orderNo = `${o.kind === 'recharge' ? 'CZ' : 'ZD'}${stamp(o.now)}${randomDigits(6)}`
       while (exists.get(orderNo))
@@ -105,6 +127,12 @@ export function paymentsRepo(db: DB) {
   })
 
   return {
+    /**
+     * A new order, answered with its number and its one-time key. It replaces the member's open
+     * order for any of the same bills (or the open recharge of the same amount), closes the
+     * member's oldest open ones beyond OPEN_ORDERS_PER_MEMBER, and deletes the orders of anybody
+     * that were never paid and expired more than UNPAID_ORDER_RETENTION_MS ago.
+     */
     create,
     find: (orderNo: string) => find.get(orderNo) as OrderRow | undefined,
     billIds: (orderNo: string) => billIds.all(orderNo) as number[],

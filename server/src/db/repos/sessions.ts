@@ -10,8 +10,9 @@ export interface SessionRow {
 
 export function sessionsRepo(db: DB) {
   const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, member_id, first_login, cid, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO sessions (token_hash, member_id, first_login, cid, created_at, expires_at, device_hash) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
+  const deviceOf = db.prepare('SELECT device_hash FROM sessions WHERE token_hash = ?').pluck()
   const find = db.prepare(
     'SELECT token_hash AS tokenHash, member_id AS memberId, first_login AS firstLogin, expires_at AS expiresAt FROM sessions WHERE token_hash = ?',
   )
@@ -25,8 +26,10 @@ export function sessionsRepo(db: DB) {
   const removeAll = db.prepare('DELETE FROM sessions WHERE member_id = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
   return {
-    create: (s: { tokenHash: string; memberId: number; firstLogin: boolean; cid: string | null; now: number; ttlMs: number }) =>
-      void insert.run(s.tokenHash, s.memberId, s.firstLogin ? 1 : 0, s.cid, s.now, s.now + s.ttlMs),
+    create: (s: { tokenHash: string; memberId: number; firstLogin: boolean; cid: string | null; now: number; ttlMs: number; deviceHash?: string | null }) =>
+      void insert.run(s.tokenHash, s.memberId, s.firstLogin ? 1 : 0, s.cid, s.now, s.now + s.ttlMs, s.deviceHash ?? null),
+    /** The hash of the device token of the device the session was opened from, if known. */
+    deviceOf: (tokenHash: string) => (deviceOf.get(tokenHash) as string | null | undefined) ?? null,
     find: (tokenHash: string) => find.get(tokenHash) as SessionRow | undefined,
     findWithMember: (tokenHash: string) =>
       withMember.get(tokenHash) as (MemberRow & { expiresAt: number; firstLogin: number }) | undefined,
