@@ -35,7 +35,7 @@ describe('the banner on every address', () => {
   })
 
   it('prints them under the address', () => {
-    const lines = banner('http://127.0.0.1:8080', '0.0.0.0', false, false, '/d', 1, ['http://192.168.1.20:8080'])
+    const lines = banner('http://127.0.0.1:8080', '0.0.0.0', false, false, '/d', 1, false, ['http://192.168.1.20:8080'])
     expect(lines.slice(1, 3)).toEqual(['安禾颐伴 reference server at http://127.0.0.1:8080  (production mode)', 'from other machines: http://192.168.1.20:8080'])
   })
 })
