@@ -162,7 +162,7 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     browser: { open: (url) => (/^https?:/i.test(url) ? (seen.opened.push(url), true) : false) },
     phone: { call: (n) => void seen.calls.push(n) },
     system: {
-      info: () => ({ platform: options.platformName ?? 'android', windowWidth: 390, windowHeight: 844 }),
+      info: () => ({ platform: options.platformName ?? 'android', windowWidth: 390, windowHeight: 844, pixelRatio: 2 }),
       lockPortrait: () => undefined,
       onForeground: (l) => {
         foreground.add(l)

@@ -132,3 +132,9 @@ export const PICTURE_WIDTHS = [96, 192, 384, 768, 1080] as const
 
 /** The query parameter that names the width. */
 export const PICTURE_WIDTH_PARAM = 'w'
+
+/**
+ * The configuration entry (`getConfig`) that tells how the image domain hands out a smaller
+ * copy: the query added to a picture's address, `{w}` standing for the width.
+ */
+export const IMAGE_RESIZE_KEY = 'image_resize'

@@ -92,7 +92,11 @@ export interface ImagePickerPort {
 }
 
 export interface ImageViewerPort {
-  preview(urls: string[], current: number): void
+  /**
+   * Shows the pictures full-screen from index `current`; `originals[i]`, when given, takes the
+   * place of picture i once the member zooms into it (`urls` being smaller copies).
+   */
+  preview(urls: string[], current: number, originals?: string[]): void
   /** Closes the viewer when it is open (the system back closes it before leaving the screen); true when it was. */
   close(): boolean
 }
@@ -170,6 +174,8 @@ export interface SystemInfo {
   platform: PlatformName
   windowWidth: number
   windowHeight: number
+  /** Device pixels per CSS pixel (2 or 3 on most phones). */
+  pixelRatio: number
 }
 
 export interface SystemPort {
