@@ -129,6 +129,7 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
       read: async () => undefined,
     },
     imagePicker: { pick: async () => picked },
+    pictureShrinker: { shrink: async (file) => file },
     imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }), close: () => false },
     documentViewer: { open: async (p) => void seen.opened.push(p) },
     ui: {

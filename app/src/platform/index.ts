@@ -15,6 +15,7 @@ import type { InstallerPort, PaymentPort, Platform, StoragePort } from './types'
 import { createWebUi } from './ui'
 import { installedAppVersion } from './installedPackage'
 import { createWebShare } from './share'
+import { createWebPictureShrinker } from './shrink'
 
 export type * from './types'
 
@@ -57,6 +58,7 @@ function createWebPlatform(): Platform {
     upload: createWebUpload(),
     files,
     imagePicker: createWebImagePicker(),
+    pictureShrinker: createWebPictureShrinker(),
     imageViewer: createWebImageViewer(),
     documentViewer: createWebDocumentViewer(files),
     ui: createWebUi(),

@@ -53,6 +53,23 @@ export interface UploadRequest {
   formData: Record<string, string | number>
   headers?: Record<string, string>
   timeout?: number
+  /** Told as the file's bytes go out: how many of how many are sent. */
+  onProgress?: (sent: number, total: number) => void
+}
+
+export interface ShrinkLimits {
+  /** The most pixels on the picture's long side. */
+  maxSide: number
+  /** Encoder quality, 0 … 1. */
+  quality: number
+}
+
+export interface PictureShrinkerPort {
+  /**
+   * A smaller copy of a picked picture within the limits, upright; the file itself when it is
+   * small already or cannot be decoded.
+   */
+  shrink(file: PickedFile, limits: ShrinkLimits): Promise<PickedFile>
 }
 
 export interface UploadPort {
@@ -245,6 +262,7 @@ export interface Platform {
   upload: UploadPort
   files: FilesPort
   imagePicker: ImagePickerPort
+  pictureShrinker: PictureShrinkerPort
   imageViewer: ImageViewerPort
   documentViewer: DocumentViewerPort
   ui: UiPort
