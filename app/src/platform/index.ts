@@ -16,6 +16,7 @@ import { createWebUi } from './ui'
 import { installedAppVersion } from './installedPackage'
 import { createWebShare } from './share'
 import { createWebPictureShrinker } from './shrink'
+import { createWebPictureCache } from './pictureCache'
 
 export type * from './types'
 
@@ -59,6 +60,7 @@ function createWebPlatform(): Platform {
     files,
     imagePicker: createWebImagePicker(),
     pictureShrinker: createWebPictureShrinker(),
+    pictureCache: createWebPictureCache(),
     imageViewer: createWebImageViewer(),
     documentViewer: createWebDocumentViewer(files),
     ui: createWebUi(),

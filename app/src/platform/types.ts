@@ -64,6 +64,11 @@ export interface ShrinkLimits {
   quality: number
 }
 
+export interface PictureCachePort {
+  /** Drops every picture the app keeps on the device beyond the browser's own cache. */
+  clear(): Promise<void>
+}
+
 export interface PictureShrinkerPort {
   /**
    * A smaller copy of a picked picture within the limits, upright; the file itself when it is
@@ -263,6 +268,7 @@ export interface Platform {
   files: FilesPort
   imagePicker: ImagePickerPort
   pictureShrinker: PictureShrinkerPort
+  pictureCache: PictureCachePort
   imageViewer: ImageViewerPort
   documentViewer: DocumentViewerPort
   ui: UiPort

@@ -163,6 +163,7 @@ describe('expired login', () => {
     expect(seen.toasts.map((t) => t.text)).toEqual(['登陆失效,请重新登录'])
     expect(user.token).toBe('')
     expect(storage.dump()).toEqual({ displayMode: 'elder' })
+    expect(seen.pictureCacheCleared).toBe(1)
     vi.advanceTimersByTime(1499)
     expect(jump).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

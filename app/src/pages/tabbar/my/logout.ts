@@ -25,6 +25,8 @@ export async function logoutAndClear(): Promise<boolean> {
   const display = useDisplayStore()
   platform.storage.clear()
   void forgetKeptAnswers()
+  // the member's photos do not stay on the device after the session
+  void platform.pictureCache.clear()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
   if (typeof deviceToken === 'string' && deviceToken !== '') platform.storage.set(StorageKeys.deviceToken, deviceToken)
   platform.storage.set(StorageKeys.launchFlag, 1)
