@@ -28,8 +28,8 @@ export const OVERSIZE = 2
 
 /**
  * Lines describing each picture on the page that arrived with more than `OVERSIZE` times the
- * pixels it is drawn with (its drawn size times the screen's pixel ratio, along its shorter
- * way for a picture cut to fit its box); empty when there is none. Pictures of every screen
+ * pixels it is drawn with (its drawn size times the screen's pixel ratio; a picture cut or
+ * fitted to its box at the scale it is drawn); empty when there is none. Pictures of every screen
  * in the stack that have loaded count, in view or not.
  */
 export function oversizedPictures(page) {
