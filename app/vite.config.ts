@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import { PICTURE_CACHE, PICTURE_CACHE_ENTRIES } from './src/platform/pictureCache.ts'
 
 /** A production build talks only to https, to localhost, or to its own origin (empty base). */
 function checkApiBase(mode: string, base: string | undefined) {
@@ -24,8 +25,9 @@ function checkApiBase(mode: string, base: string | undefined) {
 /**
  * The web app manifest and a service worker that keeps the app's own code, styles and page
  * in the browser's cache and serves them from there, so a second start draws the first
- * screen without waiting for the network. Server answers and uploaded files are never
- * cached by it: they carry the family's personal data. A new build installs in the
+ * screen without waiting for the network. Server answers and uploaded originals are never
+ * cached by it: they carry the family's personal data; only small copies of pictures are,
+ * in a bounded cache that a logout empties. A new build installs in the
  * background and takes over at once; the next start shows it.
  */
 function installableShell() {
@@ -53,7 +55,22 @@ function installableShell() {
       globIgnores: ['**/*.br', '**/*.gz'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(customerApi|api|uploads|update|treaty|dev|sandbox)(\/|$)/],
-      runtimeCaching: [],
+      runtimeCaching: [
+        // Small copies of uploaded pictures the screens have shown (thumbnails, photos of a
+        // list), so that a screen drawn from kept answers offline still shows them. Bounded by
+        // count, least recently used first out (200 copies of up to 384 px: a few MB), and
+        // emptied when a session ends (platform/pictureCache.ts). Originals and the viewer's
+        // large copies are never kept here.
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/uploads/') && /^(96|192|384)$/.test(url.searchParams.get('w') ?? ''),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: PICTURE_CACHE,
+            expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
       cleanupOutdatedCaches: true,
       skipWaiting: true,
       clientsClaim: true,

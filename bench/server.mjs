@@ -6,10 +6,11 @@
 //   2. the median time of the whole bill list of that elder (seniorsBillList, pageSize 1000000);
 //   3. a storm: 300 connections of that member ask for that list for 10 s while a second
 //      member's user record is asked for every 100 ms (from a process of its own), then one
-//      light call right after.
+//      light call right after. One second into the storm, 200 different thumbnails of the seeded
+//      pictures (each made on its first request) are asked for at once.
 // Budgets: at least 3000 requests per second; a median under 150 ms; in the storm the second
 // member's p99 at most 250 ms and no answer over 1 s, every storm request answered within 10 s
-// (a refusal is an answer), the light call after it within 1 s. Prints the worker count and the
+// (a refusal is an answer), every thumbnail answered with a picture within 10 s, the light call after it within 1 s. Prints the worker count and the
 // peak memory of all the server's processes. Exits non-zero when over a budget.
 import { fork, spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -27,6 +28,7 @@ const WARMUP_S = 3
 const RUNS = 3
 const RUN_S = 5
 const STORM = { connections: 300, seconds: 10, sampleEveryMs: 100, p99BudgetMs: 250, worstBudgetMs: 1000, answerWithinS: 10, afterBudgetMs: 1000 }
+const THUMBNAILS = 200
 const PHONE = '13800138000'
 const OTHER_PHONE = '13800138001'
 // a member's initial password: the last 8 digits of the phone
@@ -92,6 +94,36 @@ function processTree(pid) {
     }
   }
   return { workers: pids.length - 1, rssMb: rssKb / 1024 }
+}
+
+/** `count` different thumbnail addresses of the seeded pictures: each picture at each width, in AVIF and WebP. */
+function thumbnails(dataDir, count) {
+  const require = createRequire(join(root, 'server', 'package.json'))
+  const Database = require('better-sqlite3')
+  const db = new Database(join(dataDir, 'anhe.db'), { readonly: true })
+  const paths = db.prepare("SELECT path FROM uploads WHERE mime LIKE 'image/%' ORDER BY path").pluck().all()
+  db.close()
+  const out = []
+  for (const accept of ['image/avif,image/webp,*/*', 'image/webp,*/*'])
+    for (const w of [96, 192, 384, 768, 1080]) for (const p of paths) if (out.length < count) out.push({ url: `/uploads/${p}?w=${w}`, accept })
+  return out
+}
+
+/** Asks for every thumbnail at once; answers how many came back as pictures and when the last one came. */
+async function thumbnailBurst(address, list) {
+  const t0 = performance.now()
+  const answers = await Promise.all(
+    list.map(async ({ url, accept }) => {
+      try {
+        const res = await fetch(address + url, { headers: { accept }, signal: AbortSignal.timeout(STORM.answerWithinS * 1000) })
+        await res.arrayBuffer()
+        return res.status === 200 && /^image\//.test(res.headers.get('content-type') ?? '')
+      } catch {
+        return false
+      }
+    }),
+  )
+  return { pictures: answers.filter(Boolean).length, lastMs: performance.now() - t0 }
 }
 
 function addRows(dataDir) {
@@ -189,6 +221,8 @@ async function run() {
     // 3. the storm
     const sampler = fork(fileURLToPath(import.meta.url), ['--sample'], { env: { ...process.env, BENCH_SAMPLE: JSON.stringify({ address, token: otherToken }) } })
     await new Promise((resolve) => sampler.once('message', resolve))
+    const thumbs = thumbnails(dataDir, THUMBNAILS)
+    const burst = new Promise((resolve) => setTimeout(resolve, 1000)).then(() => thumbnailBurst(address, thumbs))
     const storm = await autocannon({
       url: listUrl,
       connections: STORM.connections,
@@ -204,6 +238,7 @@ async function run() {
     const after = await post(address, '/customerApi/login/user/info', {}, otherToken)
     const afterMs = performance.now() - t1
 
+    const { pictures, lastMs } = await burst
     const sampleMs = samples.map((s) => s.ms).sort((a, b) => a - b)
     const p99 = sampleMs[Math.min(sampleMs.length - 1, Math.ceil(sampleMs.length * 0.99) - 1)] ?? Infinity
     const worst = sampleMs[sampleMs.length - 1] ?? Infinity
@@ -216,6 +251,7 @@ async function run() {
     const sampleOk = p99 <= STORM.p99BudgetMs && worst <= STORM.worstBudgetMs && samplesFailed === 0 && samples.length > 0
     const stormOk = unanswered === 0 && answered > 0
     const afterOk = after.code === 200 && afterMs <= STORM.afterBudgetMs
+    const burstOk = thumbs.length === THUMBNAILS && pictures === thumbs.length
     const verdict = (ok) => (ok ? 'PASS' : 'FAIL')
     console.log('')
     console.log(
@@ -231,9 +267,10 @@ async function run() {
       `  second member's user record every ${STORM.sampleEveryMs} ms meanwhile: ${samples.length} answers, median ${(sampleMs[Math.floor(sampleMs.length / 2)] ?? 0).toFixed(1)} ms,` +
         ` p99 ${p99.toFixed(1)} ms (budget ≤ ${STORM.p99BudgetMs}), slowest ${worst.toFixed(1)} ms (budget ≤ ${STORM.worstBudgetMs}), ${samplesFailed} failed   ${verdict(sampleOk)}`,
     )
+    console.log(`  ${thumbs.length} different thumbnails asked at once meanwhile: ${pictures} pictures, the last after ${lastMs.toFixed(0)} ms (budget: all, within ${STORM.answerWithinS} s)   ${verdict(burstOk)}`)
     console.log(`  light call right after the storm: ${afterMs.toFixed(1)} ms (budget ≤ ${STORM.afterBudgetMs})   ${verdict(afterOk)}`)
     console.log(`server: ${workers} worker processes; peak memory of all its processes ${peakMb.toFixed(0)} MB`)
-    exitCode = rpsOk && medianOk && sampleOk && stormOk && afterOk ? 0 : 1
+    exitCode = rpsOk && medianOk && sampleOk && stormOk && afterOk && burstOk ? 0 : 1
   } catch (err) {
     console.error(err instanceof Error ? err.message : err)
   } finally {

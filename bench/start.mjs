@@ -10,7 +10,8 @@
 // network and CPU work the page did before that moment, replayed on slow 4G and a 4× slower
 // CPU). The simulation is checked against the run's own LCP, which it must reproduce.
 // Budget: every screen scores at least 95 with LCP and its content at most 2.5 s; the login
-// deep link transfers at most 200 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
+// deep link transfers at most 200 KB; the pictures of a cold start of the home tab (and, printed, of
+// the calendar's day) at most 88.5 KB. RUNS=5 changes the number of runs, DETAIL=1 prints every run's
 // timings, largest requests, long tasks and LCP element, ONLY=home measures only the screens
 // whose name holds the text.
 import { spawnSync } from 'node:child_process'
@@ -30,6 +31,8 @@ const RUNS = Number(process.env.RUNS || 3)
 const MIN_SCORE = 95
 const MAX_LCP_MS = 2500
 const MAX_LOGIN_BYTES = 200 * 1024
+/** Pictures of a cold start of the home tab: half of the 177 KB they were before they came at their drawn size. */
+const MAX_HOME_PICTURE_BYTES = (177 * 1024) / 2
 
 const out = mkdtempSync(join(tmpdir(), 'anhe-bench-start-'))
 const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: join(root, 'app'), stdio: 'inherit' })
@@ -114,6 +117,7 @@ async function measure(url, storage, route) {
     lcp,
     content,
     bytes: lhr.audits['total-byte-weight'].numericValue,
+    pictures: lhr.audits['network-requests'].details.items.filter((it) => it.resourceType === 'Image').reduce((n, it) => n + (it.transferSize ?? 0), 0),
   }
 }
 
@@ -136,7 +140,7 @@ try {
   const screens = [
     { name: 'tiny static page', url: '/tiny.html', storage: {} },
     { name: 'home, logged out', url: '/', storage: loggedOut },
-    { name: 'home, logged in', url: '/', storage: loggedIn },
+    { name: 'home, logged in', url: '/', storage: loggedIn, maxPictureBytes: MAX_HOME_PICTURE_BYTES },
     { name: 'login deep link', url: '/#/pages/login/userLogin/index', storage: loggedOut, maxBytes: MAX_LOGIN_BYTES },
     { name: 'message centre', url: '/#/pages/tabbar/msg/msg', storage: loggedIn },
     { name: 'notice detail', url: `/#/pages/tabbar/msg/detail?id=${noticeId}`, storage: loggedIn },
@@ -153,6 +157,7 @@ try {
   // ONLY=notice (a part of a screen's name) measures some screens only, beside the tiny page
   const only = process.env.ONLY
   let pass = true
+  const pictureLines = []
   for (const s of screens.filter((x) => !only || x.url === '/tiny.html' || x.name.includes(only))) {
     const runs = []
     const isApp = s.url !== '/tiny.html'
@@ -160,14 +165,21 @@ try {
     const score = median(runs.map((r) => r.score))
     const lcp = median(runs.map((r) => r.lcp))
     const bytes = median(runs.map((r) => r.bytes))
+    const pictures = median(runs.map((r) => r.pictures))
+    const picturesOk = !s.maxPictureBytes || pictures <= s.maxPictureBytes
     // a run without the mark counts as over the budget
     const content = isApp ? median(runs.map((r) => r.content ?? Infinity)) : undefined
-    const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && content <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes))
+    const ok = !isApp || (score >= MIN_SCORE && lcp <= MAX_LCP_MS && content <= MAX_LCP_MS && (!s.maxBytes || bytes <= s.maxBytes) && picturesOk)
     pass &&= ok
     const contentText = content === undefined ? '' : `  content ${Number.isFinite(content) ? `${(content / 1000).toFixed(2)} s` : 'not marked'}`
-    console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s${contentText}  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
+    if (s.name === 'home, logged in' || s.name === 'calendar') {
+      const budget = s.maxPictureBytes ? ` (budget ≤ ${(s.maxPictureBytes / 1024).toFixed(1)} KB)${picturesOk ? '' : '  over budget'}` : ''
+      pictureLines.push(`picture bytes, ${s.name === 'calendar' ? "the calendar's day" : 'cold start of the home tab'}: ${(pictures / 1024).toFixed(1)} KB${budget}`)
+    }
+    console.log(`${s.name.padEnd(18)} score ${String(score).padStart(3)}  LCP ${(lcp / 1000).toFixed(2)} s${contentText}  transferred ${(bytes / 1024).toFixed(0).padStart(4)} KB (pictures ${(pictures / 1024).toFixed(0).padStart(3)} KB)  (runs: ${runs.map((r) => r.score).join('/')})${isApp ? (ok ? '' : '  over budget') : ''}`)
   }
-  exitCode = verdict(`score ≥ ${MIN_SCORE}, LCP and the screen's content ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB`, pass) ? 0 : 1
+  for (const line of pictureLines) console.log(line)
+  exitCode = verdict(`score ≥ ${MIN_SCORE}, LCP and the screen's content ≤ ${MAX_LCP_MS / 1000} s on every screen; login deep link ≤ ${MAX_LOGIN_BYTES / 1024} KB; pictures of the home tab's cold start ≤ ${(MAX_HOME_PICTURE_BYTES / 1024).toFixed(1)} KB`, pass) ? 0 : 1
 } finally {
   await cdpBrowser.close().catch(() => {})
   await chrome.kill()

@@ -89,6 +89,8 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     iconBadge: undefined as number | undefined,
     payments: [] as Array<{ provider: string; orderInfo: string }>,
     miniPrograms: [] as Array<{ id: string; path: string; type?: number }>,
+    /** How often the kept pictures were dropped. */
+    pictureCacheCleared: 0,
   }
   let payment: () => PaymentResult | Promise<PaymentResult> = () => ({ ok: false, code: 'unsupported' })
   let shareServices: () => Promise<ShareService[]> = async () => []
@@ -129,6 +131,8 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
       read: async () => undefined,
     },
     imagePicker: { pick: async () => picked },
+    pictureShrinker: { shrink: async (file) => file },
+    pictureCache: { clear: async () => void seen.pictureCacheCleared++ },
     imageViewer: { preview: (urls, current) => seen.previews.push({ urls, current }), close: () => false },
     documentViewer: { open: async (p) => void seen.opened.push(p) },
     ui: {
@@ -162,7 +166,7 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     browser: { open: (url) => (/^https?:/i.test(url) ? (seen.opened.push(url), true) : false) },
     phone: { call: (n) => void seen.calls.push(n) },
     system: {
-      info: () => ({ platform: options.platformName ?? 'android', windowWidth: 390, windowHeight: 844 }),
+      info: () => ({ platform: options.platformName ?? 'android', windowWidth: 390, windowHeight: 844, pixelRatio: 2 }),
       lockPortrait: () => undefined,
       onForeground: (l) => {
         foreground.add(l)

@@ -127,3 +127,19 @@ export const uploadEndpoints = {
 
 /** The update-check call, on its own server (by default the same origin). */
 export const updateCheckPath = '/api/sys/app/check'
+
+/**
+ * The widths (px) at which the server hands out a picture besides its original, asked for as
+ * `<uploadPath>?w=<width>`; another width is taken up to the next of these. The client asks
+ * only for these, so a thumbnail once made serves every screen that draws it at about that size.
+ */
+export const PICTURE_WIDTHS = [96, 192, 384, 768, 1080] as const
+
+/** The query parameter that names the width. */
+export const PICTURE_WIDTH_PARAM = 'w'
+
+/**
+ * The configuration entry (`getConfig`) that tells how the image domain hands out a smaller
+ * copy: the query added to a picture's address, `{w}` standing for the width.
+ */
+export const IMAGE_RESIZE_KEY = 'image_resize'

@@ -183,7 +183,8 @@ export const journeys = [
       // a thumbnail opens the preview over the post's pictures
       const thumb = screen.locator('.life-post__picture').first()
       await thumb.scrollIntoViewIfNeeded()
-      assert.match(await thumb.getAttribute('src'), /imageView2\/1\/w\/200\/h\/150$/)
+      // the thumbnail address of the record, asked for at the width it is drawn
+      assert.match(await thumb.getAttribute('src'), /imageView2\/1\/w\/200\/h\/150&w=\d+$/)
       await assertFitsScreen(t, FEED)
       await thumb.click()
       await page.locator('.van-image-preview').waitFor()

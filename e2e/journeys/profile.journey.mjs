@@ -35,6 +35,9 @@ async function loginByScreen(t, phone) {
   await t.waitForRoute(HOME)
 }
 
+/** A picture's address without the width it was asked for at. */
+const picturePath = (src) => (src ?? '').split('?')[0]
+
 const storedKeys = (page) => page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('__platform__')).sort())
 
 /** True when the element lies within the phone's screen (pages beside the current one are laid out off it). */
@@ -89,21 +92,21 @@ export const journeys = [
       await page.waitForFunction(
         ([route, before]) => {
           const img = document.querySelector(`section.page-host[data-route="${route}"] img.avatar__photo`)
-          return img && img.getAttribute('src') !== before && img.complete && img.naturalWidth > 0
+          return img && img.getAttribute('src').split('?')[0] !== before && img.complete && img.naturalWidth > 0
         },
-        ['/pages/my/editAvatar/index', oldPhoto],
+        ['/pages/my/editAvatar/index', picturePath(oldPhoto)],
       )
-      const newPhoto = await avatar.locator('img.avatar__photo').getAttribute('src')
+      const newPhoto = picturePath(await avatar.locator('img.avatar__photo').getAttribute('src'))
       assert.notEqual(newPhoto, '/static/default_avatar.png')
       await t.shot('photo-changed')
 
       await page.goBack()
       await t.waitForRoute('/pages/my/message/index')
-      assert.equal(await info.locator('.info-row__photo').getAttribute('src'), newPhoto)
+      assert.equal(picturePath(await info.locator('.info-row__photo').getAttribute('src')), newPhoto)
       await page.goBack()
       await t.waitForRoute(MY)
       assert.equal(await my.locator('.my-head__name').textContent(), '安禾小李')
-      assert.equal(await my.locator('.my-head__avatar').getAttribute('src'), newPhoto)
+      assert.equal(picturePath(await my.locator('.my-head__avatar').getAttribute('src')), newPhoto)
       assert.ok(await my.locator('.my-head__avatar').evaluate((img) => img.complete && img.naturalWidth > 0), 'the new photo loads')
       await t.shot('my-tab-with-new-name-and-photo')
     },

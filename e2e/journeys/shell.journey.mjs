@@ -20,6 +20,18 @@ function cachedAddresses(page) {
   })
 }
 
+/** Every address (path and query) held in the page's caches, by cache name. */
+function cachedEntries(page) {
+  return page.evaluate(async () => {
+    const entries = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) entries.push({ cache: name, address: new URL(request.url).pathname + new URL(request.url).search })
+    }
+    return entries
+  })
+}
+
 export const journeys = [
   {
     name: 'a service worker that cannot be installed is no page error: the app works on without the shell',
@@ -74,7 +86,7 @@ export const journeys = [
     },
   },
   {
-    name: 'no server answer or uploaded file is kept by the shell',
+    name: 'no server answer or uploaded original is kept by the shell; the thumbnails it keeps go with the logout',
     serviceWorkers: 'allow',
     async run(t) {
       const { page } = t
@@ -83,10 +95,20 @@ export const journeys = [
       await t.login('13800138000')
       await t.openByAddress('/pages/my/message/index')
       await page.waitForTimeout(500)
-      const cached = await cachedAddresses(page)
+      const cached = await cachedEntries(page)
       assert.ok(cached.length > 0)
-      const personal = cached.filter((u) => /^\/(customerApi|api|uploads|dev|sandbox)(\/|$)/.test(u))
-      assert.deepEqual(personal, [], 'only the app’s own files are cached')
+      const thumbnail = (e) => e.cache === 'anhe-thumbnails' && /^\/uploads\/[^?]+\?w=(96|192|384)$/.test(e.address)
+      const personal = cached.filter((e) => !thumbnail(e) && /^\/(customerApi|api|uploads|dev|sandbox)(\/|$)/.test(e.address))
+      assert.deepEqual(personal, [], 'only the app’s own files and thumbnails are cached')
+      assert.ok(cached.some(thumbnail), 'the thumbnails shown are kept')
+
+      await page.goBack()
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await t.waitForRoute('/pages/tabbar/my/my')
+      await t.screen('/pages/tabbar/my/my').getByRole('button', { name: '退出登录' }).click()
+      await t.waitForRoute('/pages/login/userLogin/index')
+      await page.waitForFunction(() => caches.keys().then((names) => !names.includes('anhe-thumbnails')))
+      assert.deepEqual((await cachedEntries(page)).filter((e) => e.address.startsWith('/uploads/')), [], 'no picture of the member after the logout')
     },
   },
   {
@@ -149,6 +171,9 @@ export const journeys = [
       await page.waitForFunction((el) => el.complete && el.naturalWidth > 0, await avatar.elementHandle())
       const url = await avatar.evaluate((el) => el.currentSrc || el.src)
       const cached = (u) => page.evaluate((address) => fetch(address, { cache: 'only-if-cached', mode: 'same-origin' }).then((r) => r.ok, () => false), u)
+      // a copy of a picture varies by what the request accepts: the one a fetch asks for goes
+      // into the cache beside the one the <img> got, and the logout must drop both
+      await page.evaluate((address) => fetch(address).then((r) => r.blob()), url)
       assert.equal(await cached(url), true, 'the photo is in the cache while logged in')
       await t.screen('/pages/tabbar/my/my').getByRole('button', { name: '退出登录' }).click()
       await t.waitForRoute('/pages/login/userLogin/index')

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import { checkAccent } from './accent.mjs'
 import { checkKeyboard } from './keyboard.mjs'
 import { checkLayout } from './layout.mjs'
+import { oversizedPictures } from './pictures.mjs'
 
 const require = createRequire(import.meta.url)
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
@@ -237,6 +238,7 @@ export async function checkScreen(page, { elderShot } = {}) {
       })
       findings.push(...(await checkAccent(page, mode)))
       if (mode === 'normal') findings.push(...(await checkKeyboard(page, mode)))
+      for (const p of await oversizedPictures(page)) findings.push(`[${mode}] picture fetched too large: ${p}`)
       let { small, tight, cut, layout } = await measure()
       if (small.length || tight.length || cut.length || layout.length) {
         // measured again a moment later: only what lasts counts, not a frame of a layout in motion

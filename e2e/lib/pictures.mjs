@@ -22,3 +22,37 @@ export function distortedPictures(page) {
     return out
   }, TOLERANCE)
 }
+
+/** How many times its drawn size (in device pixels) a picture may be fetched at. */
+export const OVERSIZE = 2
+
+/**
+ * Lines describing each picture on the page that arrived with more than `OVERSIZE` times the
+ * pixels it is drawn with (its drawn size times the screen's pixel ratio; a picture cut or
+ * fitted to its box at the scale it is drawn); empty when there is none. Pictures of every screen
+ * in the stack that have loaded count, in view or not.
+ */
+export function oversizedPictures(page) {
+  return page.evaluate((limit) => {
+    const out = []
+    const ratio = window.devicePixelRatio || 1
+    for (const img of document.querySelectorAll('img')) {
+      if (!img.complete || !img.naturalWidth || !img.naturalHeight) continue
+      const box = img.getBoundingClientRect()
+      // a hidden screen of the stack draws nothing: its pictures are measured where they show
+      if (box.width < 4 || box.height < 4) continue
+      const fit = getComputedStyle(img).objectFit
+      const sx = box.width / img.naturalWidth
+      const sy = box.height / img.naturalHeight
+      // the scale the picture is drawn at: cover fills the box, contain fits inside it
+      const scale = fit === 'cover' ? Math.max(sx, sy) : fit === 'contain' || fit === 'scale-down' ? Math.min(sx, sy) : Math.max(sx, sy)
+      const over = 1 / (scale * ratio)
+      if (over > limit) {
+        const src = img.currentSrc || img.src
+        const where = src.startsWith('data:') ? 'a data address' : new URL(src).pathname + new URL(src).search
+        out.push(`${where}: ${img.naturalWidth}×${img.naturalHeight} drawn at ${Math.round(box.width)}×${Math.round(box.height)} (×${ratio}), ${over.toFixed(1)} times its drawn size`)
+      }
+    }
+    return out
+  }, OVERSIZE)
+}

@@ -1,6 +1,7 @@
 // The picture viewer as a member meets it: it covers the screen (an opaque backdrop), its counter
-// ("1 / 2") stands clear of the screen's title bar, and the system back closes the viewer and
-// leaves the member on the screen they were on.
+// ("1 / 2") stands clear of the screen's title bar, an uploaded picture comes at the screen's
+// width and as stored once zoomed into, and the system back closes the viewer and leaves the
+// member on the screen they were on.
 
 /** What the open viewer looks like: the backdrop's opacity and where the counter is against the title bar. */
 export function viewerLook() {
@@ -13,6 +14,35 @@ export function viewerLook() {
   const b = bar?.getBoundingClientRect()
   const overlaps = !!(c && b && c.top < b.bottom && c.bottom > b.top && c.left < b.right && c.right > b.left)
   return { open: !!overlay, opaque: !!overlay && (alpha === undefined ? bg !== '' && bg !== 'transparent' : Number(alpha) >= 1), counter: counter?.textContent?.trim() ?? '', overlaps }
+}
+
+/** The address the viewer draws its current picture from (the counter names which one). */
+function shownPicture() {
+  const counter = [...document.querySelectorAll('.van-image-preview__index')].find((el) => el.checkVisibility())
+  const index = Number((counter?.textContent ?? '1').split('/')[0].trim()) - 1
+  const img = document.querySelectorAll('.van-image-preview__swipe-item')[index]?.querySelector('img')
+  return img?.currentSrc || img?.src || ''
+}
+
+/** The same, polled in the page until it is an upload as stored (no width asked for). */
+function shownOriginal() {
+  const counter = [...document.querySelectorAll('.van-image-preview__index')].find((el) => el.checkVisibility())
+  const index = Number((counter?.textContent ?? '1').split('/')[0].trim()) - 1
+  const img = document.querySelectorAll('.van-image-preview__swipe-item')[index]?.querySelector('img')
+  const src = img?.currentSrc || img?.src || ''
+  return src.includes('/uploads/') && !/[?&]w=\d+/.test(src)
+}
+
+/** Two quick taps with a finger at the middle of the screen (the viewer's zoom). */
+async function doubleTap(page) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = [{ x: 195, y: 422, id: 1 }]
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(60)
+  }
+  await cdp.detach()
 }
 
 const viewerOpen = (page) => page.evaluate(() => [...document.querySelectorAll('.van-image-preview')].some((el) => el.checkVisibility()))
@@ -29,6 +59,17 @@ export async function checkViewer(page, route, label) {
   const look = await page.evaluate(viewerLook)
   if (!look.opaque) problems.push(`${label}: the viewer's backdrop lets the screen show through`)
   if (look.overlaps) problems.push(`${label}: the counter "${look.counter}" lies over the title bar`)
+  // an uploaded picture comes as a copy of the screen's width, and as it was stored once zoomed into
+  const large = await page.evaluate(shownPicture)
+  if (large.includes('/uploads/')) {
+    if (!/[?&]w=\d+/.test(large)) problems.push(`${label}: the viewer drew the original before any zoom (${large})`)
+    await doubleTap(page)
+    const original = await page
+      .waitForFunction(shownOriginal, null, { timeout: 5000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!original) problems.push(`${label}: zoomed in, the viewer still drew ${await page.evaluate(shownPicture)}`)
+  }
   await page.goBack()
   await page.waitForTimeout(500)
   if (await viewerOpen(page)) problems.push(`${label}: the back did not close the viewer`)

@@ -21,8 +21,10 @@ describe('an elder photo', () => {
     expect(mount(ElderPhoto, { props: { images } }).get('img').attributes('src')).toBe(src)
   })
 
-  it('falls back to the app picture when the photo does not load, and sets it only once', async () => {
-    const img = mount(ElderPhoto, { props: { images: 'gone.png' } }).get('img')
+  it('falls back to the app picture when the photo (or its smaller copies) does not load, and sets it only once', async () => {
+    useConstantStore().SET_ImgResize('w={w}')
+    const img = mount(ElderPhoto, { props: { images: 'gone.png', size: 48 } }).get('img')
+    expect(img.attributes('srcset')).toContain('http://img.test/gone.png?w=96')
     const el = img.element as HTMLImageElement
     const native = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
     const sets: string[] = []
@@ -30,5 +32,7 @@ describe('an elder photo', () => {
     await img.trigger('error')
     await img.trigger('error') // the stand-in failing too must not set it again and again
     expect(sets).toEqual([FALLBACK])
+    // a srcset left behind would keep drawing the broken copies
+    expect(img.attributes('srcset')).toBeUndefined()
   })
 })

@@ -48,6 +48,7 @@ export function createWebHttp(): HttpPort {
   }
 }
 
+/** Multipart upload over XMLHttpRequest, the one browser API that tells how much of a body has gone out. */
 export function createWebUpload(): UploadPort {
   return {
     async upload(req: UploadRequest) {
@@ -55,7 +56,21 @@ export function createWebUpload(): UploadPort {
       for (const [k, v] of Object.entries(req.formData)) form.append(k, String(v))
       const blob: Blob = req.file.blob ?? (await fetch(req.file.path).then((r) => r.blob()))
       form.append(req.fileField, blob, req.file.name)
-      return send(req.url, { method: 'POST', body: form, headers: req.headers }, req.timeout ?? DEFAULT_TIMEOUT)
+      return new Promise<HttpResponse>((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', req.url)
+        xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+        for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
+        if (req.onProgress) {
+          const tell = req.onProgress
+          xhr.upload.onprogress = (e) => tell(e.loaded, e.lengthComputable ? e.total : blob.size)
+        }
+        xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText })
+        xhr.onerror = () => reject(new Error('network error'))
+        xhr.ontimeout = () => reject(new DOMException('timeout', 'TimeoutError'))
+        xhr.onabort = () => reject(new DOMException('aborted', 'AbortError'))
+        xhr.send(form)
+      })
     },
   }
 }

@@ -15,6 +15,8 @@ import type { InstallerPort, PaymentPort, Platform, StoragePort } from './types'
 import { createWebUi } from './ui'
 import { installedAppVersion } from './installedPackage'
 import { createWebShare } from './share'
+import { createWebPictureShrinker } from './shrink'
+import { createWebPictureCache } from './pictureCache'
 
 export type * from './types'
 
@@ -57,6 +59,8 @@ function createWebPlatform(): Platform {
     upload: createWebUpload(),
     files,
     imagePicker: createWebImagePicker(),
+    pictureShrinker: createWebPictureShrinker(),
+    pictureCache: createWebPictureCache(),
     imageViewer: createWebImageViewer(),
     documentViewer: createWebDocumentViewer(files),
     ui: createWebUi(),

@@ -37,14 +37,34 @@ export function createWebImageViewer(): ImageViewerPort {
   /** The viewer on screen, or undefined; asked for and not drawn yet counts as on screen. */
   let shown: { close(): void } | undefined
   let wanted = false
+  /** The pictures of the viewer opened last: an original arriving after it closed changes nothing. */
+  let opened: string[] = []
   return {
-    preview(urls, current) {
+    preview(urls, current, originals) {
       if (!urls.length) return
       wanted = true
+      opened = urls
+      const sharpened = new Set<number>()
+      /** Zoomed into: picture `index` is drawn from its original once that has arrived. */
+      const sharpen = (index: number) => {
+        const original = originals?.[index]
+        if (!original || original === urls[index] || sharpened.has(index)) return
+        sharpened.add(index)
+        const full = new Image()
+        full.onload = () => {
+          // the viewer keeps its zoom: only the picture's pixels change, not its element
+          const img = document.querySelectorAll<HTMLImageElement>('.app-image-preview .van-image-preview__swipe-item img')[index]
+          if (img && shown && opened === urls) img.src = original
+        }
+        full.src = original
+      }
       void import('./imagePreview').then(({ showImagePreview }) => {
         if (!wanted) return
         shown = showImagePreview({
           images: urls,
+          onScale: ({ index, scale }: { index: number; scale: number }) => {
+            if (scale > 1) sharpen(index)
+          },
           startPosition: Math.min(Math.max(0, current), urls.length - 1),
           closeable: true,
           className: 'app-image-preview',

@@ -21,6 +21,7 @@ export function createWebSystem(): SystemPort {
         platform: platformFromUserAgent(navigator.userAgent),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
       }
     },
     lockPortrait() {

@@ -53,6 +53,28 @@ export interface UploadRequest {
   formData: Record<string, string | number>
   headers?: Record<string, string>
   timeout?: number
+  /** Told as the file's bytes go out: how many of how many are sent. */
+  onProgress?: (sent: number, total: number) => void
+}
+
+export interface ShrinkLimits {
+  /** The most pixels on the picture's long side. */
+  maxSide: number
+  /** Encoder quality, 0 … 1. */
+  quality: number
+}
+
+export interface PictureCachePort {
+  /** Drops every picture the app keeps on the device beyond the browser's own cache. */
+  clear(): Promise<void>
+}
+
+export interface PictureShrinkerPort {
+  /**
+   * A smaller copy of a picked picture within the limits, upright; the file itself when it is
+   * small already or cannot be decoded.
+   */
+  shrink(file: PickedFile, limits: ShrinkLimits): Promise<PickedFile>
 }
 
 export interface UploadPort {
@@ -92,7 +114,11 @@ export interface ImagePickerPort {
 }
 
 export interface ImageViewerPort {
-  preview(urls: string[], current: number): void
+  /**
+   * Shows the pictures full-screen from index `current`; `originals[i]`, when given, takes the
+   * place of picture i once the member zooms into it (`urls` being smaller copies).
+   */
+  preview(urls: string[], current: number, originals?: string[]): void
   /** Closes the viewer when it is open (the system back closes it before leaving the screen); true when it was. */
   close(): boolean
 }
@@ -170,6 +196,8 @@ export interface SystemInfo {
   platform: PlatformName
   windowWidth: number
   windowHeight: number
+  /** Device pixels per CSS pixel (2 or 3 on most phones). */
+  pixelRatio: number
 }
 
 export interface SystemPort {
@@ -239,6 +267,8 @@ export interface Platform {
   upload: UploadPort
   files: FilesPort
   imagePicker: ImagePickerPort
+  pictureShrinker: PictureShrinkerPort
+  pictureCache: PictureCachePort
   imageViewer: ImageViewerPort
   documentViewer: DocumentViewerPort
   ui: UiPort

@@ -28,7 +28,7 @@ export interface LoadingOptions {
 }
 
 interface Hold {
-  readonly text: string
+  text: string
   readonly owner: object | null
   readonly blockAll: boolean
 }
@@ -60,12 +60,18 @@ function draw(): void {
   drawn = { text: hold.text, mask }
 }
 
+/** Lets go of a hold when called; `say` changes its text while it lasts (the progress of long work). */
+export interface LoadingHold {
+  (): void
+  say(text: string): void
+}
+
 /** Shows the indicator with `text` until the returned function is called (once; later calls do nothing). */
-export function beginLoading(text: string, options: LoadingOptions = {}): () => void {
+export function beginLoading(text: string, options: LoadingOptions = {}): LoadingHold {
   const hold: Hold = { text, owner: options.owner === undefined ? inView : options.owner, blockAll: options.blockAll ?? false }
   holds.push(hold)
   draw()
-  return () => {
+  const end = () => {
     const i = holds.indexOf(hold)
     if (i < 0) return
     holds.splice(i, 1)
@@ -75,6 +81,13 @@ export function beginLoading(text: string, options: LoadingOptions = {}): () => 
     if (holds.some(showsNow)) scheduleDraw()
     else draw()
   }
+  return Object.assign(end, {
+    say(next: string) {
+      if (!holds.includes(hold) || hold.text === next) return
+      hold.text = next
+      draw()
+    },
+  })
 }
 
 let drawPending: ReturnType<typeof setTimeout> | undefined

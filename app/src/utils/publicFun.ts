@@ -6,6 +6,7 @@ import type { FileMap } from '@anhe/contract'
 import { platform } from '@/platform'
 import { navigateTo } from '@/router'
 import { useConstantStore } from '@/store'
+import { pictureWidth, sizedPicture } from './picture'
 
 export type { FileMap }
 
@@ -21,7 +22,12 @@ export function fileUrl(path: string | null | undefined): string {
 
 /** Opens the full-screen image viewer over the addresses, at the picture with index `current` (from 0). */
 function previewImg(urls: string[], current = 0): void {
-  platform.imageViewer.preview(urls, current)
+  // the viewer fills the screen: each picture at the screen's width, the original once zoomed into
+  const { windowWidth, pixelRatio } = platform.system.info()
+  const width = pictureWidth(windowWidth, pixelRatio)
+  const large = urls.map((u) => sizedPicture(u, width))
+  if (large.every((u, i) => u === urls[i])) platform.imageViewer.preview(urls, current)
+  else platform.imageViewer.preview(large, current, urls)
 }
 
 /** A banner, notice or news item; only `urlType` 0 opens something (the news detail). */

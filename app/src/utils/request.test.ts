@@ -163,6 +163,7 @@ describe('expired login', () => {
     expect(seen.toasts.map((t) => t.text)).toEqual(['登陆失效,请重新登录'])
     expect(user.token).toBe('')
     expect(storage.dump()).toEqual({ displayMode: 'elder' })
+    expect(seen.pictureCacheCleared).toBe(1)
     vi.advanceTimersByTime(1499)
     expect(jump).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
@@ -263,6 +264,28 @@ describe('uploads', () => {
     expect(each).not.toHaveBeenCalled()
     expect(server.requests).toHaveLength(1)
     expect(seen.toasts).toEqual([{ text: '上传失败', icon: 'error' }])
+    expect(seen.loadingShown).toBe(false)
+  })
+
+  it.each([
+    ['the shrunk copy of each picture', async (f: { name: string }) => ({ ...img(f.name.replace('.png', '.webp')), type: 'image/webp' }), ['a.webp', 'b.webp']],
+    ['a picture the phone cannot shrink as it was picked', async () => Promise.reject(new Error('cannot decode')), ['a.png', 'b.png']],
+  ])('sends %s, counting files and the share sent in the indicator', async (_what, shrink, sent) => {
+    const { server, seen, pickImages, platform } = useFakes()
+    pickImages([img('a.png'), img('b.png')])
+    platform.pictureShrinker = { shrink }
+    const upload = platform.upload.upload
+    platform.upload = {
+      upload: async (req) => {
+        req.onProgress?.(1, 2)
+        return upload(req)
+      },
+    }
+    server.on('POST', '/customerApi/common/uploadMap', (r) => ok({ uploadPath: `up/${String((r.body as { file: string }).file)}`, originalFileName: 'x', extension: 'png' }))
+    const got: string[] = []
+    await uploadFileMap(2, (f) => void got.push(f.uploadPath))
+    expect(got).toEqual(sent.map((n) => `up/${n}`))
+    expect(seen.loading).toEqual(['正在上传', '正在上传 1/2 50%', '正在上传 2/2 50%'])
     expect(seen.loadingShown).toBe(false)
   })
 

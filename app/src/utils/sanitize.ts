@@ -4,6 +4,7 @@
  */
 import DOMPurify from 'dompurify'
 import { fileUrl } from './publicFun'
+import { pictureSources } from './picture'
 
 /** Class given to every picture by `formatRichText`: shown as a block, at most the view's width. */
 export const RICH_IMG_CLASS = 'rich-text__img'
@@ -86,6 +87,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('loading', picturesSeen++ === 0 ? 'eager' : 'lazy')
     const src = node.getAttribute('src')?.trim()
     if (src && !HAS_SCHEME.test(src)) node.setAttribute('src', resolveSrc(src))
+    // an uploaded picture comes at the width of the text column, not as stored
+    const shown = node.getAttribute('src')
+    const sized = shown ? pictureSources(shown, { sizes: '100vw' }) : undefined
+    if (sized?.srcset && sized.sizes) {
+      node.setAttribute('srcset', sized.srcset)
+      node.setAttribute('sizes', sized.sizes)
+    }
   }
 })
 

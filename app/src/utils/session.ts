@@ -29,6 +29,7 @@ export function handleExpiredLogin(): void {
   const display = useDisplayStore()
   platform.storage.clear()
   void forgetKeptAnswers()
+  void platform.pictureCache.clear()
   display.persist()
   // Several calls of one screen may meet the expired login together: one jump serves them all.
   if (!guardIsAsking && !jumpPending) {

@@ -1,6 +1,6 @@
 import { uploadEndpoints, type FileMap } from '@anhe/contract'
 import { apiBase, requestTimeout } from '@/config'
-import { platform } from '@/platform'
+import { platform, type PickedFile, type ShrinkLimits } from '@/platform'
 import { beginLoading } from './loading'
 import { deviceOffline, NO_NETWORK_TEXT } from './offline'
 import { parseEnvelope } from './request'
@@ -9,6 +9,8 @@ import { say } from './toast'
 
 class UploadFailure extends Error {}
 
+const UPLOADING = '正在上传'
+
 /** What each endpoint's `data` must look like to count as an uploaded file. */
 const resultShapes: Record<string, (data: unknown) => boolean> = {
   [uploadEndpoints.upload]: (data) => typeof data === 'string' && data !== '',
@@ -16,8 +18,13 @@ const resultShapes: Record<string, (data: unknown) => boolean> = {
     typeof data === 'object' && data !== null && typeof (data as { uploadPath?: unknown }).uploadPath === 'string' && (data as FileMap).uploadPath !== '',
 }
 
-async function uploadOne(path: string, file: Parameters<typeof platform.upload.upload>[0]['file']): Promise<unknown> {
+/** Pictures leave the phone at most this large, re-encoded at about this quality. */
+export const UPLOAD_PICTURE_LIMITS: ShrinkLimits = { maxSide: 1920, quality: 0.8 }
+
+async function uploadOne(path: string, picked: PickedFile, onProgress: (sent: number, total: number) => void): Promise<unknown> {
   const token = platform.storage.get<string>(StorageKeys.token)
+  // a picture the phone cannot shrink goes as it is: the server judges it by its content
+  const file = await platform.pictureShrinker.shrink(picked, UPLOAD_PICTURE_LIMITS).catch(() => picked)
   let res
   try {
     res = await platform.upload.upload({
@@ -27,6 +34,7 @@ async function uploadOne(path: string, file: Parameters<typeof platform.upload.u
       formData: { type: 1 },
       headers: { accessToken: typeof token === 'string' ? token : '' },
       timeout: requestTimeout,
+      onProgress,
     })
   } catch {
     throw new UploadFailure('网络错误')
@@ -38,7 +46,8 @@ async function uploadOne(path: string, file: Parameters<typeof platform.upload.u
 }
 
 /**
- * Lets the member pick up to `count` images and uploads them one at a time, in picking order.
+ * Lets the member pick up to `count` images and uploads them one at a time, in picking order,
+ * each shrunk on the phone first; the indicator counts the files and the share of each sent.
  * Each result reaches `onEachUploaded` before the next upload starts; the first failure shows
  * one toast and stops the sequence. Without a network nothing is picked or sent.
  */
@@ -49,10 +58,11 @@ async function pickAndUpload<T>(path: string, count: number, onEachUploaded: (re
   }
   const files = await platform.imagePicker.pick(count).catch(() => null)
   if (!files || !files.length) return
-  const done = beginLoading('正在上传', { blockAll: true })
+  const done = beginLoading(UPLOADING, { blockAll: true })
   try {
-    for (const file of files) {
-      const result = (await uploadOne(path, file)) as T
+    for (const [i, file] of files.entries()) {
+      const counted = files.length > 1 ? `${UPLOADING} ${i + 1}/${files.length}` : UPLOADING
+      const result = (await uploadOne(path, file, (sent, total) => done.say(total > 0 ? `${counted} ${Math.min(100, Math.floor((sent / total) * 100))}%` : counted))) as T
       await onEachUploaded(result)
     }
   } catch (err) {

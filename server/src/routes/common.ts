@@ -1,6 +1,6 @@
 /** Configuration list, regions and the days of a month. */
 import type { FastifyInstance } from 'fastify'
-import type { ConfigEntry } from '@anhe/contract'
+import { IMAGE_RESIZE_KEY, PICTURE_WIDTH_PARAM, type ConfigEntry } from '@anhe/contract'
 import { route } from '../core/route'
 import { uploadsBaseOf } from '../core/origin'
 import { referenceRepo, type RegionRow } from '../db/repos/reference'
@@ -22,7 +22,16 @@ export default function commonRoutes(app: FastifyInstance): void {
   const ctx = app.ctx
   const repo = referenceRepo(ctx.db)
 
-  route(app, 'getConfig', ({ req }): ConfigEntry[] => [{ consKey: 'image_domain', consValue: uploadsBaseOf(ctx, req) }], { auth: 'none' })
+  // the uploads' base address, and how a picture is asked for at a smaller width there
+  route(
+    app,
+    'getConfig',
+    ({ req }): ConfigEntry[] => [
+      { consKey: 'image_domain', consValue: uploadsBaseOf(ctx, req) },
+      { consKey: IMAGE_RESIZE_KEY, consValue: `${PICTURE_WIDTH_PARAM}={w}` },
+    ],
+    { auth: 'none' },
+  )
 
   route(app, 'getProvinceList', () => repo.provinces().map(region), { auth: 'none' })
 

@@ -1,16 +1,17 @@
 /**
  * File uploads (multipart, part "file", field `type`) and serving them read-only from
- * /uploads/<path>. The type is decided by the file's content; the stored name is random;
+ * /uploads/<path> (pictures also at smaller widths, `?w=<px>`, see core/pictures.ts). The type is decided by the file's content; the stored name is random;
  * a request path is only ever looked up in the `uploads` table, never joined to a folder.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createReadStream, existsSync } from 'node:fs'
+import { PICTURE_WIDTH_PARAM, uploadEndpoints, type FileMap } from '@anhe/contract'
 import { join } from 'node:path'
-import { uploadEndpoints, type FileMap } from '@anhe/contract'
 import { ok, sendRefusal } from '../core/envelope'
 import { Code, badRequest, tooMany, ApiError } from '../core/errors'
 import { cleanFileName, detectFileType, storeFile } from '../core/files'
 import { UPLOADED_FILE_HEADERS } from '../core/headers'
+import { createPictureSizer, pictureWidthOf, sizedFormatFor } from '../core/pictures'
 import { Input } from '../core/validate'
 import { uploadsRepo, type UploadRow } from '../db/repos/uploads'
 
@@ -20,6 +21,7 @@ export const UPLOAD_LIMIT = { files: 100, bytes: 300 * 1024 * 1024, windowMs: 36
 export default function uploadRoutes(app: FastifyInstance): void {
   const ctx = app.ctx
   const uploads = uploadsRepo(ctx.db)
+  const sizer = createPictureSizer(ctx.uploadsDir)
 
   async function receive(req: FastifyRequest): Promise<UploadRow> {
     const member = ctx.auth.requireMember(req)
@@ -53,15 +55,28 @@ export default function uploadRoutes(app: FastifyInstance): void {
     return ok(map, '上传成功')
   })
 
-  app.get('/uploads/*', (req, reply) => {
+  app.get('/uploads/*', async (req, reply) => {
     const path = (req.params as Record<string, string>)['*'] ?? ''
     const row = path.length <= 200 ? uploads.find(path) : undefined
     const file = row ? join(ctx.uploadsDir, row.storedName) : null
     if (!row || !file || !existsSync(file)) return sendRefusal(reply, Code.notFound, '文件不存在')
+    reply.headers(UPLOADED_FILE_HEADERS)
+
+    // `?w=` asks for a smaller copy of a picture; without it (or for a document) the file as stored
+    const query = req.query as Record<string, unknown>
+    const width = PICTURE_WIDTH_PARAM in query ? pictureWidthOf(query[PICTURE_WIDTH_PARAM]) : null
+    const format = width === null ? null : sizedFormatFor(req.headers.accept, row.mime)
+    if (width !== null && format !== null) {
+      reply.header('Vary', 'Accept')
+      const sized = await sizer.sized(row, width, format)
+      if (sized.kind === 'tooLarge') return sendRefusal(reply, Code.tooLarge, '图片像素过多，无法缩小')
+      if (sized.kind === 'sized') return reply.type(sized.mime).header('Content-Length', sized.bytes.length).send(sized.bytes)
+      // no copy now (damaged, animated, too busy): the original, not kept under this address
+      reply.header('Cache-Control', 'private, no-cache')
+    }
     reply
       .type(row.mime)
       .header('Content-Length', row.size)
-      .headers(UPLOADED_FILE_HEADERS)
       .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.originalName)}`)
     return reply.send(createReadStream(file))
   })

@@ -63,13 +63,22 @@ async function home(options: { userInfo?: UserInfo | null; elder?: ElderRecord; 
   await flushPromises()
   const text = () => t.wrapper.text()
   const names = () => t.wrapper.findAll('.home-modules__name').map((n) => n.text())
-  return { ...t, text, names }
+  const banners = () => t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))
+  /** The banners' pictures once all are drawn (the first comes at once, the others before the carousel turns). */
+  const allBanners = async () => {
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    return banners()
+  }
+  return { ...t, text, names, banners, allBanners }
 }
 
 describe('logged out, no elder', () => {
   it('shows the built-in banners, "暂无公告", no middle block and the six modules, which ask for a login', async () => {
     const t = await home()
-    expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['/static/banner/banner1.png', '/static/banner/banner2.png', '/static/banner/banner3.png'])
+    // the stand-ins after the first wait until the carousel is about to turn to them
+    expect(t.banners()).toEqual(['/static/banner/banner1.png'])
+    expect(await t.allBanners()).toEqual(['/static/banner/banner1.png', '/static/banner/banner2.png', '/static/banner/banner3.png'])
     expect(t.text()).toContain('暂无公告')
     expect(t.wrapper.find('.home-elder').exists()).toBe(false)
     expect(t.wrapper.find('.home__consult').exists()).toBe(false)
@@ -133,7 +142,7 @@ describe('with a selected elder', () => {
 
   it('shows the server banners and notices, the filtered grid and the status row', async () => {
     const t = await home({ userInfo: member([elder(1)]), elder: elder(1) })
-    expect(t.wrapper.findAll('.home-banner__img').map((i) => i.attributes('src'))).toEqual(['http://img.test/b1.png', 'http://cdn.test/b2.png'])
+    expect(await t.allBanners()).toEqual(['http://img.test/b1.png', 'http://cdn.test/b2.png'])
     expect(t.wrapper.find('.home-notice__title').text()).toBe('一二三四五六七八九十一二...')
     expect(t.wrapper.find('.home-notice__date').text()).toBe('2024-05-02')
     expect(t.names()).toEqual(['养老咨询', '长者档案'])
@@ -271,7 +280,7 @@ describe('with a selected elder', () => {
       answerHome(s)
       s.on('GET', P.all, new TypeError('offline'))
     } })
-    expect(fresh.wrapper.findAll('.home-banner__img')).toHaveLength(3)
+    expect(await fresh.allBanners()).toHaveLength(3)
     expect(fresh.seen.loadingShown).toBe(false)
   })
 

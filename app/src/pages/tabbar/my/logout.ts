@@ -27,6 +27,8 @@ export async function logoutAndClear(): Promise<boolean> {
   if (platform.storage.get(StorageKeys.pushNotify) === 1) void import('@/platform/notifications').then((m) => m.unsubscribePush()).catch(() => undefined)
   platform.storage.clear()
   void forgetKeptAnswers()
+  // the member's photos do not stay on the device after the session
+  void platform.pictureCache.clear()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)
   if (typeof deviceToken === 'string' && deviceToken !== '') platform.storage.set(StorageKeys.deviceToken, deviceToken)
   platform.storage.set(StorageKeys.launchFlag, 1)

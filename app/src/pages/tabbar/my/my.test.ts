@@ -112,6 +112,7 @@ describe('退出登录', () => {
     expect([user.token, user.userInfo, user.elderInfo, user.elderStatus]).toEqual(['', null, null, null])
     expect(navigations).toEqual([{ op: 'push', url: '/pages/login/userLogin/index' }])
     expect(wrapper.text()).toContain('登录/注册')
+    expect(seen.pictureCacheCleared).toBe(1)
   })
 
   it('without a remembered phone leaves only the first-run mark', async () => {
@@ -137,6 +138,7 @@ describe('退出登录', () => {
     expect(seen.loadingShown).toBe(false)
     expect(Object.keys(storage.dump()).sort()).toEqual(Object.keys(stored).sort())
     expect(user.token).toBe('t')
+    expect(seen.pictureCacheCleared).toBe(0)
     expect(user.userInfo?.name).toBe('李华')
     expect(navigations).toEqual([])
     expect(wrapper.text()).toContain('退出登录')
