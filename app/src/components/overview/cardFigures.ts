@@ -6,6 +6,7 @@
  */
 import type { Envelope, ResOf } from '@anhe/contract'
 import { balanceOf } from '@/components/billing/balance'
+import { isRecord } from '@/utils/answerShape'
 import { toCareLog } from '@/utils/careDay'
 import { formatAmount } from '@/utils/format'
 import { LIST_CAPS } from '@/utils/listCap'
@@ -13,7 +14,6 @@ import { LIST_CAPS } from '@/utils/listCap'
 /** The bills of one elder waiting for payment are asked for as one page of this many. */
 export const BILL_PAGE_SIZE = 1000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export interface CareToday {
