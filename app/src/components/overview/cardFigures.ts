@@ -51,7 +51,8 @@ export interface AccountFigure {
 export function readBalance(answer: Envelope<ResOf<'seniorsAccountInfo'>> | undefined): AccountFigure | undefined {
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
   const balance = balanceOf(answer.data as Parameters<typeof balanceOf>[0])
-  return { text: formatAmount(balance), negative: balance !== undefined && balance < 0 }
+  const text = formatAmount(balance)
+  return { text, negative: text !== '--' && balance !== undefined && balance < 0 }
 }
 
 /** The number of bills waiting for payment: the records of `seniorsBillList` with `appBillStatus` 1. */
