@@ -205,6 +205,12 @@ function measureInPage([minText, minSecondary, secondary, minTap]) {
         missed.push(`${dx < 0 ? 'left' : dx > 0 ? 'right' : dy < 0 ? 'top' : 'bottom'} reaches ${h ? describe(h) : 'nothing'}`)
       }
     }
+    // the hit test probes a pixel inside the floor's edges, so it lets a control a pixel short
+    // through; a control whose own box is meant to be its tap area (no grown ::after) and falls
+    // a pixel or two short of the floor (a bar's border line taking its last pixel) fails here
+    const grown = getComputedStyle(el, '::after').content !== 'none' && getComputedStyle(el, '::after').position === 'absolute'
+    const short = [r.width, r.height].some((d) => d >= minTap - 2.5 && d < minTap - 0.25)
+    if (!missed.length && short && !grown) missed.push(`its own box a pixel short of ${minTap}px`)
     if (missed.length) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed.join(', ')}`)
   }
   return { small, tight, cut }
