@@ -6,8 +6,9 @@
 // - controls cut by a box that hides its overflow (a tab drawn taller than its bar), partly
 //   visible: what is cut off can neither be seen nor tapped;
 // - label and value rows (Vant cells and fields with a title, the app's own `x__label` beside an
-//   `x__value`): the first lines of label and value share a baseline, unless the value is laid
-//   out under the label (its top at or below the label's bottom);
+//   `x__value`, a card's `x__amount` beside its `x__title`): the first lines of label and value
+//   share a baseline, unless the value is laid out under the label (its top at or below the
+//   label's bottom);
 // - row dividers (a Vant cell's `::after` hairline, a bottom border alone, a bottom hairline drawn
 //   as a background): each lies inside the box whose background it is drawn on (its card), not
 //   on its bottom edge, and in a card with rounded corners something of the card follows it, so
@@ -112,10 +113,13 @@ export function measureLayoutInPage() {
     const value = cell.querySelector(':scope > .van-cell__value')
     if (label && value) pairs.push([cell, label, value])
   }
-  for (const label of document.querySelectorAll('[class*="__label"]')) {
-    const block = [...label.classList].find((c) => c.endsWith('__label'))?.slice(0, -'__label'.length)
-    const value = block && label.parentElement && [...label.parentElement.children].find((c) => c.classList.contains(`${block}__value`))
-    if (value) pairs.push([label.parentElement, label, value])
+  // the app's own label and value pairs, and a card's amount beside its title
+  for (const [first, second] of [['__label', '__value'], ['__title', '__amount']]) {
+    for (const label of document.querySelectorAll(`[class*="${first}"]`)) {
+      const block = [...label.classList].find((c) => c.endsWith(first))?.slice(0, -first.length)
+      const value = block && label.parentElement && [...label.parentElement.children].find((c) => c.classList.contains(`${block}${second}`))
+      if (value) pairs.push([label.parentElement, label, value])
+    }
   }
   for (const [row, label, value] of pairs) {
     if (hidden(row) || !visible(label) || !visible(value)) continue
