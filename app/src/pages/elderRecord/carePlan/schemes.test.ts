@@ -175,7 +175,7 @@ describe('方案详情', () => {
     expect(s.server.sent('GET', DETAIL).map((r) => r.query)).toEqual([{ id: '3001' }])
     expect(s.server.sent('GET', EVALUATION)).toHaveLength(0)
     const items = s.wrapper.findAll('.plan-item')
-    expect(items.map((i) => i.find('h3').text())).toEqual(['生活照料服务（照料等级：-）', '生活职能康复'])
+    expect(items.map((i) => i.find('h2').text())).toEqual(['生活照料服务（照料等级：-）', '生活职能康复'])
     const cells = (i: number) => items[i].findAll('[role="cell"]').map((c) => c.text())
     expect(cells(0)).toEqual(['助餐服务', '15.5元/月', '/3次'])
     expect(cells(1)).toEqual(['肢体康复训练', '15元/次', '每周/1次'])
