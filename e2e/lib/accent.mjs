@@ -6,8 +6,8 @@
 
 export const ACCENT = { normal: [240, 131, 30], elder: [168, 82, 0] }
 /**
- * The accent's darker shade for its words on a pale accent tint (`--app-accent-on-tint`): the
- * accent itself cannot be read there. Words only, in either mode.
+ * The accent's darker shade for its words (and the icon drawn with them) on a pale accent tint
+ * (`--app-accent-on-tint`): the accent itself cannot be read there. No fill or border, either mode.
  */
 export const ACCENT_ON_TINT = [168, 82, 0]
 
@@ -66,7 +66,7 @@ export function foreignAccents([accent, onTint]) {
       if (el instanceof SVGElement) colours.push(['fill', s.fill], ['stroke', s.stroke])
       for (const [what, value] of colours) {
         const rgb = parse(value)
-        if (rgb && accentLike(rgb) && !same(rgb, accent) && !(what === 'text' && same(rgb, onTint))) {
+        if (rgb && accentLike(rgb) && !same(rgb, accent) && !(what !== 'background' && what !== 'border' && same(rgb, onTint))) {
           found.push(`${describe(el)}: ${what} rgb(${rgb.join(', ')})`)
           break
         }

@@ -281,7 +281,7 @@ describe('方案详情', () => {
       const s = await open({ assessment: () => ok(detail) })
       await s.tab(1)
       const first = s.wrapper.findAll('.report-item')[0]
-      expect(first.find('h3').text()).toBe('老年人能力评估表（共得分：25, 满分：40）')
+      expect(first.find('h2').text()).toBe('老年人能力评估表（共得分：25, 满分：40）')
       expect(first.findAll('[role="cell"]').map((c) => c.text())).toEqual(['日常生活活动', '35/50', '轻度受损'])
       expect(first.find('.report-item__foot').text()).toMatch(/^评估员：-\s*完成时间：-$/)
     })
@@ -338,7 +338,7 @@ describe('malformed answers', () => {
       await s.wrapper.findAll('.van-tab').at(i)!.trigger('click')
       await flushPromises()
     }
-    expect(s.wrapper.find('.report-item h3').text()).toBe('（共得分：, 满分：）')
+    expect(s.wrapper.find('.report-item h2').text()).toBe('（共得分：, 满分：）')
     expect(s.wrapper.find('.evaluation-card__line').text()).toBe('共得分：，护理等级：')
     expect(s.wrapper.find('.evaluation-result__head').text()).toBe('评估未完成')
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
