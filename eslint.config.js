@@ -31,6 +31,9 @@ const browserOnlyInPlatform = {
   ],
 }
 
+const loadingRule = { selector: 'MemberExpression[property.name=/^(showLoading|hideLoading)$/]', message: 'Use beginLoading / withLoading from utils/loading.' }
+const recordCheckRule = { selector: ':matches(FunctionDeclaration, VariableDeclarator)[id.name="isRecord"]', message: 'Import isRecord from utils/answerShape.' }
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', 'e2e/artifacts/**', 'bench/results/**', '**/*.d.ts'] },
   js.configs.recommended,
@@ -67,10 +70,10 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/utils/loading.ts', 'app/src/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': ['error', { selector: 'MemberExpression[property.name=/^(showLoading|hideLoading)$/]', message: 'Use beginLoading / withLoading from utils/loading.' }],
-    },
+    rules: { 'no-restricted-syntax': ['error', loadingRule, recordCheckRule] },
   },
+  // the one record check of answers is utils/answerShape's
+  { files: ['app/src/utils/answerShape.ts'], rules: { 'no-restricted-syntax': ['error', loadingRule] } },
   // the one rich-text component may render sanitised HTML
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
 )

@@ -4,8 +4,14 @@ import type { CodeSplittingOptions, ModuleInfo } from 'rolldown'
 const SCREEN = /[\\/]src[\\/]pages[\\/].+[\\/][a-z][^\\/]*\.vue$/
 /** The app's own modules (a library module joins the app's script only along with one of them). */
 const OWN = /[\\/]app[\\/]src[\\/]/
-/** The UI kit's small helpers and its empty style stubs: a few hundred bytes each, used all over. */
-const KIT_HELPER = /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils|[\w-]+[\\/]style)[\\/]/
+/** The UI kit's small helpers: a few hundred bytes each, used all over. */
+const KIT_HELPER = /[\\/]node_modules[\\/]vant[\\/]es[\\/](composables|utils)[\\/]/
+/**
+ * A UI-kit component's style stub: empty itself, it brings the component's style sheet along. It
+ * stays out of the common file, so a screen without fields, tabs or pickers loads none of their
+ * styles: the style sheets many screens use share a `kit` file, the others go with their screens.
+ */
+const KIT_STYLE = /[\\/]node_modules[\\/]vant[\\/]es[\\/][\w-]+[\\/]style[\\/]/
 /** Heavy widgets (a library inside) that a few screens use keep a file of their own, and so does what imports them. */
 const HEAVY = /[\\/]src[\\/]components[\\/](VirtualList|RichText)\.vue$/
 /** A module of the app this many screens use goes into the common file (about 5 KB). */
@@ -59,7 +65,9 @@ export function reachOf(id: string, info: Info, memo = new Map<string, Reach>(),
  * round trips late. What the start runs stays the app's own script, one file. The app's small
  * pieces that many screens use (empty and failed states, the screen load, the submit helpers,
  * form rows) and the UI kit's tiny helpers go into one `common` file of about 5 KB, which
- * spares a screen up to a dozen files; what brings a heavy widget along stays out of it.
+ * spares a screen up to a dozen files; what brings a heavy widget along stays out of it. The UI
+ * kit's style sheets that many screens use go into a `kit` file of their own (about 3 KB), which
+ * only the screens that draw those components load.
  * Everything else is split automatically by the screens that use it.
  */
 export function screenChunks(): CodeSplittingOptions {
@@ -75,10 +83,19 @@ export function screenChunks(): CodeSplittingOptions {
         name(id, ctx) {
           const path = bare(id)
           if (KIT_HELPER.test(path)) return 'common'
-          if (SCREEN.test(path) || !OWN.test(path)) return null
+          if (SCREEN.test(path) || KIT_STYLE.test(path) || !OWN.test(path)) return null
           const info: Info = (m) => ctx.getModuleInfo(m)
           const reach = reachOf(id, info, memo)
           return !reach.entry && reach.screens.size >= COMMON_SHARE && !bringsHeavy(id, info, heavy) ? 'common' : null
+        },
+      },
+      {
+        debugName: 'kit',
+        priority: 1,
+        name(id, ctx) {
+          if (!KIT_STYLE.test(bare(id))) return null
+          const reach = reachOf(id, (m) => ctx.getModuleInfo(m), memo)
+          return !reach.entry && reach.screens.size >= COMMON_SHARE ? 'kit' : null
         },
       },
     ],

@@ -33,18 +33,22 @@ describe('the common file', () => {
     {
       [main]: [src('pages/tabbar/home/home.vue'), src('utils/request.ts')],
       [src('pages/tabbar/home/home.vue')]: [src('components/Banner.vue')],
-      ...Object.fromEntries(screens.map((s, i) => [s, [src('components/EmptyState.vue'), src('utils/request.ts'), ...(i < 2 ? [src('components/FewUse.vue'), src('pages/area0/PartOfScreen.vue')] : []), src('components/ScreenList.vue'), kit('composables/use-id.mjs')]])),
+      ...Object.fromEntries(screens.map((s, i) => [s, [src('components/EmptyState.vue'), src('utils/request.ts'), ...(i < 2 ? [src('components/FewUse.vue'), src('pages/area0/PartOfScreen.vue'), kit('steps/style/index.mjs')] : []), src('components/ScreenList.vue'), kit('composables/use-id.mjs'), kit('field/style/index.mjs')]])),
       [src('components/EmptyState.vue')]: [src('components/EmptyState.vue?vue&type=style&index=0&lang.css')],
       [src('components/ScreenList.vue')]: [src('components/VirtualList.vue')],
     },
     main,
   )
-  const group = screenChunks().groups!.find((g) => g.debugName === 'common')!
-  const nameOf = (id: string) => (group.name as (id: string, ctx: { getModuleInfo: typeof info }) => string | null)(id, { getModuleInfo: info })
+  const groups = screenChunks().groups!.filter((g) => g.debugName === 'common' || g.debugName === 'kit')
+  /** The file a module is put in by the two shared groups (null: split by the screens that use it). */
+  const nameOf = (id: string) => groups.map((g) => (g.name as (id: string, ctx: { getModuleInfo: typeof info }) => string | null)(id, { getModuleInfo: info })).find((n) => n) ?? null
 
   it.each([
     ['a piece every screen uses, and its style', src('components/EmptyState.vue?vue&type=style&index=0&lang.css'), 'common'],
     ['a tiny helper of the UI kit', kit('composables/use-id.mjs'), 'common'],
+    // a screen that draws no field loads no field styles
+    ['the style of a UI-kit component every screen uses', kit('field/style/index.mjs'), 'kit'],
+    ['the style of a UI-kit component two screens use', kit('steps/style/index.mjs'), null],
     ['a piece two screens use', src('components/FewUse.vue'), null],
     ['a part of two screens (screens are where the walk stops)', src('pages/area0/PartOfScreen.vue'), null],
     ['a piece that brings a heavy widget along', src('components/ScreenList.vue'), null],

@@ -2,6 +2,8 @@
 // switches to its elder and opens its screen, a card whose calls fail among cards that show,
 // and the 我的 row that only a member with several elders sees.
 import assert from 'node:assert/strict'
+import { setDisplayMode } from '../lib/a11y.mjs'
+import { checkEndInReach } from '../lib/layout.mjs'
 
 const MY = '/pages/tabbar/my/my'
 const OVERVIEW = '/pages/overview/index'
@@ -161,6 +163,50 @@ export const journeys = [
       await page.waitForFunction((el) => !el.querySelector('.part-failed'), await (await cardOf(t, '1-1002')).card.elementHandle(), { timeout: 8000 })
       assert.match((await cardOf(t, '1-1002')).care, /今日照护 \d+ 项|今日暂无照护记录/)
       assert.deepEqual(errors, [])
+    },
+  },
+  {
+    name: 'fifty elders, a 5,000-character care item, a balance beyond any account and failed bills: every card stays short and the last one in reach',
+    async run(t) {
+      const { page } = t
+      const elders = Array.from({ length: 50 }, (_, i) => ({ id: 5000 + (i % 25), organizationId: i < 25 ? 1 : 2, name: `长者${i + 1}`, images: '', organizationName: '安禾颐养中心', platformId: 1 }))
+      await page.route('**/customerApi/login/user/info**', async (route) => {
+        const res = await route.fetch()
+        const env = await res.json()
+        if (env.code === 200) env.data.seniorsList = elders
+        return route.fulfill({ response: res, body: JSON.stringify(env) })
+      })
+      // the first elder's answers are extreme; every other elder's are plain
+      const first = (url) => url.searchParams.get('organizationId') === '1' && [url.searchParams.get('seniorsId'), url.searchParams.get('seniorsUserId')].includes('5000')
+      const answer = (data) => ({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data }) })
+      const calls = {
+        '/seniorsCondition/getInfoBySeniorsId': () => ({ values: [] }),
+        '/careRecord/getInfo': (url) => ({ careRecordList: first(url) ? [{ excuteTime: '08:00', project: '长'.repeat(5000) }] : [] }),
+        '/seniorsAccount/account/Info': (url) => (first(url) ? { money: 2e20, unpaidAmount: 0 } : { money: 10000, unpaidAmount: 0 }),
+        '/seniorsBill/page/info/list': () => ({ records: [], total: 0 }),
+      }
+      for (const [path, data] of Object.entries(calls)) {
+        await page.route(`**/customerApi${path}?**`, (route) => {
+          const url = new URL(route.request().url())
+          if (path.endsWith('/list') && first(url)) return route.abort('connectionreset')
+          return route.fulfill(answer(data(url)))
+        })
+      }
+      await t.login(MEMBER)
+      await openOverview(t)
+      const long = await cardOf(t, '1-5000')
+      assert.equal(long.balance, '--', 'an amount no account holds is not printed')
+      assert.match(long.bills, /^待支付 加载失败 重新加载$/, 'the failed bills part says what failed')
+      await t.loadingGone()
+      await t.shot('overview-extremes')
+      for (const mode of ['normal', 'elder']) {
+        await setDisplayMode(page, mode)
+        const height = await long.card.evaluate((el) => el.getBoundingClientRect().height)
+        assert.ok(height < 500, `[${mode}] the card with the long care item is ${Math.round(height)} px tall`)
+        assert.deepEqual(await checkEndInReach(page, OVERVIEW), [], mode)
+        await page.evaluate(() => (document.querySelector('section.page-host[aria-hidden="false"] .page-body').scrollTop = 0))
+      }
+      await setDisplayMode(page, 'normal')
     },
   },
   {

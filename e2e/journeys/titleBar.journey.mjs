@@ -1,7 +1,9 @@
-// Every screen of the sweep's table, in both display modes, scrolled to its end: the title bar's
-// back arrow is still what a touch at its centre reaches, and the touch goes back.
+// Every screen of the sweep's table, in both display modes, scrolled to its end: what it draws
+// last is fully in view, clear of the tab bar and of any bar at the foot, and the title bar's back
+// arrow is still what a touch at its centre reaches, and the touch goes back.
 import assert from 'node:assert/strict'
 import { journeyTools, newPhoneContext } from '../lib/harness.mjs'
+import { checkEndInReach } from '../lib/layout.mjs'
 import { checkBackArrowAfterScroll } from '../lib/titleBar.mjs'
 import { SCREENS } from './sweep.journey.mjs'
 
@@ -39,7 +41,7 @@ async function checkScreens(browser, server, login, mode, list) {
       await onTop(page, route, 10000)
       // what the screen loads is drawn before it is scrolled
       await page.waitForTimeout(300)
-      const found = await checkBackArrowAfterScroll(page, route)
+      const found = [...(await checkEndInReach(page, route)), ...(await checkBackArrowAfterScroll(page, route))]
       problems.push(...found.map((p) => `[${mode}] ${p}`))
       // a tab screen has no back arrow, and a failed check may leave the screen open
       const home = await onTop(page, HOME, 1000).then(() => true, () => false)
@@ -56,7 +58,7 @@ async function checkScreens(browser, server, login, mode, list) {
 
 export const journeys = [
   {
-    name: `${SCREENS.length} screens in both modes, scrolled to the end: the back arrow takes the touch and goes back`,
+    name: `${SCREENS.length} screens in both modes, scrolled to the end: the last of each is in view, the back arrow takes the touch and goes back`,
     timeout: 300000,
     async run(t) {
       const browser = t.page.context().browser()

@@ -16,6 +16,11 @@ export const MODE_KEY = 'displayMode'
 /** Impacts that fail a run. */
 const FAILING = new Set(['serious', 'critical'])
 /**
+ * Rules that fail a run whatever their impact: headings that skip a level (an h3 under the
+ * title bar's h1 with no h2 between) leave a screen reader's outline with a hole.
+ */
+const ALWAYS_FAILING = new Set(['heading-order'])
+/**
  * The elder mode's floors, in CSS px: main text 18 px; text marked secondary (a date, a time, a
  * count, a caption under a value: inside an element with the class `text-secondary`) 16 px.
  */
@@ -26,6 +31,13 @@ export const SECONDARY_TEXT = '.text-secondary'
 export const ELDER_MIN_TAP = 60
 /** The normal mode's tap floor. */
 export const NORMAL_MIN_TAP = 44
+
+/**
+ * The specified colours the normal mode keeps although they fall under the contrast floor, as
+ * "text background" pairs: the accent #F0831E on white and white on it, and the tab bar's grey
+ * #999999 on white. The elder mode darkens them; every other pair is judged in both modes.
+ */
+export const KEPT_NORMAL_PAIRS = ['#f0831e #ffffff', '#ffffff #f0831e', '#999999 #ffffff']
 
 /** Switches the open app's display mode as the 长辈版 switch of another window would. */
 export async function setDisplayMode(page, mode) {
@@ -58,15 +70,22 @@ async function runAxe(page, mode) {
   const has = await page.evaluate(() => typeof window.axe !== 'undefined')
   // evaluated through the debugging protocol, which the app's content security policy allows
   if (!has) await page.evaluate(`${axeSource}\n;true`)
-  return page.evaluate(async (m) => {
+  return page.evaluate(async ([m, keptPairs]) => {
     const options = { resultTypes: ['violations'] }
-    // the normal mode keeps the specified colours, so contrast is judged in the elder mode only
     const result = await window.axe.run(document, { ...options, rules: { 'color-contrast': { enabled: false } } })
     const violations = [...result.violations]
-    if (m === 'elder') {
-      // a toast fades in and out over whatever is below; its own colours are fixed and dark
-      const contrast = await window.axe.run({ include: [document], exclude: [['.van-toast']] }, { ...options, runOnly: ['color-contrast'] })
-      violations.push(...contrast.violations)
+    // a toast fades in and out over whatever is below; its own colours are fixed and dark
+    const contrast = await window.axe.run({ include: [document], exclude: [['.van-toast']] }, { ...options, runOnly: ['color-contrast'] })
+    for (const v of contrast.violations) {
+      // the normal mode keeps the specified pair: the accent with white, and the grey of the
+      // unselected tabs on white; every other colour meets the contrast floor in both modes
+      const kept = (n) => {
+        const d = n.any?.[0]?.data
+        const pair = d && `${String(d.fgColor).toLowerCase()} ${String(d.bgColor).toLowerCase()}`
+        return m === 'normal' && keptPairs.includes(pair)
+      }
+      const nodes = v.nodes.filter((n) => !kept(n))
+      if (nodes.length) violations.push({ ...v, nodes })
     }
     return violations.map((v) => ({
       id: v.id,
@@ -74,7 +93,7 @@ async function runAxe(page, mode) {
       help: v.help,
       nodes: v.nodes.map((n) => ({ target: n.target.join(' '), impact: n.impact, summary: (n.failureSummary || '').split('\n').slice(0, 3).join(' ') })),
     }))
-  }, mode)
+  }, [mode, KEPT_NORMAL_PAIRS])
 }
 
 /**
@@ -206,6 +225,12 @@ function measureInPage([minText, minSecondary, secondary, minTap]) {
         missed.push(`${dx < 0 ? 'left' : dx > 0 ? 'right' : dy < 0 ? 'top' : 'bottom'} reaches ${h ? describe(h) : 'nothing'}`)
       }
     }
+    // the hit test probes a pixel inside the floor's edges, so it lets a control a pixel short
+    // through; a control whose own box is meant to be its tap area (no grown ::after) and falls
+    // a pixel or two short of the floor (a bar's border line taking its last pixel) fails here
+    const grown = getComputedStyle(el, '::after').content !== 'none' && getComputedStyle(el, '::after').position === 'absolute'
+    const short = [r.width, r.height].some((d) => d >= minTap - 2.5 && d < minTap - 0.25)
+    if (!missed.length && short && !grown) missed.push(`its own box a pixel short of ${minTap}px`)
     if (missed.length) tight.push(`${describe(el)} (${Math.round(r.width)}×${Math.round(r.height)}): ${missed.join(', ')}`)
   }
   return { small, tight, cut }
@@ -219,7 +244,7 @@ export async function checkScreen(page, { elderShot } = {}) {
   const before = await currentDisplayMode(page)
   const findings = []
   const report = (mode, list) => {
-    for (const v of list.filter((x) => FAILING.has(x.impact))) {
+    for (const v of list.filter((x) => FAILING.has(x.impact) || ALWAYS_FAILING.has(x.id))) {
       findings.push(`[${mode}] ${v.id} (${v.impact}): ${v.help}`)
       for (const n of v.nodes.slice(0, 6)) findings.push(`    ${n.target}${n.summary ? ' — ' + n.summary : ''}`)
       if (v.nodes.length > 6) findings.push(`    … and ${v.nodes.length - 6} more`)

@@ -1,12 +1,18 @@
 // One accent per display mode: every orange the screen draws (text, fill, border, icon) is the
 // accent of the mode it is in — #F0831E in the normal mode, #A85200 in the elder mode — and not a
-// darker or lighter orange of its own. Pale tints behind dark text and light oranges are other
+// darker or lighter orange of its own; words on a pale accent tint take the elder accent's shade in
+// both modes. Pale tints behind dark text and light oranges are other
 // colours and are left alone.
 
 export const ACCENT = { normal: [240, 131, 30], elder: [168, 82, 0] }
+/**
+ * The accent's darker shade for its words (and the icon drawn with them) on a pale accent tint
+ * (`--app-accent-on-tint`): the accent itself cannot be read there. No fill or border, either mode.
+ */
+export const ACCENT_ON_TINT = [168, 82, 0]
 
 /** In-page: the visible elements drawn in an accent-like orange that is not `accent` ([r, g, b]). */
-export function foreignAccents(accent) {
+export function foreignAccents([accent, onTint]) {
   const hsl = ([r, g, b]) => {
     const [R, G, B] = [r / 255, g / 255, b / 255]
     const max = Math.max(R, G, B)
@@ -60,7 +66,7 @@ export function foreignAccents(accent) {
       if (el instanceof SVGElement) colours.push(['fill', s.fill], ['stroke', s.stroke])
       for (const [what, value] of colours) {
         const rgb = parse(value)
-        if (rgb && accentLike(rgb) && !same(rgb, accent)) {
+        if (rgb && accentLike(rgb) && !same(rgb, accent) && !(what !== 'background' && what !== 'border' && same(rgb, onTint))) {
           found.push(`${describe(el)}: ${what} rgb(${rgb.join(', ')})`)
           break
         }
@@ -72,7 +78,7 @@ export function foreignAccents(accent) {
 
 /** The findings of the accent check for the screen as it is now, in `mode`, as text lines. */
 export async function checkAccent(page, mode) {
-  const found = await page.evaluate(foreignAccents, ACCENT[mode])
+  const found = await page.evaluate(foreignAccents, [ACCENT[mode], ACCENT_ON_TINT])
   const [r, g, b] = ACCENT[mode]
   return found.map((f) => `[${mode}] an orange other than the accent rgb(${r}, ${g}, ${b}): ${f}`)
 }

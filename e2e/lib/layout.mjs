@@ -6,8 +6,9 @@
 // - controls cut by a box that hides its overflow (a tab drawn taller than its bar), partly
 //   visible: what is cut off can neither be seen nor tapped;
 // - label and value rows (Vant cells and fields with a title, the app's own `x__label` beside an
-//   `x__value`): the first lines of label and value share a baseline, unless the value is laid
-//   out under the label (its top at or below the label's bottom);
+//   `x__value`, a card's `x__amount` beside its `x__title`): the first lines of label and value
+//   share a baseline, unless the value is laid out under the label (its top at or below the
+//   label's bottom);
 // - row dividers (a Vant cell's `::after` hairline, a bottom border alone, a bottom hairline drawn
 //   as a background): each lies inside the box whose background it is drawn on (its card), not
 //   on its bottom edge, and in a card with rounded corners something of the card follows it, so
@@ -112,10 +113,13 @@ export function measureLayoutInPage() {
     const value = cell.querySelector(':scope > .van-cell__value')
     if (label && value) pairs.push([cell, label, value])
   }
-  for (const label of document.querySelectorAll('[class*="__label"]')) {
-    const block = [...label.classList].find((c) => c.endsWith('__label'))?.slice(0, -'__label'.length)
-    const value = block && label.parentElement && [...label.parentElement.children].find((c) => c.classList.contains(`${block}__value`))
-    if (value) pairs.push([label.parentElement, label, value])
+  // the app's own label and value pairs, and a card's amount beside its title
+  for (const [first, second] of [['__label', '__value'], ['__title', '__amount']]) {
+    for (const label of document.querySelectorAll(`[class*="${first}"]`)) {
+      const block = [...label.classList].find((c) => c.endsWith(first))?.slice(0, -first.length)
+      const value = block && label.parentElement && [...label.parentElement.children].find((c) => c.classList.contains(`${block}${second}`))
+      if (value) pairs.push([label.parentElement, label, value])
+    }
   }
   for (const [row, label, value] of pairs) {
     if (hidden(row) || !visible(label) || !visible(value)) continue
@@ -206,4 +210,96 @@ export async function checkLayout(page, mode) {
     ...misaligned.map((s) => `[${mode}] label and value off one baseline: ${s}`),
     ...hanging.map((s) => `[${mode}] row divider outside its card: ${s}`),
   ]
+}
+
+/**
+ * Scrolls every scrolling box of the screen on top to its end, again until nothing moves (a list
+ * that draws only the rows in view grows as it measures the rows it reaches), the way a finger
+ * goes on swiping.
+ */
+export async function scrollToTheEnd(page) {
+  for (let i = 0; i < 12; i++) {
+    const moved = await page.evaluate(async () => {
+      const host = document.querySelector('section.page-host[aria-hidden="false"]')
+      if (!host) return false
+      let any = false
+      for (const el of [host, ...host.querySelectorAll('*')]) {
+        const s = getComputedStyle(el)
+        if (!/auto|scroll/.test(s.overflowY) || el.scrollHeight <= el.clientHeight) continue
+        const before = el.scrollTop
+        el.scrollTop = el.scrollHeight
+        if (Math.abs(el.scrollTop - before) > 0.5) any = true
+      }
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      await new Promise((r) => setTimeout(r, 120))
+      return any
+    })
+    if (!moved) return
+  }
+}
+
+/**
+ * In-page measurement, on a screen scrolled to its end: in every box that scrolls down, what is
+ * drawn last (the lowest text, control or picture in it) lies fully inside the part of the box a
+ * member sees, above its bottom edge and clear of any bar that stays over it (the tab bar, a
+ * button bar at the foot); a touch just above its foot reaches it. Returns the faults as text.
+ */
+export function measureEndInReachInPage() {
+  const host = document.querySelector('section.page-host[aria-hidden="false"]')
+  if (!host) return []
+  const vh = window.innerHeight
+  const describe = (el) => {
+    const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+    const text = (el.innerText || el.getAttribute('aria-label') || '').trim().replace(/\s+/g, ' ').slice(0, 24)
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+  }
+  const hidden = (el) => !!el.closest('[aria-hidden="true"], [inert], .sr-only')
+  const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  const scrolls = (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1
+  const faults = []
+  for (const box of [host, ...host.querySelectorAll('*')]) {
+    if (!scrolls(box) || hidden(box) || !visible(box)) continue
+    const b = box.getBoundingClientRect()
+    if (b.height < 40) continue
+    const seenBottom = Math.min(b.top + box.clientTop + box.clientHeight, vh)
+    // the lowest content of this box (not of a box that scrolls inside it, nor a bar fixed over it)
+    let last = null
+    for (const el of box.querySelectorAll('*')) {
+      if (hidden(el)) continue
+      const isContent = el.matches('button, a[href], input, textarea, select, img, svg, canvas, [role="button"]') || [...el.childNodes].some((n) => n.nodeType === 3 && n.nodeValue.trim())
+      if (!isContent) continue
+      let inner = false
+      for (let p = el.parentElement; p && p !== box; p = p.parentElement) {
+        if (scrolls(p) || /fixed|sticky/.test(getComputedStyle(p).position)) inner = true
+      }
+      if (inner || /fixed|sticky/.test(getComputedStyle(el).position) || !visible(el)) continue
+      const r = el.getBoundingClientRect()
+      if (r.width < 1 || r.height < 1) continue
+      if (!last || r.bottom > last.r.bottom + 0.5) last = { el, r }
+    }
+    if (!last) continue
+    const { el, r } = last
+    if (r.bottom > seenBottom + 1) {
+      faults.push(`${describe(el)}, the last of ${describe(box).split(' ')[0]}, stays ${Math.round(r.bottom - seenBottom)}px below its visible foot once scrolled to the end`)
+      continue
+    }
+    // what stays drawn over the foot of the box (a tab bar, a button bar) covers it there
+    const x = Math.min(Math.max(r.left + r.width / 2, 1), window.innerWidth - 1)
+    const hit = document.elementFromPoint(x, r.bottom - 2)
+    if (hit && !el.contains(hit) && !hit.contains(el)) {
+      let bar = box.contains(hit) ? null : hit
+      for (let p = hit; p && p !== box && !bar; p = p.parentElement) if (/fixed|sticky/.test(getComputedStyle(p).position)) bar = p
+      if (bar) {
+        for (let p = bar.parentElement; p && !p.contains(box); p = p.parentElement) if (/fixed|sticky/.test(getComputedStyle(p).position)) bar = p
+        faults.push(`${describe(el)}, the last of ${describe(box).split(' ')[0]}, lies under ${describe(bar).split(' ')[0]} once scrolled to the end`)
+      }
+    }
+  }
+  return faults
+}
+
+/** Scrolls the screen on top to its end and checks that what it draws last is in reach. */
+export async function checkEndInReach(page, route) {
+  await scrollToTheEnd(page)
+  return (await page.evaluate(measureEndInReachInPage)).map((f) => `${route}: ${f}`)
 }

@@ -42,7 +42,7 @@ export function openSandboxSheet(order: SandboxOrder): Promise<SandboxChoice> {
     )
     const choices: Array<[SandboxChoice, string, string]> = [
       ['pay', '确认支付', 'border:0;background:#f0831e;color:#fff;'],
-      ['fail', '模拟支付失败', 'border:1px solid #e0e0e0;background:#fff;color:#ee0a24;'],
+      ['fail', '模拟支付失败', 'border:1px solid #e0e0e0;background:#fff;color:#e02020;'],
       ['cancel', '取消', 'border:1px solid #e0e0e0;background:#fff;color:#333;'],
     ]
     for (const [choice, label, look] of choices) {

@@ -90,4 +90,36 @@ describe('Vant pop-ups for screen readers', () => {
     await show('账号或密码错误')
     expect(live.textContent).toBe('账号或密码错误')
   })
+
+  it('turns a pager by the arrow keys and by a mouse drag, handing its track the touches it follows', async () => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    startVantA11y(root)
+    root.innerHTML = '<div class="van-swipe"><div class="van-swipe__track"><button type="button">第一页</button></div></div>'
+    await mutated()
+    const swipe = root.querySelector<HTMLElement>('.van-swipe')!
+    const track = root.querySelector('.van-swipe__track')!
+    expect(swipe.getAttribute('tabindex')).toBe('0')
+    swipe.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 200, right: 400, bottom: 200, x: 0, y: 0, toJSON: () => ({}) })
+    let seen: string[] = []
+    for (const type of ['touchstart', 'touchmove', 'touchend']) {
+      track.addEventListener(type, (e) => seen.push(`${type} ${Math.round((e as unknown as { changedTouches: { clientX: number }[] }).changedTouches[0].clientX)}`))
+    }
+    swipe.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+    // a finger's swipe towards the next page: from the middle leftwards, past half the width
+    expect(seen).toEqual(['touchstart 200', 'touchmove 188', 'touchmove -40', 'touchend -40'])
+
+    seen = []
+    const pointer = (type: string, x: number, target: EventTarget) => target.dispatchEvent(Object.assign(new MouseEvent(type, { clientX: x, clientY: 50, bubbles: true, cancelable: true, button: 0 }), { pointerType: 'mouse' }))
+    const button = root.querySelector('button')!
+    const clicked = vi.fn()
+    button.addEventListener('click', clicked)
+    pointer('pointerdown', 300, button)
+    pointer('pointermove', 200, window)
+    pointer('pointerup', 100, window)
+    expect(seen).toEqual(['touchstart 300', 'touchmove 200', 'touchend 100'])
+    // the click that ends a drag opens nothing
+    button.click()
+    expect(clicked).not.toHaveBeenCalled()
+  })
 })

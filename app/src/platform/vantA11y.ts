@@ -6,7 +6,7 @@
  * that are announced as dialogs. This fills the gaps as such elements appear, wherever they
  * come from, and speaks every toast through one polite live region.
  */
-const WATCHED = '.van-tab[aria-controls], .van-popup, .van-overlay, .van-picker-column ul, .van-image-preview__image img, .van-image-preview__close-icon, .van-image-preview__overlay'
+const WATCHED = '.van-tab[aria-controls], .van-popup, .van-overlay, .van-picker-column ul, .van-image-preview__image img, .van-image-preview__close-icon, .van-image-preview__overlay, .van-swipe'
 
 function nameOf(el: Element): string {
   const heading = el.querySelector('.van-dialog__header, .van-picker__title, h1, h2, h3, [data-dialog-title]')
@@ -15,6 +15,15 @@ function nameOf(el: Element): string {
 }
 
 function fix(el: Element): void {
+  if (el.classList.contains('van-swipe')) {
+    // a pager takes focus, so that the arrow keys turn it (a ticker that runs upwards takes none)
+    if (el.classList.contains('van-swipe--vertical')) return
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'region')
+    el.setAttribute('aria-roledescription', '翻页')
+    if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) el.setAttribute('aria-label', '左右方向键翻页')
+    return
+  }
   if (el.classList.contains('van-tab')) {
     const panel = el.getAttribute('aria-controls')
     if (panel && !document.getElementById(panel)) el.removeAttribute('aria-controls')
@@ -90,6 +99,89 @@ function onKey(event: KeyboardEvent): void {
   next.focus()
 }
 
+type Point = { clientX: number; clientY: number }
+
+/** Hands a pager's track the touch it listens to (Vant reads the touches' positions only). */
+function touch(track: Element, type: 'touchstart' | 'touchmove' | 'touchend', at: Point): void {
+  const event = new Event(type, { bubbles: true, cancelable: true })
+  const touches = type === 'touchend' ? [] : [at]
+  Object.defineProperty(event, 'touches', { value: touches })
+  Object.defineProperty(event, 'targetTouches', { value: touches })
+  Object.defineProperty(event, 'changedTouches', { value: [at] })
+  track.dispatchEvent(event)
+}
+
+const trackOf = (target: EventTarget | null): Element | null => {
+  const swipe = target instanceof Element ? target.closest('.van-swipe') : null
+  if (!swipe || swipe.classList.contains('van-swipe--vertical')) return null
+  return [...swipe.children].find((c) => c.classList.contains('van-swipe__track')) ?? null
+}
+
+/** A drag longer than this is a swipe, and the click that ends it is no tap. */
+const DRAG_PX = 10
+
+/**
+ * Vant's swipe pagers follow fingers only: on a desktop browser a mouse drag turns them, as a
+ * finger does, and so do the arrow keys on a focused pager (a page to the left or the right).
+ */
+/** Presses already handed to a pager (by the watcher of a root that holds another watched root). */
+const handed = new WeakSet<Event>()
+
+function startSwipeByMouseAndKeys(root: HTMLElement): void {
+  root.addEventListener('pointerdown', (down) => {
+    if (down.pointerType !== 'mouse' || down.button !== 0 || handed.has(down)) return
+    const track = trackOf(down.target)
+    if (!track) return
+    handed.add(down)
+    const start = { clientX: down.clientX, clientY: down.clientY }
+    let moved = false
+    touch(track, 'touchstart', start)
+    const move = (e: PointerEvent) => {
+      if (Math.abs(e.clientX - start.clientX) > DRAG_PX) moved = true
+      // a drag moves the page, not a text selection
+      if (moved) e.preventDefault()
+      touch(track, 'touchmove', { clientX: e.clientX, clientY: e.clientY })
+    }
+    const up = (e: PointerEvent) => {
+      window.removeEventListener('pointermove', move)
+      window.removeEventListener('pointerup', up)
+      window.removeEventListener('pointercancel', up)
+      touch(track, 'touchend', { clientX: e.clientX, clientY: e.clientY })
+      if (!moved) return
+      // the click the browser sends at the end of a drag would open what lies under the mouse
+      const swallow = (c: Event) => {
+        c.stopPropagation()
+        c.preventDefault()
+      }
+      window.addEventListener('click', swallow, { capture: true, once: true })
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0)
+    }
+    window.addEventListener('pointermove', move)
+    window.addEventListener('pointerup', up)
+    window.addEventListener('pointercancel', up)
+  })
+  // a picture dragged out of a pager would be the browser's own drag
+  root.addEventListener('dragstart', (e) => {
+    if (trackOf(e.target)) e.preventDefault()
+  })
+  root.addEventListener('keydown', (e) => {
+    if ((e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') || e.defaultPrevented) return
+    if (e.target instanceof Element && e.target.closest('input, textarea, select, [contenteditable="true"], [role="tablist"]')) return
+    const track = trackOf(e.target)
+    if (!track) return
+    e.preventDefault()
+    const box = track.parentElement!.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const from = box.left + box.width / 2
+    // a finger's swipe of most of the pager's width, towards the page asked for
+    const to = from + (e.key === 'ArrowRight' ? -1 : 1) * box.width * 0.6
+    touch(track, 'touchstart', { clientX: from, clientY: y })
+    touch(track, 'touchmove', { clientX: from + Math.sign(to - from) * (DRAG_PX + 2), clientY: y })
+    touch(track, 'touchmove', { clientX: to, clientY: y })
+    touch(track, 'touchend', { clientX: to, clientY: y })
+  })
+}
+
 /** Starts watching the document; returns the live region the toasts are spoken in. */
 export function startVantA11y(root: HTMLElement = document.body): HTMLElement {
   // The region lives in a closed shadow root: screen readers hear it, while text lookups of
@@ -121,6 +213,7 @@ export function startVantA11y(root: HTMLElement = document.body): HTMLElement {
 
   scan(root)
   root.addEventListener('keydown', onKey)
+  startSwipeByMouseAndKeys(root)
   new MutationObserver((records) => {
     for (const r of records) {
       if (r.target === host) continue

@@ -12,7 +12,7 @@ const ANY_PROPERTY: Record<string, string> = {
 }
 const RED = ['#e53935', '#f5222d', '#ee0a24', '#e02020', '#c62828', '#ff4d4f', '#f44336']
 for (const red of RED) ANY_PROPERTY[red] = `var(--app-elder-danger, ${red})`
-ANY_PROPERTY['#4687f6'] = 'var(--app-elder-info, #4687f6)'
+for (const blue of ['#4687f6', '#3a8ee6']) ANY_PROPERTY[blue] = `var(--app-elder-info, ${blue})`
 for (const green of ['#3fb07a', '#07c160', '#52c41a', '#19be6b', '#2fb26a']) ANY_PROPERTY[green] = `var(--app-elder-success, ${green})`
 
 /** Only where the literal colours text (a light grey border or fill stays as it is). */

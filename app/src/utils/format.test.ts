@@ -75,6 +75,11 @@ describe('money', () => {
     [undefined, '--'],
     ['', '--'],
     ['abc', '--'],
+    // beyond what an account can hold: not a figure the server meant
+    [2e20, '--'],
+    ['-200000000000000000000', '--'],
+    [Number.MAX_SAFE_INTEGER, '90,071,992,547,409.91'],
+    [-Number.MAX_SAFE_INTEGER, '-90,071,992,547,409.91'],
   ])('formatAmount(%j) → %j', (fen, expected) => {
     expect(formatAmount(fen)).toBe(expected)
     expect(formatMoney(fen)).toBe(expected)
@@ -92,6 +97,8 @@ describe('money', () => {
     [123456789, '1234567.89'],
     ['1500', '15'],
     [null, '--'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+    [2e20, '--'],
   ])('formatYuanShort(%j) → %j', (fen, expected) => {
     expect(formatYuanShort(fen)).toBe(expected)
   })

@@ -80,29 +80,48 @@ export function formatDate_hm(value: DateInput, pattern = 'YYYY-MM-DD HH:mm'): s
 
 export type FenInput = number | string | null | undefined
 
-/** A whole number of fen, or undefined when the value is missing or not a number. */
+/**
+ * The largest amount in fen an account can hold: beyond it a number no longer holds every whole
+ * fen, so what it would print is not the amount the server meant.
+ */
+export const MAX_FEN = Number.MAX_SAFE_INTEGER
+
+/**
+ * A whole number of fen, or undefined when the value is missing, not a number, or beyond what an
+ * account can hold (`MAX_FEN` either way): such an amount shows as missing, never as a figure.
+ */
 function toFen(value: FenInput): number | undefined {
   if (value === null || value === undefined) return undefined
   const n = typeof value === 'number' ? value : typeof value !== 'string' || value.trim() === '' ? NaN : Number(value)
-  if (!Number.isFinite(n)) return undefined
+  if (!Number.isFinite(n) || Math.abs(n) > MAX_FEN) return undefined
   return Math.round(n) || 0 // `|| 0` turns -0 into 0
 }
 
 /** Made on first use: building a number format loads locale data, which the start does not need. */
-let yuanPattern: Intl.NumberFormat | undefined
-function yuan(): Intl.NumberFormat {
-  yuanPattern ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
-  return yuanPattern
+let groupPattern: Intl.NumberFormat | undefined
+function grouped(whole: number): string {
+  groupPattern ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true })
+  return groupPattern.format(whole)
+}
+
+/** Whole yuan and the fen left over, in exact whole numbers (no division that rounds). */
+function yuanParts(fen: number): { whole: number; cents: number } {
+  const abs = Math.abs(fen)
+  const cents = abs % 100
+  return { whole: (abs - cents) / 100, cents }
 }
 
 /**
  * An amount in fen as yuan by the pattern "0,0.00": thousands grouped with ",", always two
- * decimals, a leading "-" when negative; "--" when the amount is missing. No currency sign.
+ * decimals, a leading "-" when negative; "--" when the amount is missing or beyond what an
+ * account can hold. No currency sign.
  * 123456 → "1,234.56", 5 → "0.05", -250 → "-2.50".
  */
 export function formatAmount(fen: FenInput): string {
   const n = toFen(fen)
-  return n === undefined ? '--' : yuan().format(n / 100)
+  if (n === undefined) return '--'
+  const { whole, cents } = yuanParts(n)
+  return `${n < 0 ? '-' : ''}${grouped(whole)}.${String(cents).padStart(2, '0')}`
 }
 
 /** The account screens' money formatter (the same rule as `formatAmount`). */
@@ -111,14 +130,13 @@ export const formatMoney = formatAmount
 /**
  * An amount in fen as yuan in its shortest decimal form, for the bill screens: no grouping,
  * no trailing zeros (12300 → "123", 12350 → "123.5", 12345 → "123.45", -5 → "-0.05").
- * A missing amount gives `whenMissing` ("--" unless the screen says otherwise).
+ * A missing amount, or one beyond what an account can hold, gives `whenMissing` ("--" unless the
+ * screen says otherwise).
  */
 export function formatYuanShort(fen: FenInput, whenMissing = '--'): string {
   const n = toFen(fen)
   if (n === undefined) return whenMissing
-  const abs = Math.abs(n)
-  const whole = Math.floor(abs / 100)
-  const cents = abs % 100
+  const { whole, cents } = yuanParts(n)
   const decimals = cents === 0 ? '' : '.' + String(cents).padStart(2, '0').replace(/0$/, '')
   return (n < 0 ? '-' : '') + String(whole) + decimals
 }

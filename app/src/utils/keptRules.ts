@@ -6,6 +6,7 @@
  */
 import { endpoints, type EndpointName, type Envelope } from '@anhe/contract'
 import { isReadableAnswer } from './answerCodes'
+import { isRecord } from './answerShape'
 
 /** Calls whose 200 answers are kept (each a kind of its own, by path). */
 const KEPT: readonly EndpointName[] = [
@@ -135,10 +136,6 @@ export function isFirstPage(params: Record<string, unknown> | undefined): boolea
 
 function capRows(value: unknown): unknown {
   return Array.isArray(value) && value.length > MAX_ROWS ? value.slice(0, MAX_ROWS) : value
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A list keeps at most `MAX_ROWS` rows: in `data`, `data.records` or `data.page.records`. */

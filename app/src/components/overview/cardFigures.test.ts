@@ -40,6 +40,8 @@ describe('balance', () => {
     ['zero', ok({ money: 0, unpaidAmount: 0 }), { text: '0.00', negative: false }],
     ['an amount missing', ok({ money: 5000 }), { text: '--', negative: false }],
     ['an amount not a number', ok({ money: 'abc', unpaidAmount: 0 }), { text: '--', negative: false }],
+    ['beyond what an account holds', ok({ money: 2e20, unpaidAmount: 0 }), { text: '--', negative: false }],
+    ['arrears beyond what an account holds', ok({ money: 0, unpaidAmount: 2e20 }), { text: '--', negative: false }],
     ['data null', ok(null), undefined],
     ['data of the wrong type', ok('x'), undefined],
     ['a refusal', refused(400), undefined],

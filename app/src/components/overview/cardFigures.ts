@@ -6,6 +6,7 @@
  */
 import type { Envelope, ResOf } from '@anhe/contract'
 import { balanceOf } from '@/components/billing/balance'
+import { isRecord } from '@/utils/answerShape'
 import { toCareLog } from '@/utils/careDay'
 import { formatAmount } from '@/utils/format'
 import { LIST_CAPS } from '@/utils/listCap'
@@ -13,7 +14,6 @@ import { LIST_CAPS } from '@/utils/listCap'
 /** The bills of one elder waiting for payment are asked for as one page of this many. */
 export const BILL_PAGE_SIZE = 1000
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export interface CareToday {
@@ -51,7 +51,8 @@ export interface AccountFigure {
 export function readBalance(answer: Envelope<ResOf<'seniorsAccountInfo'>> | undefined): AccountFigure | undefined {
   if (answer?.code !== 200 || !isRecord(answer.data)) return undefined
   const balance = balanceOf(answer.data as Parameters<typeof balanceOf>[0])
-  return { text: formatAmount(balance), negative: balance !== undefined && balance < 0 }
+  const text = formatAmount(balance)
+  return { text, negative: text !== '--' && balance !== undefined && balance < 0 }
 }
 
 /** The number of bills waiting for payment: the records of `seniorsBillList` with `appBillStatus` 1. */

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import type { ChartData } from './vitalSignChart'
 
@@ -37,6 +38,7 @@ class FakeChart {
 vi.mock('uplot', () => ({ default: FakeChart }))
 
 const { default: VitalSignChart } = await import('./VitalSignChart.vue')
+const { useDisplayStore } = await import('@/store')
 
 const bp = (values: number[]): ChartData => ({
   categories: values.map((_, i) => `d${i}`),
@@ -48,6 +50,7 @@ const bp = (values: number[]): ChartData => ({
 
 async function mountChart(data: ChartData) {
   made.length = 0
+  setActivePinia(createPinia())
   const wrapper = mount(VitalSignChart, { props: { data }, attachTo: document.body })
   await flushPromises()
   return wrapper
@@ -112,5 +115,24 @@ describe('vital-sign chart', () => {
     expect(seen).toEqual(['周三收缩压125', '周二收缩压118', '周一收缩压120', '周一收缩压120', '周二收缩压118', '周三收缩压125'])
     expect(plot.attributes('aria-valuetext')).toBe('周三')
     wrapper.unmount()
+  })
+
+  it('draws its lines in the colours of the display mode, as its legend shows them, and again when the mode changes', async () => {
+    const root = document.documentElement.style
+    root.setProperty('--app-accent', '#f0831e')
+    const wrapper = await mountChart(bp([120, 130]))
+    const strokes = () => (made.at(-1)!.opts.series as Array<{ stroke?: string }>).slice(1).map((s) => s.stroke)
+    expect(strokes()).toEqual(['#f0831e', '#3a8ee6'])
+    // the elder mode's darker accent and blue
+    root.setProperty('--app-accent', '#a85200')
+    root.setProperty('--app-elder-info', '#1f5fc7')
+    useDisplayStore().SET_mode('elder')
+    await flushPromises()
+    expect(made).toHaveLength(2)
+    expect(made[0].destroyed).toBe(true)
+    expect(strokes()).toEqual(['#a85200', '#1f5fc7'])
+    wrapper.unmount()
+    root.removeProperty('--app-accent')
+    root.removeProperty('--app-elder-info')
   })
 })

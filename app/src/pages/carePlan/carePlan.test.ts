@@ -103,7 +103,7 @@ describe('照护方案 (plan)', () => {
     const detail = plan({ formList: [planForm({ hasScore: 455, totalScore: 1000 }), planForm({ formName: '跌倒风险评估表', hasScore: null as never, totalScore: 400, serviceLeaveLvName: '' })] })
     const s = await open({ detail: () => ok(detail) })
     const blocks = s.wrapper.findAll('.plan-block')
-    expect(blocks.map((b) => b.find('h3').text())).toEqual(['老年人能力评估表（共得分：45.5，满分：100）', '跌倒风险评估表（共得分：0，满分：40）'])
+    expect(blocks.map((b) => b.find('h2').text())).toEqual(['老年人能力评估表（共得分：45.5，满分：100）', '跌倒风险评估表（共得分：0，满分：40）'])
     expect(blocks[0].find('.plan-block__meta').text()).toBe('评估员：陈静 评估时间：2026-12-22 09:30')
     expect(blocks[0].findAll('[role="cell"]').map((c) => c.text())).toEqual(['日常生活活动', '35/50', '轻度受损', '轻度依赖'])
     expect(blocks[1].find('.plan-block__level').exists()).toBe(false)
@@ -199,7 +199,7 @@ describe('a malformed plan', () => {
       jobService: {},
     }
     const s = await open({ detail: () => ok(odd) })
-    expect(s.wrapper.find('.plan-block h3').text()).toBe('（共得分：0，满分：0）')
+    expect(s.wrapper.find('.plan-block h2').text()).toBe('（共得分：0，满分：0）')
     expect(s.wrapper.find('.plan-block__level').exists()).toBe(false)
     await s.swipe(300, 200)
     expect(s.wrapper.findAll('.plan-services__table')).toHaveLength(2)

@@ -25,7 +25,7 @@ async function open(total: number) {
   r.server.on('GET', PAGE, rows(total))
   r.ctx.fire('ready')
   await flushPromises()
-  const shown = () => r.wrapper.findAll('.fbl-row').map((x) => [x.find('h3').text(), x.find('p').text()])
+  const shown = () => r.wrapper.findAll('.fbl-row').map((x) => [x.find('h2').text(), x.find('p').text()])
   const bottom = async () => {
     r.ctx.fire('reachBottom')
     await flushPromises()

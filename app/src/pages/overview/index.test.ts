@@ -113,7 +113,8 @@ describe('the elder overview', () => {
     expect(part(wrapper, ZHAO, 'status')).toBe('精神状态 未知 饮食情况 未知 加载失败 重新加载')
     expect(part(wrapper, ZHAO, 'care')).toBe('照护 加载失败 重新加载')
     expect(part(wrapper, ZHAO, 'balance')).toBe('加载失败 重新加载')
-    expect(part(wrapper, ZHAO, 'bills')).toBe('加载失败 重新加载')
+    // the failed bills say what failed: they stand beside the balance with no label of their own
+    expect(part(wrapper, ZHAO, 'bills')).toBe('待支付 加载失败 重新加载')
     for (const e of [WANG, LI]) {
       expect(part(wrapper, e, 'status')).toBe('精神状态 正常 饮食情况 正常')
       expect(part(wrapper, e, 'care')).toBe('照护 今日照护 1 项 最近：午餐协助 12:00')

@@ -175,7 +175,7 @@ describe('方案详情', () => {
     expect(s.server.sent('GET', DETAIL).map((r) => r.query)).toEqual([{ id: '3001' }])
     expect(s.server.sent('GET', EVALUATION)).toHaveLength(0)
     const items = s.wrapper.findAll('.plan-item')
-    expect(items.map((i) => i.find('h3').text())).toEqual(['生活照料服务（照料等级：-）', '生活职能康复'])
+    expect(items.map((i) => i.find('h2').text())).toEqual(['生活照料服务（照料等级：-）', '生活职能康复'])
     const cells = (i: number) => items[i].findAll('[role="cell"]').map((c) => c.text())
     expect(cells(0)).toEqual(['助餐服务', '15.5元/月', '/3次'])
     expect(cells(1)).toEqual(['肢体康复训练', '15元/次', '每周/1次'])
@@ -281,7 +281,7 @@ describe('方案详情', () => {
       const s = await open({ assessment: () => ok(detail) })
       await s.tab(1)
       const first = s.wrapper.findAll('.report-item')[0]
-      expect(first.find('h3').text()).toBe('老年人能力评估表（共得分：25, 满分：40）')
+      expect(first.find('h2').text()).toBe('老年人能力评估表（共得分：25, 满分：40）')
       expect(first.findAll('[role="cell"]').map((c) => c.text())).toEqual(['日常生活活动', '35/50', '轻度受损'])
       expect(first.find('.report-item__foot').text()).toMatch(/^评估员：-\s*完成时间：-$/)
     })
@@ -338,7 +338,7 @@ describe('malformed answers', () => {
       await s.wrapper.findAll('.van-tab').at(i)!.trigger('click')
       await flushPromises()
     }
-    expect(s.wrapper.find('.report-item h3').text()).toBe('（共得分：, 满分：）')
+    expect(s.wrapper.find('.report-item h2').text()).toBe('（共得分：, 满分：）')
     expect(s.wrapper.find('.evaluation-card__line').text()).toBe('共得分：，护理等级：')
     expect(s.wrapper.find('.evaluation-result__head').text()).toBe('评估未完成')
     expect(s.wrapper.text()).not.toMatch(/undefined|null|NaN|object Object/)
