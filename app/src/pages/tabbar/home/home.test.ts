@@ -193,6 +193,10 @@ describe('with a selected elder', () => {
   it.each([
     ['not answered', new Error('offline')],
     ['refused', refuse(500, '服务异常')],
+    ['answered with data null', ok(null)],
+    ['answered with a text', ok('x')],
+    ['answered with a list', ok([{ configId: 1, value: 3 }])],
+    ['answered with values that are no list', ok({ values: 'x' })],
   ])('when the status call is %s, every category reads unknown, not good', async (_what, failure) => {
     const t = await home({
       userInfo: member([elder(1)]),
