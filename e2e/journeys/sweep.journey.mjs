@@ -197,12 +197,19 @@ const HOME = '/pages/tabbar/home/home'
 /**
  * Opens a fresh instance of the screen. A screen above the home tab is opened over it by its
  * address (and left by the back button afterwards), which costs far less than loading the app
- * again; a tab screen lives on once created, so the app is loaded afresh for it.
+ * again; a tab screen lives on once created, so the app is loaded afresh for it. With
+ * `nothingKept` the app is left first, the answers it keeps are emptied while no page of it can
+ * still write one (it writes them when idle, so one left running could write after the
+ * emptying), and it is loaded afresh at the screen's address.
  */
-async function openFresh(t, screen) {
+async function openFresh(t, screen, { nothingKept = false } = {}) {
   const path = screen.route.split('?')[0]
+  if (nothingKept) {
+    await t.page.goto(`${t.server.url}/treaty/terms_1.html`)
+    await forgetKeptAnswers(t.page)
+  }
   await t.page.evaluate(() => (window.__longTasks = []))
-  if (path.startsWith('/pages/tabbar/')) {
+  if (nothingKept || path.startsWith('/pages/tabbar/')) {
     await t.page.goto(`${t.server.url}/?sweep=${Date.now()}#${screen.route}`)
   } else {
     await t.openByAddress(screen.route)
@@ -270,8 +277,7 @@ async function runCase(t, context, screen, call, fault) {
   try {
     // answers kept from the earlier cases would be shown in place of the failed state: a failing
     // case is about a screen with nothing kept
-    if (fault.fails) await forgetKeptAnswers(page)
-    await openFresh(t, screen)
+    await openFresh(t, screen, { nothingKept: fault.fails })
     const deadline = Date.now() + 5000
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
     if (seen === 0) return [`the screen never called ${call.path}`]
