@@ -144,7 +144,7 @@ export const SCREENS = [
   { name: 'medicines', route: '/pages/drug/list/index', login: MEMBER, calls: [{ path: '/drugsSeniors/getDrugsList', retry: true, huge: (n) => ({ seniorsDrugsCounts: n, seniorsForAppResponseList: many(n, (i) => ({ drugsId: i, drugsName: `药品${i}`, status: 1 })) }), list: (rows) => ({ seniorsDrugsCounts: 0, seniorsForAppResponseList: rows }) }] },
   { name: 'medicine detail', route: '/pages/drug/detail/index?drugId=1', login: MEMBER, calls: [{ path: '/drugsSeniors/getSeniorsDrugsDetail', retry: true }] },
   { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info', retry: true }, { path: '/seniorsAccount/account/history/bills', retry: true, huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })), list: (rows) => rows }] },
-  { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true }] },
+  { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true, list: (rows) => ({ lastMonthPrice: 0, rechargePrice: 0, consumePrice: 0, rechargeBillsList: rows, consumeBillsList: rows }) }] },
   { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
   { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
@@ -343,8 +343,9 @@ async function falseStateProblems(t, screen, call, fault) {
 async function listStateProblems(t, screen, shape) {
   const host = t.screen(screen.route.split('?')[0])
   const shown = (loc) => loc.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
-  const empty = host.locator(EMPTY_STATE)
-  const retry = host.getByRole('button', { name: '重新加载' })
+  // a screen of several lists has an empty state (or a retry) for each
+  const empty = host.locator(EMPTY_STATE).first()
+  const retry = host.getByRole('button', { name: '重新加载' }).first()
   const problems = []
   if (shape === 'empty') {
     if (!(await shown(empty))) problems.push('no empty state for an answer without rows')
