@@ -54,14 +54,24 @@ function installableShell() {
       skipWaiting: true,
       clientsClaim: true,
       dontCacheBustURLsMatching: /^assets\//,
+      // the push and notification-tap handlers (public/sw-push.js)
+      importScripts: ['/sw-push.js'],
     },
   })
 }
 
-export default defineConfig(({ mode }) => {
+/** Said once per build: a production build without a gateway opens no push stream. */
+function describePush(command: string, mode: string, gateway: string | undefined) {
+  if (command !== 'build') return
+  if (gateway) console.info(`push: development gateway ${gateway} (server-sent events) and Web Push`)
+  else if (mode === 'production') console.info('push: Web Push only (VITE_PUSH_GATEWAY unset: no development push stream)')
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkApiBase(mode, env.VITE_API_BASE)
   checkApiBase(mode, env.VITE_UPDATE_BASE)
+  describePush(command, mode, env.VITE_PUSH_GATEWAY)
   return {
     base: '/',
     plugins: [vantSvgIcons(), vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), installableShell(), precompress()],

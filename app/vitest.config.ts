@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     css: false,
+    // a phone set to another zone than the institution's: every time must still read as the institution's
+    env: { TZ: 'America/Los_Angeles' },
     server: { deps: { inline: ['vant'] } },
   },
 })

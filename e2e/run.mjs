@@ -40,10 +40,11 @@ async function runFile({ file, mod }) {
     results.push({ file, name: '(file)', ok: false, error: 'exports no journeys' })
     return
   }
-  const server = await startServer()
+  // a file may run its server with settings of its own (`serverEnv`, e.g. production mode)
+  const server = await startServer({ env: mod.serverEnv ?? {} })
   try {
     for (const j of list) {
-      const context = await newPhoneContext(browser, { serviceWorkers: j.serviceWorkers })
+      const context = await newPhoneContext(browser, { serviceWorkers: j.serviceWorkers, timezoneId: j.timezoneId })
       const page = await context.newPage()
       const errors = []
       page.on('pageerror', (e) => errors.push(String(e)))

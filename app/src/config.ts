@@ -14,7 +14,11 @@ export const version = 'v1.1.7'
 /** WeChat mini-program used for payment hand-offs. */
 export const miniProgramId: string = env.VITE_MP_ID || 'gh_3a7d50c2b19f'
 export const servicePhone: string = env.VITE_SERVICE_PHONE || '400-800-1234'
-/** Development push gateway; empty disables push on the web. Same origin by default. */
-export const pushGateway: string = env.VITE_PUSH_GATEWAY ?? '/dev/push'
+/**
+ * The development push gateway (server-sent events from the reference server in development
+ * mode). The development server's build uses the same origin's by default; a production build
+ * only the one VITE_PUSH_GATEWAY names: its pushes come through Web Push and the service worker.
+ */
+export const pushGateway: string = env.VITE_PUSH_GATEWAY ?? (env.DEV ? '/dev/push' : '')
 
 export const requestTimeout = 60000

@@ -110,6 +110,11 @@ export const endpoints = {
   addVisitInfo: { method: 'POST', path: '/customerApi/visiting/add' },
   visitDetail: { method: 'GET', path: '/customerApi/visiting/getDetail' },
   updateVisit: { method: 'POST', path: '/customerApi/visiting/update' },
+
+  // web push of this installation
+  pushKey: { method: 'GET', path: '/customerApi/push/key' },
+  pushSubscribe: { method: 'POST', path: '/customerApi/push/subscribe' },
+  pushUnsubscribe: { method: 'POST', path: '/customerApi/push/unsubscribe' },
 } as const satisfies Record<string, EndpointDef>
 
 export type EndpointName = keyof typeof endpoints

@@ -270,6 +270,8 @@ export interface Activity {
   activityDetail?: string | null
   /** Relative picture paths: a list, or one text holding several. */
   images?: string[] | string | null
+  /** Relative path of the activity's cover picture; without one the app shows its own cover. */
+  cover?: string | null
   /** 1 when the member sent as `userId` has signed up. */
   signStatus?: number | null
   organizationId?: number | null
@@ -829,6 +831,13 @@ export interface NewVisit {
 type ElderQuery = { seniorsId: Id; organizationId?: Id }
 type WholeList = { pageNum: number; pageSize: number }
 
+/** A browser's push subscription as its `toJSON()` gives it. */
+export interface PushSubscriptionData {
+  endpoint: string
+  expirationTime?: number | null
+  keys: { p256dh: string; auth: string }
+}
+
 /** Calls whose values and answers are typed; the rest use `Params` and `unknown`. */
 export interface TypedIO {
   phoneCode: { req: { phone: string; type: 4 | 5 }; res: null }
@@ -836,6 +845,9 @@ export interface TypedIO {
   phonePwdLogin: { req: { phone: string; password: string; cid: string; deviceToken?: string }; res: LoginAnswer }
   tokenByUserInfo: { req: void; res: UserInfo }
   logout: { req: void; res: null }
+  pushKey: { req: void; res: { publicKey: string } }
+  pushSubscribe: { req: { cid: string; subscription: PushSubscriptionData }; res: null }
+  pushUnsubscribe: { req: { cid: string }; res: null }
   resetPwd: { req: { code: string; password: string; phone: string }; res: null }
   updatePwd: { req: { newPwd: string; oldPwd: string }; res: null }
   realName: { req: { idCard: string; realName: string }; res: null }

@@ -1,6 +1,7 @@
 // Care calendar journeys: the day strip, another month and day, that day's care records.
 import assert from 'node:assert/strict'
 import { moveColumn } from '../lib/vant.mjs'
+import { institutionParts } from '../lib/wheels.mjs'
 
 const CALENDAR = '/pages/tabbar/calendar/calendar'
 const LOG_PATH = '/customerApi/careRecord/getInfo'
@@ -9,14 +10,17 @@ const pad2 = (n) => String(n).padStart(2, '0')
 /** The key the calendar sends for a date: 00:00 UTC of that date. */
 const dayKey = (date) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)))
 
-const localDate = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+/** The institution's date "YYYY-MM-DD" `back` days before today (the calendar's days are the institution's). */
+const dateBefore = (back) => {
+  const [y, m, d] = institutionParts(Date.now() - back * 86400000)
+  return `${y}-${pad2(m)}-${pad2(d)}`
+}
 
 /** The latest of the seven days before today on which the selected elder has care records. */
 async function recentDayWithRecords(t, token) {
   const elder = JSON.parse(await t.page.evaluate(() => localStorage.getItem('elderInfo')))
-  const now = new Date()
   for (let back = 1; back <= 7; back++) {
-    const date = localDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back))
+    const date = dateBefore(back)
     const q = new URLSearchParams({ organizationId: elder.organizationId, seniorsUserId: elder.id, startTime: dayKey(date), endTime: dayKey(date) + 86399000 })
     const env = await fetch(`${t.server.url}${LOG_PATH}?${q}`, { headers: { accessToken: token } }).then((r) => r.json())
     if (env.data?.careRecordList?.length) return date
@@ -73,16 +77,18 @@ async function assertShows(screen, projects) {
 
 export const journeys = [
   {
-    name: 'today is highlighted at the strip start and its records are shown',
+    name: 'today is highlighted at the strip start and its records are shown, on a phone set to Los Angeles',
+    // the institution's today, not the phone's: in the afternoon there it is already tomorrow in China
+    timezoneId: 'America/Los_Angeles',
     async run(t) {
       const { page } = t
-      const now = new Date()
-      const today = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
+      const today = dateBefore(0)
+      const [year, month] = institutionParts(Date.now())
       const { screen, firstAnswer } = await openCalendar(t)
       const sent = new URL(firstAnswer.url()).searchParams
       assert.equal(sent.get('startTime'), String(dayKey(today)))
       assert.equal(sent.get('endTime'), String(dayKey(today) + 86399000))
-      assert.equal(await screen.locator('.cal-month').textContent().then((s) => s.trim()), `${now.getFullYear()}年${now.getMonth() + 1}月`)
+      assert.equal(await screen.locator('.cal-month').textContent().then((s) => s.trim()), `${year}年${month}月`)
       assert.equal(await screen.locator('.cal-day--active').getAttribute('data-date'), today)
       // after the strip settles the highlighted day stands at its start (unless the strip cannot scroll that far)
       await page.waitForFunction(
@@ -102,7 +108,8 @@ export const journeys = [
     },
   },
   {
-    name: 'pick another month and a day and see that day\'s records',
+    name: 'pick another month and a day and see that day\'s records, on a phone set to London',
+    timezoneId: 'Europe/London',
     async run(t) {
       const { page } = t
       const { screen } = await openCalendar(t)

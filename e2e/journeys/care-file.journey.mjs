@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict'
 import { assertFitsScreen, assertScreensFit, switchToElderMode } from '../lib/checks.mjs'
 import { swipe } from '../lib/touch.mjs'
+import { institutionParts } from '../lib/wheels.mjs'
 
 const PHONE = '13800138000'
 const HUB = '/pages/elderRecord/elderFile/index'
@@ -31,11 +32,10 @@ async function shot(t, name) {
   await t.shot(name)
 }
 
-/** The local date "YYYY-MM-DD" `back` days before today. */
+/** The institution's date "YYYY-MM-DD" `back` days before today. */
 function dateBefore(back) {
-  const d = new Date()
-  d.setDate(d.getDate() - back)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const [y, m, d] = institutionParts(Date.now() - back * 86400000)
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
 export const journeys = [
@@ -66,7 +66,10 @@ export const journeys = [
       assert.equal(basic['性别'], { 0: '男', 1: '女' }[file.sex] ?? '')
       assert.equal(basic['身份证号'], file.idCard)
       const living = Object.fromEntries(await sectionRows(msg, '居住信息'))
-      assert.equal(living['家庭住址'], [file.provinceName, file.cityName, file.areaName, file.address].map((x) => x ?? '').join(''))
+      // a municipality is its own province and city: written once ("北京市朝阳区…")
+      const region = [file.provinceName, file.cityName, file.areaName, file.address].map((x) => x ?? '').filter((x, i, all) => !(i === 1 && x === all[0]))
+      assert.equal(living['家庭住址'], region.join(''))
+      assert.doesNotMatch(living['家庭住址'], /北京市北京市/)
       await assertFitsScreen(t, '/pages/elderRecord/elderMsg/index')
       await shot(t, 'elder-msg')
       await msg.locator('.info-section', { hasText: '附件' }).scrollIntoViewIfNeeded()
@@ -202,6 +205,7 @@ export const journeys = [
   },
   {
     name: 'a care record opened by its route from a push',
+    serviceWorkers: 'allow',
     async run(t) {
       const { page } = t
       t.token = await t.login(PHONE)
@@ -217,14 +221,8 @@ export const journeys = [
       assert.ok(record, 'the seed has a care record in the past week')
       const detail = await call(t, '/customerApi/careRecord/detail', { id: record.id })
 
-      const clientId = await t.clientId()
       const message = { title: '照护记录', content: '您的长者有一条新的照护记录', payload: `${CARE_DETAIL}?careLogId=${record.id}` }
-      let reached = 0
-      for (let i = 0; i < 50 && !reached; i++) {
-        reached = (await t.server.push(clientId, message)).data
-        if (!reached) await page.waitForTimeout(100)
-      }
-      assert.ok(reached > 0, 'the push reached the app')
+      await t.deliverPush(message)
       await page.locator('.push-banner', { hasText: '照护记录' }).first().click()
       await t.waitForRoute(CARE_DETAIL)
       const screen = t.screen(CARE_DETAIL)

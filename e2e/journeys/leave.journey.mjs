@@ -2,16 +2,17 @@
 // find it in the list.
 import assert from 'node:assert/strict'
 import { turnWheel } from '../lib/vant.mjs'
+import { institutionParts } from '../lib/wheels.mjs'
 
 const LIST = '/pages/askForLeave/list/index'
 const DETAIL = '/pages/askForLeave/detail/index'
 const DELAY = '/pages/askForLeave/delay/index'
 const ADD = '/pages/askForLeave/add/index'
 
-/** The wheel entries of a moment some days from now at the given hour (the browser's zone). */
+/** The wheel entries of a moment some days from now at the given hour (the institution's clock). */
 function wheelOf(daysAhead, hour) {
-  const d = new Date(Date.now() + daysAhead * 86400000)
-  return [`${d.getFullYear()}年`, `${d.getMonth() + 1}月`, `${d.getDate()}日`, `${String(hour).padStart(2, '0')}时`, null]
+  const [y, m, d] = institutionParts(Date.now() + daysAhead * 86400000)
+  return [`${y}年`, `${m}月`, `${d}日`, `${String(hour).padStart(2, '0')}时`, null]
 }
 
 export const journeys = [

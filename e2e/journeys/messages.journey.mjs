@@ -139,22 +139,16 @@ export const journeys = [
   },
   {
     name: 'a pushed message route opens when its banner is tapped',
+    serviceWorkers: 'allow',
     async run(t) {
       const { page } = t
       t.token = await t.login(PHONE)
       const member = await call(t, 'POST', '/customerApi/login/user/info')
       const [first] = (await call(t, 'GET', MSG_LIST, { pageNum: 1, pageSize: 10, userId: member.userId, userType: 3 })).records
       const detail = await call(t, 'GET', '/customerApi/message/detail', { id: first.id })
-      const clientId = await t.clientId()
-      assert.ok(clientId, 'the app has a push client id')
+      assert.ok(await t.clientId(), 'the app has a push client id')
       const message = { title: '新消息提醒', content: first.partialContent || '您有一条新消息', payload: `/pages/tabbar/msg/msgDetail?id=${first.id}` }
-      // the app's event stream may still be connecting
-      let reached = 0
-      for (let i = 0; i < 50 && !reached; i++) {
-        reached = (await t.server.push(clientId, message)).data
-        if (!reached) await page.waitForTimeout(100)
-      }
-      assert.ok(reached > 0, 'the push reached the app')
+      await t.deliverPush(message)
       const banner = page.locator('.push-banner', { hasText: '新消息提醒' }).first()
       await banner.waitFor()
       await t.shot('banner')

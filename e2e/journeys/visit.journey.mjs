@@ -1,6 +1,7 @@
 // Visits: request a visit, see it among the visits to come, open it and cancel it.
 import assert from 'node:assert/strict'
 import { openPopup, turnWheel } from '../lib/vant.mjs'
+import { institutionParts } from '../lib/wheels.mjs'
 
 const LIST = '/pages/visit/list/index'
 const FORM = '/pages/visit/add/index'
@@ -24,12 +25,12 @@ export const journeys = [
       const relations = await openPopup(page).locator('.van-picker-column__item').allInnerTexts()
       assert.ok(!relations.includes('本人'), `本人 offered: ${relations}`)
       await turnWheel(page, ['孙子女'])
-      // tomorrow at 10:30, through the wheel
-      const tomorrow = new Date(Date.now() + 86400000)
+      // tomorrow at 10:30 at the institution, through the wheel
+      const [y, m, d] = institutionParts(Date.now() + 86400000)
       await form.getByRole('button', { name: '探视时间' }).click()
       await t.shot('time-wheel')
-      await turnWheel(page, [`${tomorrow.getFullYear()}年`, `${tomorrow.getMonth() + 1}月`, `${tomorrow.getDate()}日`, '10时', '30分'])
-      const when = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')} 10:30`
+      await turnWheel(page, [`${y}年`, `${m}月`, `${d}日`, '10时', '30分'])
+      const when = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} 10:30`
       await form.getByRole('button', { name: '探视时间' }).getByText(when).waitFor()
       await form.getByPlaceholder('请输入').nth(2).fill('2')
       await form.getByPlaceholder('请输入').nth(3).fill('带外孙来看望')
@@ -41,10 +42,8 @@ export const journeys = [
       const row = list.locator('.req-card', { hasText: '带外孙来看望' })
       await row.waitFor()
       assert.match(await row.innerText(), /待确认/)
-      // the list shows the institution's own time (UTC+8) of the moment picked in the browser's zone
-      const picked = new Date(tomorrow.getFullYear(), tomorrow.getMonth(), tomorrow.getDate(), 10, 30)
-      const institution = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'short' }).format(picked)
-      assert.match(await row.innerText(), new RegExp(`探视时间：${institution}`))
+      // the list shows the time picked: both are the institution's
+      assert.match(await row.innerText(), new RegExp(`探视时间：${when}`))
       await t.loadingGone()
       await t.shot('in-list')
 

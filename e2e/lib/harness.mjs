@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { checkScreen, showsApp } from './a11y.mjs'
+import { deliverPush } from './push.mjs'
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
@@ -140,8 +141,9 @@ export function launchBrowser() {
  * (`serviceWorkers: 'allow'`): scripted answers (page.route) do not see requests that pass
  * through a service worker, and most journeys are about screens, not the installed shell.
  */
-export function newPhoneContext(browser, { serviceWorkers = 'block' } = {}) {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers })
+/** A phone-sized context; `timezoneId` sets the zone the phone is set to (the machine's by default). */
+export function newPhoneContext(browser, { serviceWorkers = 'block', timezoneId } = {}) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers, ...(timezoneId ? { timezoneId } : {}) })
 }
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
@@ -212,6 +214,14 @@ export function journeyTools({ page, server, prefix }) {
         window.location.hash = '#' + r
       }, route)
       await tools.waitForRoute(route.split('?')[0])
+    },
+    /**
+     * Hands a push message to the app's service worker as the push service would (the journey
+     * needs `serviceWorkers: 'allow'`); with the app in view it shows as the app's banner.
+     */
+    async deliverPush(message) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await deliverPush(page.context(), page, server.url, JSON.stringify(message))
     },
     /** The push client id of the open app. */
     clientId() {

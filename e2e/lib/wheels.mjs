@@ -124,10 +124,24 @@ export async function checkWheel(page, opener, { label, sent } = {}) {
   return undefined
 }
 
-/** Compares a sent moment (milliseconds) with band entries, read as local time. */
+/** [year, month, day, hour, minute] of a moment on the institution's clock (UTC+8, no daylight saving). */
+export function institutionParts(milli) {
+  const d = new Date(Number(milli) + 8 * 3600 * 1000)
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()]
+}
+
+/** "YYYY-MM-DD HH:mm" of a moment on the institution's clock. */
+export function institutionText(milli) {
+  const [y, m, d, h, mi] = institutionParts(milli).map((n) => String(n).padStart(2, '0'))
+  return `${y}-${m}-${d} ${h}:${mi}`
+}
+
+/**
+ * Compares a sent moment (milliseconds) with band entries, read on the institution's clock:
+ * the wheels pick the institution's time whatever zone the phone is set to.
+ */
 export function sentMomentMatches(milli, entries) {
-  const d = new Date(Number(milli))
-  const parts = [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
+  const parts = institutionParts(milli)
   const want = entries.flatMap(numbersOf)
   return parts.slice(0, want.length).join(',') === want.join(',')
 }

@@ -17,6 +17,8 @@ import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
 import { createElderGuard } from './core/elders'
 import { createPushHub, type PushHub } from './core/push'
+import { createWebPush, loadVapidKeys, type VapidKeys } from './core/webPush'
+import { aliyunSms, type AliyunSmsSettings } from './core/sms'
 import { localPeers, type Peers } from './core/peers'
 import { ApiError, Code } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
@@ -56,6 +58,15 @@ export interface BuildOptions {
    * answers); made from the push hub. Default: a process of its own.
    */
   peers?: (push: PushHub) => Peers
+  /** VAPID keys from the settings; missing halves: the pair kept in the data folder (made at first start). */
+  vapid?: Partial<VapidKeys>
+  /** The push queue is polled on a timer. Default true; tests drain it by hand. */
+  pushPoll?: boolean
+  /**
+   * The SMS provider's settings. Without them a production server refuses SMS codes, and a
+   * development one writes them to its log.
+   */
+  sms?: AliyunSmsSettings | null
 }
 
 
@@ -130,7 +141,7 @@ async function openContext(options: BuildOptions): Promise<AppContext> {
   migrate(db)
 
   const push = createPushHub()
-  const partial: Omit<AppContext, 'auth' | 'elders'> = {
+  const partial: Omit<AppContext, 'auth' | 'elders' | 'webPush' | 'sms'> = {
     db,
     dataDir,
     uploadsDir,
@@ -143,6 +154,7 @@ async function openContext(options: BuildOptions): Promise<AppContext> {
     now: options.now ?? Date.now,
     push,
     peers: (options.peers ?? localPeers)(push),
+    vapid: loadVapidKeys(dataDir, options.vapid),
   }
   const ctx = partial as AppContext
   ctx.auth = createAuth(ctx)
@@ -181,7 +193,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     trustProxy: options.trustProxy ?? false,
   })
   app.decorate('ctx', ctx)
+  ctx.sms = options.sms ? aliyunSms(options.sms, app.log) : null
+  ctx.webPush = createWebPush({ db, dev: ctx.dev, keys: ctx.vapid, now: ctx.now, log: app.log, poll: options.pushPoll ?? true })
   app.addHook('onClose', async () => {
+    await ctx.webPush.stop()
     db.close()
   })
   app.addHook('onListen', async () => {

@@ -5,7 +5,7 @@ import { MEMBER, initialPassword } from './db/seed/fixtures'
 const LOOPBACK = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/
 
 /** What the operator should know at start; no password is shown outside development mode. */
-export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number): string[] {
+export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number, sms = false): string[] {
   const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`, `data folder: ${dataDir}`]
   if (demo && dev) {
     lines.push('demo logins (phone / password):')
@@ -17,10 +17,10 @@ export function banner(shown: string, host: string, dev: boolean, demo: boolean,
   }
   if (dev) {
     lines.push(`development aids: ${DEV_PATHS.join(', ')}; they answer only requests made on this machine.`)
-    lines.push('SMS codes are written to this log; GET /dev/sms/latest?phone=… answers the last one.')
+    lines.push(`${sms ? 'SMS codes go out through the SMS provider' : 'SMS codes are written to this log'}; GET /dev/sms/latest?phone=… answers the last one.`)
     if (!LOOPBACK.test(host)) lines.push(`HOST=${host}: the server is reachable from other machines; do not use development mode on a network you do not trust.`)
   } else {
-    lines.push('SMS codes are written to this log (no SMS gateway is connected).')
+    lines.push(sms ? 'SMS codes go out through the SMS provider.' : 'no SMS provider is configured (SMS_PROVIDER): SMS codes are refused; members log in with their password.')
   }
   lines.push('')
   return lines

@@ -7,7 +7,11 @@
  * aids off), SEED_DEMO ("1": demo members and content in a new database also in production),
  * WORKERS (worker processes on the one port; default the machine's cores, at most MAX_WORKERS;
  * 1 serves from this process alone), LOG_LEVEL (the log's level, default "info", which logs every
- * request; "warn" logs only warnings such as the SMS codes and errors).
+ * request; "warn" logs only warnings such as the SMS codes and errors), VAPID_PUBLIC_KEY and
+ * VAPID_PRIVATE_KEY (the Web Push key pair; unset: one made at first start and kept in the data
+ * folder), VAPID_SUBJECT (the contact address the push services are given), SMS_PROVIDER
+ * ("aliyun") with SMS_ACCESS_KEY_ID, SMS_ACCESS_KEY_SECRET, SMS_SIGN_NAME, SMS_TEMPLATE_LOGIN,
+ * SMS_TEMPLATE_RESET (and SMS_ENDPOINT for a stand-in): the SMS provider of the login codes.
  *
  * With several workers this process is the primary: it readies the database, forks the
  * workers, replaces one that dies, and on SIGTERM or SIGINT lets every worker finish the
@@ -24,6 +28,7 @@ import { banner } from './banner'
 import { membersRepo } from './db/repos/members'
 import { openDatabase } from './db/database'
 import { primaryPeers, workerPeers } from './core/peers'
+import { smsSettingsFrom } from './core/sms'
 
 const MAX_WORKERS = 8
 /** A worker that has not finished its answers by then is stopped hard. */
@@ -77,6 +82,8 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
       dev,
       seed: dev || env.SEED_DEMO === '1',
       logger: { level: logLevel() },
+      sms: smsSettingsFrom(env),
+      vapid: { publicKey: env.VAPID_PUBLIC_KEY?.trim(), privateKey: env.VAPID_PRIVATE_KEY?.trim(), subject: env.VAPID_SUBJECT?.trim() },
     },
   }
 }
@@ -125,7 +132,7 @@ async function single(): Promise<void> {
   const s = settings()
   const app = await buildApp(s.options)
   const address = await app.listen({ port: s.port, host: s.host })
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count()).join('\n') + '\n')
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), !!s.options.sms).join('\n') + '\n')
   stopOnSignals(app)
 }
 
@@ -172,7 +179,7 @@ async function primary(count: number): Promise<void> {
       // The banner comes once every first worker listens.
       if (msg?.listening && ++listening === count) {
         process.stdout.write(
-          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members).join('\n') +
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,
         )
       }

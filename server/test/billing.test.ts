@@ -65,14 +65,76 @@ describe('account and bills', () => {
     const lastYear = (await zhang('historyBills', { ...wang, yearTime: year - 1 })).data as typeof history
     const refundMonth = [...history, ...lastYear].find((h) => h.monthPrice === 128400 || h.monthPrice === 125000)
     const [y, m] = [Number(refundMonth!.monthBills.slice(0, 4)), Number(refundMonth!.monthBills.slice(5, 7))]
-    // midnight of day 1 in the client's zone, here UTC
-    const statement = (await zhang('monthBills', { ...wang, monthTime: Date.UTC(y, m - 1, 1) })).data
+    // midnight of day 1 at the institution, as the client sends it
+    const statement = (await zhang('monthBills', { ...wang, monthTime: monthStart(y, m) })).data
     const refund = statement.consumeBillsList.find((g: { subjectName: string }) => g.subjectName === '退费')
     expect(refund.billsPrice).toBe(-5000)
     expect(refund.subjectBillsList[0]).toMatchObject({ billType: 1, price: 5000 })
-    expect(statement.consumePrice).toBe(refundMonth!.monthPrice)
+    // that month's bills were paid online: only the refund went through the account
+    expect(statement.consumePrice).toBe(-5000)
     expect(statement.inOrgDays + statement.askLeaveDays).toBe(new Date(Date.UTC(y, m, 0)).getUTCDate())
     expect(typeof statement.lastMonthPrice).toBe('number')
+  })
+})
+
+const monthStart = (y: number, m: number) => Date.UTC(y, m - 1, 1) - 8 * 3600000
+
+interface Statement {
+  lastMonthPrice: number
+  rechargePrice: number
+  consumePrice: number
+  rechargeBillsList: { rechargePrice: number }[]
+  consumeBillsList: { billsPrice: number; subjectBillsList: { billType: number; price: number }[] }[]
+}
+
+describe('month statements of the prepaid account', () => {
+  // the institution's months from before the seed's first movement to the current one
+  const today = new Date(Date.now() + 8 * 3600000)
+  const months = Array.from({ length: 9 }, (_, i) => {
+    const d = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 8 + i, 1))
+    return [d.getUTCFullYear(), d.getUTCMonth() + 1] as const
+  })
+
+  it.each([
+    ['王秀兰 (in arrears)', 'zhang', ELDER.wangXiulan],
+    ['赵德明 (in credit)', 'zhang', ELDER.zhaoDeming],
+    ['周玉梅', 'li', ELDER.zhouYumei],
+    ['李建国', 'zhang', ELDER.liJianguo],
+    ['陈桂英', 'zhang', ELDER.chenGuiying],
+    ['刘淑芬', 'zhang', ELDER.liuShufen],
+    ['孙志强 (no movements)', 'zhang', ELDER.sunZhiqiang],
+  ] as const)('%s: each month ends where the next begins, and the last at the balance', async (_, who, e) => {
+    const caller = who === 'li' ? li : zhang
+    const elder = elderOf(e)
+    const rows: string[] = []
+    let end: number | undefined
+    for (const [y, m] of months) {
+      const s = (await caller<Statement>('monthBills', { ...elder, monthTime: monthStart(y, m) })).data
+      const groups = s.consumeBillsList.reduce((t, g) => t + g.billsPrice, 0)
+      const entries = s.consumeBillsList.flatMap((g) => g.subjectBillsList).reduce((t, b) => t + (b.billType === 0 ? b.price : -b.price), 0)
+      const recharges = s.rechargeBillsList.reduce((t, r) => t + r.rechargePrice, 0)
+      // one line per month, so a fault names its month and figures
+      rows.push(`${y}-${m}: opens ${s.lastMonthPrice}${end === undefined ? '' : ` (last month ended ${end})`}, +${s.rechargePrice} (listed ${recharges}), -${s.consumePrice} (groups ${groups}, entries ${entries})`)
+      expect(s.lastMonthPrice, rows.join('\n')).toBe(end ?? s.lastMonthPrice)
+      expect([recharges, groups, entries], rows.join('\n')).toEqual([s.rechargePrice, s.consumePrice, s.consumePrice])
+      end = s.lastMonthPrice + s.rechargePrice - s.consumePrice
+    }
+    expect(end, rows.join('\n')).toBe((await caller('seniorsAccountInfo', elder)).data.money)
+    // the first month lies before the seed's history, so every seeded movement was counted
+    expect(rows[0]).toMatch(/opens 0,/)
+  })
+
+  it('counts a payment from the account in the month it was made, and an online payment nowhere', async () => {
+    const [y, m] = months[months.length - 1]
+    const before = (await zhang<Statement>('monthBills', { ...zhao, monthTime: monthStart(y, m) })).data
+    const [bed, meal] = [await bill('本月床位费（双人间）', zhao), await bill('糖尿病餐加餐费', zhao)]
+    const order = await zhang('onlinePay', { ...zhao, billIds: [meal.id], paymentPrice: meal.totalPrice, payType: 1 })
+    const online = await t.app.inject({ method: 'POST', url: '/sandbox/iap/confirm', headers: { accessToken: zhang.token }, payload: { orderInfo: order.data } })
+    expect(online.json().code).toBe(200)
+    expect((await zhang('onlinePay', { ...zhao, billIds: [bed.id], paymentPrice: bed.totalPrice, payType: 2 })).code).toBe(200)
+    const after = (await zhang<Statement>('monthBills', { ...zhao, monthTime: monthStart(y, m) })).data
+    expect(after.consumePrice - before.consumePrice).toBe(bed.totalPrice)
+    expect(after.lastMonthPrice + after.rechargePrice - after.consumePrice).toBe((await account(zhao)).money)
   })
 })
 

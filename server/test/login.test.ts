@@ -401,7 +401,8 @@ describe('development hook', () => {
 
   it('is absent in production mode', async () => {
     await withOwnApp(async (prod) => {
-      expect((await call(prod.app, 'phoneCode', { phone: C, type: 4 })).code).toBe(200)
+      // without an SMS provider a production server gives out no code at all
+      expect(await call(prod.app, 'phoneCode', { phone: C, type: 4 })).toMatchObject({ code: 400, message: '短信服务未配置，请使用密码登录' })
       const res = await prod.app.inject({ url: '/dev/sms/latest', query: { phone: C } })
       expect(res.json()).toMatchObject({ code: 404 })
     }, { dev: false })

@@ -29,6 +29,7 @@ const SIZES: [RegExp, number, number][] = [
   [/^avatar-/, 200, 200],
   [/^banner-/, 750, 320],
   [/^news-\d/, 360, 240],
+  [/^activity-cover-/, 720, 400],
   [/^activity-/, 480, 320],
   [/^notice-/, 640, 360],
   [/^feedback-/, 360, 640],
@@ -63,6 +64,13 @@ describe('seeded pictures', () => {
       for (let i = 1; i < png.raw.length && colours.size < 6; i += 211) colours.add(png.raw[i])
       expect(colours.size, r.name).toBeGreaterThanOrEqual(6)
     }
+  })
+
+  it('give every published activity a cover of its own', () => {
+    const covers = (db.prepare('SELECT cover FROM activities WHERE release_status = 1').pluck().all() as (string | null)[]).map((p) => (p ? file(p).toString('base64') : null))
+    expect(covers.length).toBeGreaterThanOrEqual(4)
+    expect(covers).not.toContain(null)
+    expect(new Set(covers).size).toBe(covers.length)
   })
 
   it('give every elder a portrait of their own', () => {

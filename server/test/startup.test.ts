@@ -104,6 +104,14 @@ describe('demo content', () => {
     expect(banner('http://0.0.0.0:8080', '0.0.0.0', true, true, '/d', 3).join('\n')).toContain('reachable from other machines')
     expect(banner('http://127.0.0.1:8080', '127.0.0.1', false, false, '/d', 0).join('\n')).toContain('no members yet')
   })
+
+  it.each([
+    [false, false, 'SMS codes are refused'],
+    [false, true, 'SMS codes go out through the SMS provider'],
+    [true, false, 'SMS codes are written to this log'],
+  ])('in development %s with a provider %s says "%s"', (dev, sms, text) => {
+    expect(banner('http://127.0.0.1:8080', '127.0.0.1', dev, false, '/d', 3, sms).join('\n')).toContain(text)
+  })
 })
 
 /** A seeded database file with garbage written over a stretch in its middle. */

@@ -20,10 +20,13 @@ const BANNER_TIME = 8000
  * do not queue behind it.
  */
 const STREAM_AFTER_MS = 2000
+const SAME_PUSH_MS = 3000
 
 /**
- * Web push: a client id kept in local storage, messages from the development push gateway
- * (server-sent events) when one is configured, notifications as tappable banners.
+ * Web push: a client id kept in local storage; messages from the service worker (Web Push, see
+ * public/sw-push.js: while the app is in view it hands each push over instead of notifying, and
+ * passes on a tap on a system notification), and from the development push gateway
+ * (server-sent events) when the build names one; pushes while the app runs as tappable banners.
  */
 let activeTap: ((id: number) => void) | undefined
 let activeDismiss: ((id: number) => void) | undefined
@@ -34,6 +37,19 @@ export function tapPushBanner(id: number): void {
 }
 export function dismissPushBanner(id: number): void {
   activeDismiss?.(id)
+}
+
+/** What the service worker hands over: a push while the app is in view, a tap on a notification. */
+function listenToServiceWorker(on: { push: (m: unknown) => void; click: (m: PushMessage) => void }): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  const sw = navigator.serviceWorker
+  sw.addEventListener('message', (ev: MessageEvent<unknown>) => {
+    const data = ev.data as { type?: unknown; message?: unknown } | null
+    if (!data || typeof data !== 'object' || typeof data.message !== 'object' || data.message === null) return
+    if (data.type === 'app-push') on.push(data.message)
+    else if (data.type === 'app-push-click') on.click(data.message as PushMessage)
+  })
+  sw.startMessages?.()
 }
 
 export function createWebPush(gateway: string): PushPort {
@@ -72,6 +88,24 @@ export function createWebPush(gateway: string): PushPort {
     }, STREAM_AFTER_MS)
   }
 
+  // A build with a development gateway can get one push twice, by its stream and by Web Push.
+  let last = { key: '', at: 0 }
+  function received(msg: unknown) {
+    if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
+    const m = msg as PushMessage
+    const key = JSON.stringify([m.title, m.content, m.payload])
+    const now = Date.now()
+    if (key === last.key && now - last.at < SAME_PUSH_MS) return
+    last = { key, at: now }
+    receiveListeners.forEach((l) => l(m))
+    showBanner(String(m.title ?? '安禾颐伴'), String(m.content ?? ''), m.payload)
+  }
+
+  listenToServiceWorker({
+    push: received,
+    click: (m) => clickListeners.forEach((l) => l(m)),
+  })
+
   function connect() {
     if (!gateway || source || typeof EventSource === 'undefined') return
     source = new EventSource(`${gateway}/events?clientId=${encodeURIComponent(clientId())}`)
@@ -82,9 +116,7 @@ export function createWebPush(gateway: string): PushPort {
       } catch {
         return
       }
-      if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
-      receiveListeners.forEach((l) => l(msg))
-      showBanner(String(msg.title ?? '安禾颐伴'), String(msg.content ?? ''), msg.payload)
+      received(msg)
     })
     source.onerror = () => {
       // A gateway that is not there closes the stream for good; a dropped one reconnects.

@@ -6,6 +6,7 @@
  */
 import type { CareLog } from '@anhe/contract'
 import { isRecord, listOrAbsent } from './answerShape'
+import { dateText } from './clock'
 
 /** One second less than a day, in milliseconds: the end of a day's range. */
 export const DAY_END_OFFSET = 86399000
@@ -17,11 +18,9 @@ export function dayKey(date: string): number {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** A local date written "YYYY-MM-DD". */
-export function localDateText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`
+/** The institution's date of a moment (today by default) written "YYYY-MM-DD". */
+export function institutionDate(at: Date | number = Date.now()): string {
+  return dateText(typeof at === 'number' ? at : at.getTime())
 }
 
 /**

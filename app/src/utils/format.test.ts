@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { momentOf } from './clock'
 import { formatAmount, formatCount, formatDate, formatDate_hm, formatMoney, formatTime, formatYuanShort, toDate } from './format'
 
-// 2026-12-23 08:05:09 local time
-const local = new Date(2026, 11, 23, 8, 5, 9)
+// 2026-12-23 08:05:09 at the institution (the tests run in a zone far from it)
+const local = new Date(momentOf(2026, 12, 23, 8, 5, 9))
 
 describe('formatTime', () => {
   it.each([
@@ -11,7 +12,7 @@ describe('formatTime', () => {
     ['a server text with a blank', '2026-12-23 08:05:09'],
     ['a server text with T', '2026-12-23T08:05:09'],
     ['a millisecond text', String(local.getTime())],
-  ])('reads %s as local time', (_what, value) => {
+  ])('reads %s as the institution\'s time', (_what, value) => {
     expect(formatTime(value, 'yyyy-MM-dd hh:mm')).toBe('2026-12-23 08:05')
   })
 
@@ -28,7 +29,7 @@ describe('formatTime', () => {
     expect(formatTime('2026-12-23 20:30:00', 'hh:mm')).toBe('20:30')
   })
 
-  it('reads a date-only text with slashes as local midnight', () => {
+  it('reads a date-only text with slashes as midnight at the institution', () => {
     expect(formatTime('2026/12/23', 'yyyy-MM-dd hh:mm')).toBe('2026-12-23 00:00')
   })
 

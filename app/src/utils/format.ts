@@ -1,12 +1,14 @@
 /**
- * Date, time and money formatting shared by the screens. Dates are written in local time;
- * money travels as whole fen and is shown as yuan.
+ * Date, time and money formatting shared by the screens. Times are read and written on the
+ * institution's clock (`utils/clock`), whatever the device's zone; money travels as whole fen
+ * and is shown as yuan.
  */
-import dayjs from 'dayjs'
+import { momentOf, wallOf } from './clock'
 
 export type DateInput = Date | number | string | null | undefined
 
-// Server texts: "2026-12-23 08:05:00", "2026-12-23T08:05:00", "2026/12/23", "2026-12".
+// Server texts, written on the institution's clock: "2026-12-23 08:05:00",
+// "2026-12-23T08:05:00", "2026/12/23", "2026-12".
 const LOCAL_TEXT = /^(\d{4})[-/](\d{1,2})(?:[-/](\d{1,2}))?(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
 
 /** The moment a value stands for, or undefined when it is empty or not a date. */
@@ -21,7 +23,7 @@ export function toDate(value: DateInput): Date | undefined {
   const m = LOCAL_TEXT.exec(text)
   if (m) {
     const [, y, mo, d, h, mi, s, ms] = m
-    const date = new Date(Number(y), Number(mo) - 1, d ? Number(d) : 1, h ? Number(h) : 0, mi ? Number(mi) : 0, s ? Number(s) : 0, ms ? Number(ms.padEnd(3, '0')) : 0)
+    const date = new Date(momentOf(Number(y), Number(mo), d ? Number(d) : 1, h ? Number(h) : 0, mi ? Number(mi) : 0, s ? Number(s) : 0, ms ? Number(ms.padEnd(3, '0')) : 0))
     return Number.isNaN(date.getTime()) ? undefined : date
   }
   // Texts with a zone ("...Z", "+08:00") and other ISO forms.
@@ -40,23 +42,35 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 export function formatTime(value: DateInput, pattern: string): string {
   const date = toDate(value)
   if (!date) return ''
+  const w = wallOf(date.getTime())
   const parts: Record<string, string> = {
-    yyyy: String(date.getFullYear()).padStart(4, '0'),
-    MM: pad2(date.getMonth() + 1),
-    dd: pad2(date.getDate()),
-    hh: pad2(date.getHours()),
-    mm: pad2(date.getMinutes()),
+    yyyy: String(w.year).padStart(4, '0'),
+    MM: pad2(w.month),
+    dd: pad2(w.day),
+    hh: pad2(w.hour),
+    mm: pad2(w.minute),
   }
   return pattern.replace(/yyyy|MM|dd|hh|mm/g, (token) => parts[token])
 }
 
 /**
- * Writes a date value with a dayjs pattern ("YYYY", "MM", "DD", "HH" 00-23, "mm").
- * An empty value gives "-"; so does a value that is not a date, rather than "Invalid Date".
+ * Writes a date value with a dayjs-style pattern ("YYYY", "MM", "DD", "HH" 00-23, "mm", "ss");
+ * every other character stays as it is. An empty value gives "-"; so does a value that is not
+ * a date, rather than "Invalid Date".
  */
 export function formatDate(value: DateInput, pattern = 'YYYY-MM-DD'): string {
   const date = toDate(value)
-  return date ? dayjs(date).format(pattern) : '-'
+  if (!date) return '-'
+  const w = wallOf(date.getTime())
+  const parts: Record<string, string> = {
+    YYYY: String(w.year).padStart(4, '0'),
+    MM: pad2(w.month),
+    DD: pad2(w.day),
+    HH: pad2(w.hour),
+    mm: pad2(w.minute),
+    ss: pad2(w.second),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token])
 }
 
 /** `formatDate` with the date-and-minute pattern as default. */

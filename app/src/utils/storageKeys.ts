@@ -13,6 +13,8 @@ export const StorageKeys = {
   keptOwner: 'keptOwner',
   /** "normal" or "elder" (长辈版); a device setting that outlives the login */
   displayMode: 'displayMode',
+  /** the member turned the "消息通知" switch on for this login on this device */
+  pushNotify: 'pushNotify',
   packageInfo: '__package_info__',
   localFilePath: '__localFilePath__',
 } as const

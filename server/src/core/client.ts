@@ -24,7 +24,7 @@ export const CLIENT_CSP = [
 ].join('; ')
 
 /** Files whose name stays the same from build to build: the browser must ask each time. */
-const ALWAYS_REVALIDATE = /(\.html|[\\/]sw\.js|[\\/]registerSW\.js|\.webmanifest)$/
+const ALWAYS_REVALIDATE = /(\.html|[\\/]sw\.js|[\\/]sw-push\.js|[\\/]registerSW\.js|\.webmanifest)$/
 
 /** The cache rule for a file of the built client, by its path inside the client folder. */
 export function clientCacheControl(path: string): string {

@@ -2,6 +2,8 @@ import type { DB } from '../db/database'
 import type { PushHub } from './push'
 import type { Peers } from './peers'
 import type { Auth, ElderGuard, HostNameBook } from './types'
+import type { VapidKeys, WebPush } from './webPush'
+import type { SmsSender } from './sms'
 
 export type { Member, BoundElder, ElderRef } from './types'
 
@@ -28,6 +30,12 @@ export interface AppContext {
   auth: Auth
   /** Binding checks for elder-scoped calls. */
   elders: ElderGuard
+  /** The server's VAPID keys (only the public one is ever sent). */
+  vapid: VapidKeys
+  /** Web Push subscriptions and the queue of pushes to them. */
+  webPush: WebPush
+  /** The SMS provider; null when none is configured. */
+  sms: SmsSender | null
 }
 
 declare module 'fastify' {

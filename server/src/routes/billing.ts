@@ -170,8 +170,9 @@ export default function billingRoutes(app: FastifyInstance) {
   route(app, 'monthBills', ({ member, input, app: ctx }) => {
     const account = accountOf(ctx.elders.readElder(member, input))
     const monthTime = input.int('monthTime', '账单月份', { min: 0, max: Date.UTC(2100, 0, 1) })
-    // The client sends midnight of day 1 in its own zone; six hours later is still that day
-    // (or the next) in institution time for every zone from UTC-12 to UTC+14.
+    // The client sends midnight of day 1 at the institution (a client that sends it in its own
+    // zone is read right too: six hours later is still that day, or the next, in institution
+    // time for every zone from UTC-12 to UTC+14).
     const month = monthOf(monthTime + 6 * 3600 * 1000)
     return repo.monthStatement(account, month, ctx.now())
   })

@@ -10,6 +10,9 @@ import { Code, badRequest } from '../core/errors'
 import { Input, phone as readPhone } from '../core/validate'
 import { isLocalRequest } from '../core/clients'
 import { loginRepo } from '../db/repos/login'
+import { membersRepo } from '../db/repos/members'
+import { messagesRepo } from '../db/repos/messages'
+import { formatDateTime } from '../core/time'
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,100}$/
 const HEARTBEAT_MS = 25_000
@@ -26,7 +29,7 @@ function localOnly(req: FastifyRequest, reply: FastifyReply, done: () => void): 
   void sendRefusal(reply, Code.notFound, '请求的地址不存在')
 }
 
-export const DEV_PATHS = ['/dev/sms/latest', '/dev/push/events', '/dev/push/send'] as const
+export const DEV_PATHS = ['/dev/sms/latest', '/dev/push/events', '/dev/push/send', '/dev/messages'] as const
 
 export default function devRoutes(app: FastifyInstance): void {
   const ctx = app.ctx
@@ -81,8 +84,38 @@ export default function devRoutes(app: FastifyInstance): void {
     const title = input.optStr('title', '推送标题', { max: 100 }) ?? ''
     const content = input.optStr('content', '推送内容', { max: 2000 }) ?? ''
     const payload = input.raw('payload') ?? null
+    // the installation's Web Push subscription, when it has one, gets it as well
+    const route = typeof payload === 'string' ? payload : null
+    ctx.webPush.toSubscriptions(ctx.webPush.repo.ofCid(clientId, ctx.now()), { title, content, payload: route })
     // The stream may be held by any worker process.
     const reached = await ctx.peers.push(clientId, { title, content, payload })
     return ok(reached, reached > 0 ? '推送已送达' : '该客户端当前没有连接')
+  })
+
+  // The institution's side in a test: a new message for a member about one of their elders
+  // (the first bound one unless named), which the message centre lists and the push announces.
+  app.post('/dev/messages', { onRequest: localOnly }, async (req) => {
+    const input = Input.of(req.body)
+    const member = membersRepo(ctx.db).findByPhone(readPhone(input))
+    if (!member) throw badRequest('该手机号尚未注册')
+    const elders = membersRepo(ctx.db).elders(member.id)
+    const seniorsId = input.optId('seniorsId', '长者编号')
+    const elder = seniorsId === undefined ? elders[0] : elders.find((e) => e.id === seniorsId)
+    if (seniorsId !== undefined && !elder) throw badRequest('该长者未与此账号绑定')
+    const title = input.str('title', '消息标题', { max: 100 })
+    const text = input.str('content', '消息内容', { max: 2000 })
+    const id = messagesRepo(ctx.db).create({
+      memberId: member.id,
+      sourceType: input.optInt('sourceType', '消息类型', { min: 0, max: 12 }) ?? 0,
+      title,
+      content: `<p>${text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)}</p>`,
+      partialContent: text,
+      seniorsId: elder?.id ?? null,
+      organizationId: elder?.organizationId ?? null,
+      sourceTargetId: input.optId('sourceTargetId', '关联编号') ?? null,
+      publishTime: formatDateTime(ctx.now()),
+    })
+    void ctx.webPush.drain()
+    return ok({ id })
   })
 }

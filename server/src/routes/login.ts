@@ -192,11 +192,19 @@ export default function loginRoutes(app: FastifyInstance): void {
       if (known) devices.touch(known, now)
       else devices.remember(m.id, sha256(deviceToken), now, KNOWN_DEVICES.perMember)
       devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
+      // the installation is this member's now: another member's pushes stop reaching it
+      if (cid) ctx.webPush.repo.claimCid(cid, m.id)
     })()
     return { token, deviceToken }
   }
 
-  function sendCode(req: FastifyRequest, phone: string, type: number): void {
+  /** Without an SMS provider only a development server hands codes out (through its log). */
+  function smsAvailable(type: number): void {
+    if (ctx.sms || ctx.dev) return
+    throw badRequest(type === SMS_TYPE.login ? '短信服务未配置，请使用密码登录' : '短信服务未配置，请联系机构重置密码')
+  }
+
+  async function sendCode(req: FastifyRequest, phone: string, type: number): Promise<void> {
     const now = ctx.now()
     const last = repo.lastSendAt(phone)
     if (last !== null && now - last < SMS.resendMs) {
@@ -206,22 +214,33 @@ export default function loginRoutes(app: FastifyInstance): void {
     if (repo.sendsSince(phone, now - 3600_000) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
     const code = randomDigits(6)
     const salt = randomName()
-    repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
+    const id = repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
     repo.purgeCodesBefore(now - 24 * 3600_000)
-    // No SMS gateway is connected: the code is handed to the operator through the log.
-    req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
+    if (ctx.sms) {
+      try {
+        await ctx.sms.send(phone, type === SMS_TYPE.login ? 'login' : 'reset', code)
+      } catch (e) {
+        // never delivered: it neither counts against the limits nor waits to be guessed
+        repo.withdraw(id)
+        throw e
+      }
+    } else {
+      // Development without an SMS provider: the code is handed to the operator through the log.
+      req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
+    }
     if (ctx.dev) repo.keepDevCode(phone, code, type, now)
   }
 
   route(
     app,
     'phoneCode',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const phone = readPhone(input)
       const type = input.oneOf('type', '验证码类型', [SMS_TYPE.login, SMS_TYPE.reset])
+      smsAvailable(type)
       admitCodeRequest(clientOf(req), phone)
       registered(phone)
-      sendCode(req, phone, type)
+      await sendCode(req, phone, type)
       return answer(null, '发送成功')
     },
     { auth: 'none' },
@@ -231,6 +250,7 @@ export default function loginRoutes(app: FastifyInstance): void {
     app,
     'phoneCodeLogin',
     ({ input }) => {
+      smsAvailable(SMS_TYPE.login)
       const phone = readPhone(input)
       const code = input.str('code', '验证码', { max: 6, trim: true })
       const cid = input.optStr('cid', '推送标识', { max: 100 })
@@ -307,7 +327,12 @@ export default function loginRoutes(app: FastifyInstance): void {
   })
 
   route(app, 'logout', ({ member, reply }) => {
-    sessions.remove(member.tokenHash)
+    ctx.db.transaction(() => {
+      // the device that logs out gets no more pushes
+      const cid = ctx.webPush.repo.cidOfSession(member.tokenHash)
+      if (cid) ctx.webPush.repo.forget(member.id, cid)
+      sessions.remove(member.tokenHash)
+    })()
     reply.headers(END_OF_SESSION_HEADERS)
     return answer(null, '退出成功')
   })

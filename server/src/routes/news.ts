@@ -74,6 +74,7 @@ export default function newsRoutes(app: FastifyInstance): void {
     endTime: a.endTime,
     address: a.address,
     maxPeople: a.maxPeople,
+    cover: a.cover,
     images: splitPaths(a.images),
   })
 

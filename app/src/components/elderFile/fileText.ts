@@ -3,6 +3,7 @@
  * text except a few codes (sex, guardian level, account type); anything missing shows empty.
  */
 import { isRecord } from '@/utils/answerShape'
+import { regionText } from '@/utils/region'
 
 export interface InfoRow {
   label: string
@@ -49,9 +50,9 @@ export function accountRows(record: Record<string, unknown>): InfoRow[] {
   return rows
 }
 
-/** The home address: its parts joined in order without separators, missing parts left out. */
+/** The home address: its parts joined in order without separators, missing or repeated parts left out. */
 export function homeAddress(record: Record<string, unknown>): string {
-  return [record.provinceName, record.cityName, record.areaName, record.address].map(shown).join('')
+  return regionText(record.provinceName, record.cityName, record.areaName, record.address)
 }
 
 /** Rows from pairs of label and field name of `record`. */

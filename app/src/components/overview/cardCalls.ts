@@ -8,14 +8,14 @@ import type { DictEntry, ElderRecord } from '@anhe/contract'
 import { getDictionarySonListByPid } from '@/api/dictionary'
 import { careLogList, seniorsAccountInfo, seniorsBillList } from '@/api/elder'
 import { getInfoBySeniorsId } from '@/api/login'
-import { DAY_END_OFFSET, dayKey, localDateText } from '@/utils/careDay'
+import { DAY_END_OFFSET, dayKey, institutionDate } from '@/utils/careDay'
 import { BILL_PAGE_SIZE } from './cardFigures'
 
 export const cardCalls = {
   categories: (statusDict: DictEntry) => getDictionarySonListByPid({ pid: statusDict.id }),
   status: (elder: ElderRecord) => getInfoBySeniorsId({ seniorsId: elder.id, organizationId: elder.organizationId }),
-  care: (elder: ElderRecord, today: Date = new Date()) => {
-    const key = dayKey(localDateText(today))
+  care: (elder: ElderRecord, today: number = Date.now()) => {
+    const key = dayKey(institutionDate(today))
     return careLogList({ organizationId: elder.organizationId, seniorsUserId: elder.id, startTime: key, endTime: key + DAY_END_OFFSET })
   },
   account: (elder: ElderRecord) => seniorsAccountInfo({ organizationId: elder.organizationId, seniorsId: elder.id }),

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Picker } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import ChoiceField from './ChoiceField.vue'
 import DateTimePicker from './DateTimePicker.vue'
 
@@ -9,14 +10,14 @@ import DateTimePicker from './DateTimePicker.vue'
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('date-time wheel', () => {
-  it('reads the picked parts as local time, keeps the day inside the month, and starts at the given year', async () => {
-    const w = mount(DateTimePicker, { props: { title: '探视时间', value: new Date(2026, 0, 31, 8, 0).getTime(), startYear: 2026, show: false } })
+  it('reads the picked parts as the institution\'s time, keeps the day inside the month, and starts at the given year', async () => {
+    const w = mount(DateTimePicker, { props: { title: '探视时间', value: momentOf(2026, 1, 31, 8, 0), startYear: 2026, show: false } })
     await w.setProps({ show: true })
     const picker = w.findComponent(Picker)
     expect((picker.props('columns') as Array<Array<{ value: number }>>)[0][0].value).toBe(2026)
     picker.vm.$emit('confirm', { selectedValues: [2027, 2, 31, 10, 5], selectedOptions: [], selectedIndexes: [] })
     await flushPromises()
-    expect(w.emitted('confirm')).toEqual([[new Date(2027, 1, 28, 10, 5).getTime()]])
+    expect(w.emitted('confirm')).toEqual([[momentOf(2027, 2, 28, 10, 5)]])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
@@ -27,7 +28,7 @@ describe('date-time wheel', () => {
     ['the same at a minute\'s start', true, 0, [2026, 12, 25, 9, 32]],
   ])('with nothing picked opens at %s', async (_, future, second, parts) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 11, 25, 9, 30, Math.floor(second), (second % 1) * 1000))
+    vi.setSystemTime(momentOf(2026, 12, 25, 9, 30, Math.floor(second), (second % 1) * 1000))
     try {
       const w = mount(DateTimePicker, { props: { title: '探视时间', value: null, startYear: 2026, show: false, future } })
       await w.setProps({ show: true })

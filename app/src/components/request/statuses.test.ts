@@ -25,8 +25,10 @@ describe('status tables', () => {
   it.each([
     ['201', '室', '201室'],
     ['1床', '床', '1床'],
-    ['', '床', ''],
-    [null, '室', ''],
+    // a missing room or bed is "-", never a bare unit
+    ['', '床', '-'],
+    [null, '室', '-'],
+    ['  ', '室', '-'],
   ])('withUnit(%j, %s) is %j', (text, unit, shown) => {
     expect(withUnit(text, unit)).toBe(shown)
   })

@@ -118,10 +118,14 @@ export const consultGender = (g: number | null | undefined): string => (g === 1 
 /** Sex of a visit's elder: 0 male, 1 female, 2 other; anything else empty. */
 export const visitSex = (s: number | null | undefined): string => (s === 0 ? '男' : s === 1 ? '女' : s === 2 ? '其他' : '')
 
-/** A room or bed text with its unit ("室", "床") after it, unless the institution already wrote it so. */
+/**
+ * A room or bed text with its unit ("室", "床") after it, unless the institution already wrote
+ * it so; a missing one is "-" alone, never a bare unit.
+ */
 export const withUnit = (text: string | number | null | undefined, unit: string): string => {
-  const t = text === null || text === undefined ? '' : String(text)
-  return t === '' || t.endsWith(unit) ? t : t + unit
+  const t = text === null || text === undefined ? '' : String(text).trim()
+  if (t === '') return '-'
+  return t.endsWith(unit) ? t : t + unit
 }
 
 /**

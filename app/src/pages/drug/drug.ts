@@ -24,7 +24,9 @@ export function doseText(useDose: unknown): string {
 
 /** The list row's stock lines. */
 export function drugLines(d: Partial<DrugRow>): string[] {
-  return [`库存数量：${formatCount(d.remainingCount)}${textOf(d.unitName)}`, `剩余天数：${formatCount(d.remainingDays)}天`]
+  // a missing figure is "-" alone, without its unit
+  const withUnit = (figure: string, unit: string) => (figure === '-' ? figure : figure + unit)
+  return [`库存数量：${withUnit(formatCount(d.remainingCount), textOf(d.unitName))}`, `剩余天数：${withUnit(formatCount(d.remainingDays), '天')}`]
 }
 
 export type DrugDetailShown = Partial<Omit<DrugDetail, 'drugsInfoResponse' | 'prescriptionAppResponse'>> & {

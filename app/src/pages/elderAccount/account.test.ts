@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { balanceOf, splitMonth, yearOptions } from './account'
 import { entryAmount, monthStart } from './billDetail/statement'
 
 describe('yearOptions', () => {
   it.each([
-    ['March', new Date(2026, 2, 15), [2026, 2025, 2024]],
-    ['December', new Date(2026, 11, 31), [2026, 2025, 2024]],
-    ['January', new Date(2027, 0, 1), [2026, 2025, 2024]],
+    ['March', momentOf(2026, 3, 15), [2026, 2025, 2024]],
+    ['December', momentOf(2026, 12, 31), [2026, 2025, 2024]],
+    ['January', momentOf(2027, 1, 1), [2026, 2025, 2024]],
+    // still 31 January on a phone west of the institution: the institution's month counts
+    ['the first minutes of February', momentOf(2027, 2, 1, 0, 30), [2027, 2026, 2025]],
   ])('offers three years newest first in %s', (_, today, years) => {
     expect(yearOptions(today)).toEqual(years.map((y) => ({ text: `${y}年`, value: y })))
   })
@@ -40,7 +43,7 @@ describe('balanceOf', () => {
 
 describe('month statement rules', () => {
   it('starts the month at local midnight of day 1', () => {
-    expect(monthStart('2024', '03')).toBe(new Date(2024, 2, 1, 0, 0, 0, 0).getTime())
+    expect(monthStart('2024', '03')).toBe(momentOf(2024, 3, 1, 0, 0, 0, 0))
   })
 
   it.each([

@@ -1,15 +1,18 @@
 /** Rules of the elder account screen that do not depend on the page: years, months, balance. */
+import { wallOf } from '@/utils/clock'
+
 export interface YearOption {
   text: string
   value: number
 }
 
 /**
- * The three years of the picker, newest first. In January the current year has no bills
+ * The three years of the picker, newest first (the institution's years). In January the current year has no bills
  * yet, so the picker starts at the year before.
  */
-export function yearOptions(today: Date = new Date()): YearOption[] {
-  const start = today.getMonth() === 0 ? today.getFullYear() - 1 : today.getFullYear()
+export function yearOptions(today: number = Date.now()): YearOption[] {
+  const { year, month } = wallOf(today)
+  const start = month === 1 ? year - 1 : year
   return [start, start - 1, start - 2].map((y) => ({ text: `${y}年`, value: y }))
 }
 

@@ -2,6 +2,7 @@ import type { ElderRecord } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { momentOf, wallOf } from '@/utils/clock'
 import { ok, refuse } from '../../../test/fakes'
 import { renderPage } from '../../../test/render'
 
@@ -28,7 +29,8 @@ function open(options: { elderInfo?: ElderRecord; accountAnswer?: unknown; histo
 describe('elder account', () => {
   it('shows the balance in arrears, the deposit labelled by platform and the history rows', async () => {
     const { wrapper, server, seen } = await open()
-    const year = String(new Date().getMonth() === 0 ? new Date().getFullYear() - 1 : new Date().getFullYear())
+    const today = wallOf(Date.now())
+    const year = String(today.month === 1 ? today.year - 1 : today.year)
     expect(server.sent('GET', ACCOUNT)[0].query).toEqual({ organizationId: '1', seniorsId: '1001' })
     expect(server.sent('GET', HISTORY)[0].query).toEqual({ organizationId: '1', seniorsId: '1001', yearTime: year })
     expect(seen.loading).toEqual(['加载中'])
@@ -155,7 +157,7 @@ describe('elder account', () => {
 
     it('starts at the previous year, which the picker offers first', async () => {
       vi.useFakeTimers({ toFake: ['Date'] })
-      vi.setSystemTime(new Date(2027, 0, 10, 9, 0))
+      vi.setSystemTime(momentOf(2027, 1, 10, 9, 0))
       const { wrapper, server } = await open()
       expect(server.sent('GET', HISTORY)[0].query.yearTime).toBe('2026')
       expect(wrapper.get('.account__year').text()).toBe('2026年')

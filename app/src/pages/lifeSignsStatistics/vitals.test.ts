@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { chartData, rangeParams, readAnswer, weekdayLabel, type DayEntry } from './vitals'
 
 const BP = { id: 2, name: '血压' }
@@ -11,8 +12,9 @@ describe('ranges', () => {
     [2, '2024-02-01', 30],
     [3, '2023-12-03', 90],
   ] as const)('range %i ends today and starts %s, asking for %i entries', (tab, start, size) => {
-    // 2024 is a leap year: the dates cross the end of February and of the year
-    expect(rangeParams(tab, new Date(2024, 2, 1, 23, 30))).toEqual({ startTime: start, endTime: '2024-03-01', pageSize: size })
+    // 2024 is a leap year: the dates cross the end of February and of the year; half past
+    // midnight at the institution is still 29 February west of it
+    expect(rangeParams(tab, momentOf(2024, 3, 1, 0, 30))).toEqual({ startTime: start, endTime: '2024-03-01', pageSize: size })
   })
 
   it.each([

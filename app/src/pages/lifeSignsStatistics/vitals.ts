@@ -3,7 +3,8 @@
  * chart built from the day entries the server answers.
  */
 import type { ChartData, ChartSeries } from '@/components/vitals/vitalSignChart'
-import { formatTime, toDate } from '@/utils/format'
+import { addDays, dateText, wallOf } from '@/utils/clock'
+import { toDate } from '@/utils/format'
 import { capList } from '@/utils/listCap'
 
 export type { ChartData, ChartSeries }
@@ -22,11 +23,10 @@ export interface RangeParams {
   pageSize: number
 }
 
-/** The local dates of a range ending today, and one entry per day. */
-export function rangeParams(tab: RangeTab, today: Date = new Date()): RangeParams {
+/** The institution's dates of a range ending today, and one entry per day. */
+export function rangeParams(tab: RangeTab, today: number = Date.now()): RangeParams {
   const days = RANGES.find((r) => r.tab === tab)!.days
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1))
-  return { startTime: formatTime(start, 'yyyy-MM-dd'), endTime: formatTime(today, 'yyyy-MM-dd'), pageSize: days }
+  return { startTime: dateText(addDays(today, -(days - 1))), endTime: dateText(today), pageSize: days }
 }
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -37,8 +37,9 @@ export function weekdayLabel(recordTime: unknown): string {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(recordTime.trim())
   const date = m ? toDate(recordTime) : undefined
   // a date that does not exist (month 13, 29 February of a common year) is unreadable, not rolled over
-  if (!m || !date || date.getMonth() + 1 !== Number(m[2]) || date.getDate() !== Number(m[3])) return ''
-  return WEEKDAYS[date.getDay()]
+  const w = date && wallOf(date.getTime())
+  if (!m || !w || w.month !== Number(m[2]) || w.day !== Number(m[3])) return ''
+  return WEEKDAYS[w.weekday]
 }
 
 export interface SignKind {

@@ -14,6 +14,8 @@ export interface ActivityRow {
   address: string | null
   activityDetail: string | null
   images: string | null
+  /** Relative path of the cover picture, or null for the app's own cover. */
+  cover: string | null
   maxPeople: number | null
   signCount: number
 }
@@ -21,7 +23,7 @@ export interface ActivityRow {
 const COLUMNS = `a.id, a.organization_id AS organizationId, o.name AS organizationName, a.title,
   a.activity_status AS activityStatus, a.release_status AS releaseStatus, a.visible_status AS visibleStatus,
   a.sign_time AS signTime, a.start_time AS startTime, a.end_time AS endTime, a.address,
-  a.activity_detail AS activityDetail, a.images, a.max_people AS maxPeople,
+  a.activity_detail AS activityDetail, a.images, a.cover, a.max_people AS maxPeople,
   (SELECT count(*) FROM activity_signups s WHERE s.activity_id = a.id AND s.sign_up_status = 1) AS signCount`
 
 export function activitiesRepo(db: DB) {

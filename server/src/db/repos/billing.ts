@@ -34,6 +34,9 @@ export function monthOf(ms: number): string {
 /** A bill may be paid in the app while it waits for payment and the institution allows it. */
 export const isPayable = (b: Pick<BillRow, 'billStatus' | 'allowStatus'>) => b.billStatus === 1 && b.allowStatus === 0
 
+/** `pay_type` of a bill paid from (or refunded to) the prepaid account; 0 is online, 1 at the counter. */
+const PAID_FROM_ACCOUNT = 2
+
 const OVERDUE = 'CASE WHEN b.bill_status = 1 AND b.due_at IS NOT NULL AND b.due_at < @now THEN 1 ELSE 0 END'
 const SIGNED = 'CASE b.bill_type WHEN 0 THEN b.total_price ELSE -b.total_price END'
 
@@ -99,9 +102,17 @@ export function billingRepo(db: DB) {
   const recharges = db.prepare(`SELECT COALESCE(payer_name, '') AS customerUserName, happened_at AS happenedAt, amount AS rechargePrice
     FROM account_movements WHERE account_id = ? AND kind = 'recharge' AND happened_at >= ? AND happened_at < ?
     ORDER BY happened_at, id`)
-  const monthBills = db.prepare(`SELECT ${codeNameSql('billSubject', 'b.subject')} AS subjectName, b.subject,
-      COALESCE(b.paid_at, b.created_at) AS at, b.custom_name AS billName, b.bill_type AS billType, b.total_price AS price
-    FROM bills b WHERE b.seniors_id = ? AND b.organization_id = ? AND b.bill_month = ? AND b.bill_status IN (0, 1, 2)
+  // What entered and left the prepaid account in a span: recharges, and everything else net
+  // (bills paid from the account less refunds returned to it, adjustments).
+  const flows = db.prepare(`SELECT
+      COALESCE(SUM(CASE WHEN kind = 'recharge' THEN amount ELSE 0 END), 0) AS recharged,
+      COALESCE(SUM(CASE WHEN kind = 'recharge' THEN 0 WHEN direction = 1 THEN amount ELSE -amount END), 0) AS spent
+    FROM account_movements WHERE account_id = ? AND happened_at >= ? AND happened_at < ?`)
+  // The bills settled through the account in a span (paid from it, or refunded to it), by when.
+  const settledBills = db.prepare(`SELECT ${codeNameSql('billSubject', 'b.subject')} AS subjectName, b.subject,
+      b.paid_at AS at, b.custom_name AS billName, b.bill_type AS billType, b.total_price AS price
+    FROM bills b WHERE b.seniors_id = ? AND b.organization_id = ? AND b.bill_status = 2 AND b.pay_type = ${PAID_FROM_ACCOUNT}
+      AND b.paid_at >= ? AND b.paid_at < ?
     ORDER BY b.subject, at, b.id`)
   const leaveSpans = db.prepare(`SELECT leave_at AS leaveAt, return_at AS returnAt FROM leaves
     WHERE seniors_id = ? AND organization_id = ? AND leave_at IS NOT NULL AND leave_at < ? AND (return_at IS NULL OR return_at > ?)`)
@@ -127,7 +138,7 @@ export function billingRepo(db: DB) {
       if (sum !== p.amount) throw badRequest('支付金额与账单金额不一致')
       if (debit.run({ accountId: p.accountId, amount: p.amount }).changes !== 1) throw conflict('余额不足，请先充值')
       for (const b of found) {
-        const changed = markPaid.run({ id: b.id, payType: 2, paymentName: null, now: p.now, payerName: p.payer.name, payerPhone: p.payer.phone })
+        const changed = markPaid.run({ id: b.id, payType: PAID_FROM_ACCOUNT, paymentName: null, now: p.now, payerName: p.payer.name, payerPhone: p.payer.phone })
         if (changed.changes !== 1) throw conflict(`账单“${b.customName}”当前不可支付`)
       }
       addMovement.run({
@@ -211,10 +222,18 @@ export function billingRepo(db: DB) {
       return rows.map((r) => ({ monthBills: `${r.month.slice(0, 4)}年${r.month.slice(5, 7)}月`, monthPrice: r.price }))
     },
 
-    /** The statement of one month, every figure computed from the bills, movements and leaves. */
+    /**
+     * The statement of one month, a statement of the prepaid account: 上月结余 is the balance
+     * at the month's start, 充值 what was paid into the account during it, 消费 what left it
+     * (bills paid from the account, less refunds returned to it). So each month's end,
+     * 上月结余 + 充值 − 消费, is the next month's 上月结余, and the current month ends at the
+     * account's balance. Bills paid online or at the counter never touch the account and are
+     * not in it. The days come from the leaves.
+     */
     monthStatement(a: AccountRow, month: string, now: number): MonthStatement {
       const { start, end } = monthRange(month)
       const lastMonthPrice = a.money - (movedSince.get(a.id, start) as number)
+      const { recharged, spent } = flows.get(a.id, start, end) as { recharged: number; spent: number }
       const rechargeRows = recharges.all(a.id, start, end) as { customerUserName: string; happenedAt: number; rechargePrice: number }[]
       const rechargeBillsList = rechargeRows.map((r) => ({
         customerUserName: r.customerUserName,
@@ -222,7 +241,7 @@ export function billingRepo(db: DB) {
         rechargePrice: r.rechargePrice,
       }))
       const groups = new Map<number, MonthStatement['consumeBillsList'][number]>()
-      for (const r of monthBills.all(a.seniorsId, a.organizationId, month) as {
+      for (const r of settledBills.all(a.seniorsId, a.organizationId, start, end) as {
         subjectName: string | null
         subject: number
         at: number
@@ -248,9 +267,9 @@ export function billingRepo(db: DB) {
         lastMonthPrice,
         inOrgDays: Math.max(0, elapsedDays - askLeaveDays),
         askLeaveDays,
-        rechargePrice: rechargeRows.reduce((s, r) => s + r.rechargePrice, 0),
+        rechargePrice: recharged,
         rechargeBillsList,
-        consumePrice: consumeBillsList.reduce((s, g) => s + g.billsPrice, 0),
+        consumePrice: spent,
         consumeBillsList,
       }
     },

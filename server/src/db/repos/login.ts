@@ -24,6 +24,7 @@ export interface PasswordFailure {
 
 export function loginRepo(db: DB) {
   const lastSend = db.prepare('SELECT max(created_at) FROM sms_codes WHERE phone = ?')
+  const withdraw = db.prepare('DELETE FROM sms_codes WHERE id = ?')
   const sendsSince = db.prepare('SELECT count(*) FROM sms_codes WHERE phone = ? AND created_at > ?')
   const spendOpen = db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND type = ? AND spent = 0')
   const insert = db.prepare(`INSERT INTO sms_codes (phone, type, salt, code_hash, created_at, expires_at)
@@ -61,8 +62,10 @@ export function loginRepo(db: DB) {
     /** A new code replaces the open codes of the same purpose, in one transaction. */
     issue: db.transaction((c: { phone: string; type: number; salt: string; codeHash: string; now: number; ttlMs: number }) => {
       spendOpen.run(c.phone, c.type)
-      insert.run(c.phone, c.type, c.salt, c.codeHash, c.now, c.now + c.ttlMs)
+      return Number(insert.run(c.phone, c.type, c.salt, c.codeHash, c.now, c.now + c.ttlMs).lastInsertRowid)
     }),
+    /** A code the SMS provider would not deliver: as if it had never been asked for. */
+    withdraw: (id: number) => void withdraw.run(id),
     latestOpen: (phone: string, type: number) => latestOpen.get(phone, type) as SmsCodeRow | undefined,
     /** Counts a wrong attempt; the code is spent when the limit is reached. */
     countWrongAttempt: (id: number, limit: number) => void countAttempt.run(limit, id),

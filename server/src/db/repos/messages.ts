@@ -52,7 +52,13 @@ export function messagesRepo(db: DB) {
     SELECT a.id, ?, ? FROM announcements a
     WHERE a.organization_id IN (SELECT organization_id FROM member_elders WHERE member_id = ?)`)
 
+  const insertMessage = db.prepare(`INSERT INTO messages (member_id, source_type, title, content, partial_content, seniors_id,
+    organization_id, source_target_id, publish_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+
   return {
+    /** A new unread message; its push goes out through the outbox the insert fills. */
+    create: (m: { memberId: number; sourceType: number; title: string; content: string; partialContent: string; seniorsId: number | null; organizationId: number | null; sourceTargetId: number | null; publishTime: string }) =>
+      Number(insertMessage.run(m.memberId, m.sourceType, m.title, m.content, m.partialContent, m.seniorsId, m.organizationId, m.sourceTargetId, m.publishTime).lastInsertRowid),
     list: (memberId: number, limit: number, offset: number) => ({
       rows: list.all(memberId, limit, offset) as MessageRow[],
       total: count.pluck().get(memberId) as number,

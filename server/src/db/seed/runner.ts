@@ -111,11 +111,16 @@ export async function runSeeds(app: AppContext, options: SeedOptions, dir = STEP
   const demo = options.demo && (options.fresh || hasDemo)
   const ran: string[] = []
   const record = db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)')
+  // Seeded messages and notices are history, not news: nobody is pushed about them.
+  const lastOutbox = db.prepare('SELECT coalesce(max(id), 0) FROM push_outbox').pluck()
+  const unannounce = db.prepare('DELETE FROM push_outbox WHERE id > ?')
   for (const { name, step, reference } of steps) {
     if (done.has(name) || (!reference && !demo)) continue
     const s = seedContext(app)
     db.transaction(() => {
+      const before = lastOutbox.get() as number
       step(s)
+      unannounce.run(before)
       record.run(name, Date.now())
     })()
     ran.push(name)

@@ -28,6 +28,14 @@ describe('article list', () => {
     expect(server.sent('GET', LIST)).toHaveLength(1)
   })
 
+  it.each([
+    [{ bedName: null }, '王秀兰/301室/-共0种物品'],
+    [{ roomName: ' ', bedName: '' }, '王秀兰/-/-共0种物品'],
+  ])('shows a missing room or bed as "-" alone (%j)', async (missing, header) => {
+    const { wrapper } = await open(ok({ seniors: { ...seniors, ...missing }, page: { records: [], total: 0 } }))
+    expect(wrapper.get('.deposit-header').text()).toBe(header)
+  })
+
   it('opens the tapped article', async () => {
     const { wrapper, navigations } = await open(ok({ seniors, page: { records: [article(7)], total: 1 } }))
     await wrapper.get('.deposit-item__button').trigger('click')

@@ -1,6 +1,7 @@
 import type { Envelope } from '@anhe/contract'
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import ChoiceField from '@/components/request/ChoiceField.vue'
 import DateTimePicker from '@/components/request/DateTimePicker.vue'
 import { ok, refuse } from '../../../../test/fakes'
@@ -9,8 +10,8 @@ import { children, path, session, zhao } from '../../../../test/requests'
 import { leaveProblem, type LeaveForm } from './form'
 
 const ADD = path('askForLeaveAdd')
-const FROM = new Date(2026, 11, 30, 9, 0).getTime()
-const BACK = new Date(2026, 11, 29, 17, 0).getTime()
+const FROM = momentOf(2026, 12, 30, 9, 0)
+const BACK = momentOf(2026, 12, 29, 17, 0)
 
 describe('new leave checks, in order', () => {
   const full: LeaveForm = { leaveReason: 601, askForLeaveMilli: FROM, expectedReturnMilli: BACK, pickUpName: '张明', pickUpPhone: '13800138000', remarks: '' }

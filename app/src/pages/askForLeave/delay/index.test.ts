@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import DateTimePicker from '@/components/request/DateTimePicker.vue'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
@@ -19,7 +20,7 @@ describe('leave extension', () => {
     expect(r.seen.toasts).toEqual([{ text: '请选择预计返回时间', icon: 'none' }])
     expect(r.server.sent('POST', UPDATE)).toEqual([])
 
-    const at = new Date(2026, 11, 30, 17, 0).getTime()
+    const at = momentOf(2026, 12, 30, 17, 0)
     r.wrapper.findComponent(DateTimePicker).vm.$emit('confirm', at)
     await flushPromises()
     expect(r.wrapper.find('.field-row__value').text()).toBe('2026-12-30 17:00')

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 import { path, session } from '../../../../test/requests'
 
 const DETAIL = path('askForLeaveDetail')
-const LEFT = new Date(2026, 11, 19, 9, 20).getTime()
+const LEFT = momentOf(2026, 12, 19, 9, 20)
 
 describe('leave detail', () => {
   it.each([
-    [5, LEFT, null, '逾期未归', '2026-12-19 09:20', ''],
+    [5, LEFT, null, '逾期未归', '2026-12-19 09:20', '-'],
     [3, LEFT, LEFT + 86400000, '已送回', '2026-12-19 09:20', '2026-12-20 09:20'],
-    [0, null, null, '待确认', '', ''],
+    [0, null, null, '待确认', '-', '-'],
   ])('status %i shows its label and the actual times formatted', async (leaveStatus, leaveMilli, returnMilli, label, left, back) => {
     const record = {
       id: 4, leaveStatus, seniorsName: '王秀兰', seniorsCode: 'CY1001', seniorsImage: null, buildingName: '颐养楼', roomName: '201', bedNumber: '1床',

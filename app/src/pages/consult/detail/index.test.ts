@@ -69,15 +69,15 @@ describe('consultation detail', () => {
   it('shows the sections of the record', async () => {
     const s = await open()
     expect(s.row('咨询信息', '咨询类别')).toBe('入院咨询')
-    expect(s.row('长者信息', '所在城市')).toBe('北京市北京市海淀区')
+    expect(s.row('长者信息', '所在城市')).toBe('北京市海淀区')
     expect(s.row('长者信息', '性别')).toBe('男')
     expect(s.row('长者信息', '养老院名称')).toBe('夕阳红养老院')
     expect(s.wrapper.findAll('.file-box__file')).toHaveLength(1)
   })
 
   it.each([
-    [{ checkInStatus: 0, age: 0, gender: 9 }, '否', undefined, '', '未知'],
-    [{ checkInStatus: null, age: null, gender: 2 }, '否', undefined, '', '女'],
+    [{ checkInStatus: 0, age: 0, gender: 9 }, '否', undefined, '-', '未知'],
+    [{ checkInStatus: null, age: null, gender: 2 }, '否', undefined, '-', '女'],
   ])('elder %o: previous home %s, its name %s, age %j, sex %s', async (over, before, home, age, sex) => {
     const s = await open(consult(over))
     expect([s.row('长者信息', '是否住过养老院'), s.row('长者信息', '养老院名称'), s.row('长者信息', '年龄'), s.row('长者信息', '性别')]).toEqual([before, home, age, sex])

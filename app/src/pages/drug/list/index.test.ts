@@ -23,7 +23,7 @@ describe('medicine list', () => {
     expect(wrapper.get('.deposit-header').text()).toBe('王秀兰/301室/2床共5种药品')
     const rows = wrapper.findAll('.deposit-item')
     expect(rows.map((r) => r.find('.deposit-item__badge').exists() && r.get('.deposit-item__badge').text())).toEqual(['不足', false, false])
-    expect(rows[2].findAll('.deposit-item__line').map((l) => l.text())).toEqual(['库存数量：30', '剩余天数：-天'])
+    expect(rows[2].findAll('.deposit-item__line').map((l) => l.text())).toEqual(['库存数量：30', '剩余天数：-'])
   })
 
   it('reloads on every return and opens a medicine with its id and the elder', async () => {

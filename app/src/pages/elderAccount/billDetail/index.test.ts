@@ -1,5 +1,6 @@
 import type { ElderRecord } from '@anhe/contract'
 import { describe, expect, it } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { ok } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
 
@@ -25,7 +26,7 @@ const open = (query: Record<string, string>, answer: unknown = ok(statement)) =>
 describe('month statement', () => {
   it('asks for the month from local midnight of day 1 and titles the screen with it', async () => {
     const { wrapper, server, ctx, seen } = await open({ year: '2024', month: '03' })
-    expect(server.sent('GET', MONTH).map((r) => r.query)).toEqual([{ organizationId: '1', seniorsId: '1001', monthTime: String(new Date(2024, 2, 1).getTime()) }])
+    expect(server.sent('GET', MONTH).map((r) => r.query)).toEqual([{ organizationId: '1', seniorsId: '1001', monthTime: String(momentOf(2024, 3, 1)) }])
     expect(ctx.state.title).toBe('2024年03月账单明细')
     expect(seen.loadingShown).toBe(false)
     const text = wrapper.text()

@@ -1,7 +1,9 @@
 /** Rules of the month statement: which month is asked for and how an entry's amount reads. */
+import { momentOf } from '@/utils/clock'
 
 /**
- * Local midnight at the start of day 1 of the month, in milliseconds; `month` counts from 1.
+ * Midnight at the start of day 1 of the month on the institution's clock, in milliseconds;
+ * `month` counts from 1.
  * Undefined when either text is missing or is not a plausible year and month, so the screen
  * then asks for nothing.
  */
@@ -11,7 +13,7 @@ export function monthStart(year: unknown, month: unknown): number | undefined {
   const y = Number(year)
   const m = Number(month)
   if (m < 1 || m > 12) return undefined
-  return new Date(y, m - 1, 1).getTime()
+  return momentOf(y, m, 1)
 }
 
 /**

@@ -46,7 +46,7 @@ describe('elder profile', () => {
     expect(t.server.sent('GET', EXTRA)[0].query).toEqual({ seniorsId: '1001', organizationId: '2' })
     expect(infoSections(t.wrapper).map((s) => s.title)).toEqual(['基本信息', '居住信息', '收款账户', '饮食习惯', '兴趣爱好', '健康状况', '医疗保险', '长者备注', '附件'])
     expect(sectionRows(t.wrapper, '基本信息')).toMatchObject({ 长者编码: 'HD1001', 性别: '男', 身份证号: '110108193611302117', 身高: '170', 民族: '' })
-    expect(sectionRows(t.wrapper, '居住信息')['家庭住址']).toBe('北京市市辖区海淀区学院路1号')
+    expect(sectionRows(t.wrapper, '居住信息')['家庭住址']).toBe('北京市海淀区学院路1号')
     expect(sectionRows(t.wrapper, '兴趣爱好')).toEqual({ 兴趣爱好: '书法' })
     expect(t.wrapper.find('.elder-msg__remark').text()).toBe('喜欢下棋')
     expect(t.wrapper.find('.file-box__name').text()).toBe('体检报告.pdf')

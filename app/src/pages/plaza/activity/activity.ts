@@ -9,8 +9,14 @@ export function statusLabel(status: unknown): string {
   return typeof status === 'number' ? STATUS_LABELS[status] ?? '' : ''
 }
 
-/** The cover every activity shows: the app's own picture. */
+/** The cover of an activity without a cover picture of its own: the app's own picture. */
 export const ACTIVITY_COVER = '/static/realname_pass_bg.png'
+
+/** The address of an activity's cover: its own picture when it has one, else the app's. */
+export function coverOf(activity: Pick<Activity, 'cover'> | null | undefined): string {
+  const path = activity?.cover
+  return typeof path === 'string' && path.trim() !== '' ? fileUrl(path.trim()) : ACTIVITY_COVER
+}
 
 function pathsOf(images: unknown): string[] {
   if (Array.isArray(images)) {

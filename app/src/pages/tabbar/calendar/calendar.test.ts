@@ -2,6 +2,7 @@ import type { CareLog, ElderRecord, Envelope, UserInfo } from '@anhe/contract'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import { tabBadges } from '@/platform/tabBar'
 import { ok, refuse, type FakeServer } from '../../../../test/fakes'
 import { renderPage } from '../../../../test/render'
@@ -87,7 +88,7 @@ function stub(key: 'clientHeight' | 'offsetHeight', get: (this: HTMLElement) => 
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai'
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(2024, 4, 15, 0, 30))
+  vi.setSystemTime(momentOf(2024, 5, 15, 0, 30))
   document.body.classList.add('page-body')
   stub('clientHeight', function () {
     return this.classList.contains('page-body') ? 844 : 0
@@ -299,7 +300,7 @@ describe('keeping the selected day in view', () => {
 
   it('brings the highlighted day to the strip\'s left edge 800 ms after the days are drawn, not on a tap', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] })
-    vi.setSystemTime(new Date(2024, 4, 15, 0, 30))
+    vi.setSystemTime(momentOf(2024, 5, 15, 0, 30))
     layOut()
     const { wrapper } = await open()
     vi.advanceTimersByTime(799)

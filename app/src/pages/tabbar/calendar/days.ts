@@ -7,7 +7,7 @@ import type { CalendarDay } from '@anhe/contract'
 import { dayKey } from '@/utils/careDay'
 import { capList } from '@/utils/listCap'
 
-export { DAY_END_OFFSET, dayKey, localDateText } from '@/utils/careDay'
+export { DAY_END_OFFSET, dayKey, institutionDate } from '@/utils/careDay'
 
 export interface StripDay extends CalendarDay {
   timeNum: number

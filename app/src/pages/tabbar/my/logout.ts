@@ -23,6 +23,8 @@ export async function logoutAndClear(): Promise<boolean> {
   const phone = platform.storage.get(StorageKeys.phone)
   const deviceToken = platform.storage.get(StorageKeys.deviceToken)
   const display = useDisplayStore()
+  // the server has forgotten this device's push subscription; the browser's own goes too
+  if (platform.storage.get(StorageKeys.pushNotify) === 1) void import('@/platform/notifications').then((m) => m.unsubscribePush()).catch(() => undefined)
   platform.storage.clear()
   void forgetKeptAnswers()
   if (phone !== undefined && phone !== null && phone !== '') platform.storage.set(StorageKeys.phone, phone)

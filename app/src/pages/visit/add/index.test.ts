@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import ChoiceField from '@/components/request/ChoiceField.vue'
 import DateTimePicker from '@/components/request/DateTimePicker.vue'
 import { ok } from '../../../../test/fakes'
@@ -7,7 +8,7 @@ import { renderPage } from '../../../../test/render'
 import { children, member, path, session, wang, zhao } from '../../../../test/requests'
 
 const ADD = path('addVisitInfo')
-const NOW = new Date(2026, 11, 25, 9, 30).getTime()
+const NOW = momentOf(2026, 12, 25, 9, 30)
 
 async function open(over: Parameters<typeof session>[0] = {}) {
   const r = await renderPage('/pages/visit/add/index', {
@@ -40,7 +41,7 @@ describe('visit form', () => {
     expect((s.wrapper.find('input[placeholder="请输入"]').element as HTMLInputElement).value).toBe('张明')
     expect((s.wrapper.findComponent(ChoiceField).props() as { options: unknown }).options).toEqual([{ value: 701, text: '子女' }])
     expect(s.value('探视时间')).toBe('此时')
-    await s.pick(new Date(2027, 0, 2, 15, 5).getTime())
+    await s.pick(momentOf(2027, 1, 2, 15, 5))
     expect(s.value('探视时间')).toBe('2027-01-02 15:05')
   })
 

@@ -14,7 +14,7 @@ describe('visit detail', () => {
   it.each([
     [1, 0, '男', false],
     [2, 1, '女', true],
-    [3, 7, '', false],
+    [3, 7, '-', false],
   ])('status %i (sex %i, "%s"): reception section %s', async (status, sex, sexText, reception) => {
     const r = await renderPage('/pages/visit/detail/index', { query: { visitId: '5' }, session: session(), serve: (s) => s.on('GET', DETAIL, ok(record(status, sex))) })
     expect(r.server.sent('GET', DETAIL)[0].query).toEqual({ id: '5' })

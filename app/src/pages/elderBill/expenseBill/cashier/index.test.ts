@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { momentOf } from '@/utils/clock'
 import type { BillRecord } from '@anhe/contract'
 import { ok, refuse } from '../../../../../test/fakes'
 import { account, bill, PATH, session } from '../../../../../test/billing'
@@ -58,7 +59,7 @@ describe('cashier', () => {
 
   it('pays from the prepaid account with the body the server expects, once, and goes back 2000 ms after 支付成功', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    vi.setSystemTime(new Date(2026, 11, 25, 9, 5, 7))
+    vi.setSystemTime(momentOf(2026, 12, 25, 9, 5, 7))
     let answer!: (v: unknown) => void
     const { server, seen, navigations, choose, tap, button } = await open({ price: '1', ids: '3,4', billSource: '1' }, [bill(3), bill(4)])
     server.on('POST', PATH.prepaid, () => new Promise((r) => (answer = r as (v: unknown) => void)) as never)

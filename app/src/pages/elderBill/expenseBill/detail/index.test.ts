@@ -18,7 +18,7 @@ describe('bill detail', () => {
     expect(wrapper.get('.bill-detail__status').text()).toBe('待支付')
     expect(value(wrapper, '长者姓名')).toBe('王秀兰')
     expect(value(wrapper, '应付时间')).toBe('-')
-    expect(value(wrapper, '付款方式')).toBe('')
+    expect(value(wrapper, '付款方式')).toBe('-')
     await wrapper.get('.bill-detail__pay').trigger('click')
     expect(navigations).toEqual([{ op: 'push', url: '/pages/elderBill/expenseBill/cashier/index?price=12350&ids=9' }])
   })
@@ -36,7 +36,7 @@ describe('bill detail', () => {
     [0, '线上支付'],
     [1, '线下支付'],
     [2, '预付费账户支付'],
-    [3, ''],
+    [3, '-'],
   ])('reads payType %i as "%s"', async (payType, text) => {
     const { wrapper } = await open(detail({ payType }))
     expect(value(wrapper, '付款方式')).toBe(text)

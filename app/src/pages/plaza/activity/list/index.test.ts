@@ -14,7 +14,7 @@ const row = (id: number, activityStatus: number, extra = {}) => ({ id, title: `�
 
 describe('activity list', () => {
   it('asks for all published activities and shows each row', async () => {
-    const { wrapper, server, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member }, serve: (s) => s.on('GET', LIST, ok({ records: [row(1, 1), row(2, 2), row(3, 3), row(4, 9)], total: 4 })) })
+    const { wrapper, server, seen } = await renderPage(ROUTE, { session: { token: 't', userInfo: member }, serve: (s) => s.on('GET', LIST, ok({ records: [row(1, 1), row(2, 2, { cover: 'c2.png' }), row(3, 3, { cover: ' ' }), row(4, 9, { cover: null })], total: 4 })) })
     expect(server.sent('GET', LIST).map((r) => r.query)).toEqual([{ pageNum: '1', pageSize: '1000000', releaseStatus: '1' }])
     expect(seen.loading).toEqual(['加载中'])
     expect(seen.loadingShown).toBe(false)
@@ -24,7 +24,8 @@ describe('activity list', () => {
     expect(rows[0].text()).toContain('2人报名')
     expect(rows[0].text()).toContain('截止报名：2024-06-01')
     expect(rows[0].get('.act-row__share').text()).toBe('分享')
-    expect(rows[0].get('.act-row__cover img').attributes('src')).toBe('/static/realname_pass_bg.png')
+    // an activity's own cover, else the app's
+    expect(rows.map((r) => r.get('.act-row__cover img').attributes('src'))).toEqual(['/static/realname_pass_bg.png', 'http://img.test/c2.png', '/static/realname_pass_bg.png', '/static/realname_pass_bg.png'])
   })
 
   it('asks for visible activities only while no member record is loaded', async () => {
