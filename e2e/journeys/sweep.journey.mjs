@@ -9,8 +9,10 @@
 //   - no empty state while a call is still on its way (it would tell of nothing before knowing);
 //   - for a list call (`list`): the empty state (and no "重新加载") for an answer without rows,
 //     "重新加载" (and no empty state) for an answer whose list is not a list;
-//   - after a failed or unreadable answer, no empty state (a failure is not "nothing") and none
-//     of the call's `healthy` words on screen (a failure is not "all is well").
+//   - after a failed or unreadable answer to a call the screen's content comes from (one with
+//     `retry` or `list`), no empty state: a failure is not "nothing" (an empty state that another
+//     call's answer justly shows, today's care records beside a failed month, is left alone);
+//     after any failed answer, none of the call's `healthy` words: a failure is not "all is well".
 //
 // Adding a screen is one row of SCREENS:
 //   { name, route, login, calls: [{ path, retry?, huge? }] }
@@ -129,7 +131,7 @@ export const SCREENS = [
     calls: [{ path: '/evaluation/getResult', retry: true, huge: (n) => ({ groupList: many(n, (i) => ({ id: i, groupName: `项目${i}`, subjectList: [{ id: i, subjectName: '题目', subjectType: 1, optionList: [] }] })) }) }],
   },
   // an answer without a plan is the elder having none: the screen says so instead of offering a retry
-  { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail', nullIsNone: true }] },
+  { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail', retry: 'unreadable', nullIsNone: true }] },
   { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })), list: (rows) => rows }] },
   // screens built alongside the sweep; those whose calls carry no `retry` do not offer
   // "重新加载" after a failed first load yet
@@ -327,7 +329,7 @@ async function runCase(t, context, screen, call, fault) {
 async function falseStateProblems(t, screen, call, fault) {
   const host = t.screen(screen.route.split('?')[0])
   const problems = []
-  const none = call.nullIsNone && fault.kind === 'data null'
+  const none = (call.nullIsNone && fault.kind === 'data null') || !(call.retry || call.list)
   if (!none && (await host.locator(EMPTY_STATE).filter({ visible: true }).count())) problems.push('an empty state after a failed answer')
   for (const word of call.healthy ?? []) {
     const shown = await host.evaluate(
