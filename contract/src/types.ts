@@ -495,6 +495,8 @@ export interface LeaveRecord {
   handlerUserName: string | null
   pickUpName: string
   pickUpPhone: string
+  /** When the institution confirmed the request; absent or null until then. */
+  confirmMilli?: number | null
   leaveMilli: number | null
   returnMilli: number | null
 }
@@ -781,6 +783,8 @@ export interface ConsultDetail extends ConsultRow {
   stateDes: string
   evaluate: string | null
   satisfied: number | null
+  /** When the consultation was cancelled, written like a follow-up entry's `creatTime`; absent or null otherwise. */
+  cancelTime?: string | null
   cmList: ConsultFollowUp[]
 }
 
@@ -805,6 +809,8 @@ export interface VisitRecord {
   des: string
   creatUserName: string | null
   creatTime: string
+  /** When the institution confirmed the appointment (display text); absent or null until then. */
+  confirmTime?: string | null
   actualVisitTime: string | null
   receptionUserName: string | null
   receptionDes: string | null

@@ -12,7 +12,8 @@ const BAD = {
   '/drugsSeniors/getSeniorsPutInOrOutList': { not: 'a list' },
   '/seniorsAccount/account/Info': { money: 'lots', unpaidAmount: null, medicalDeposit: {} },
   '/seniorsAccount/account/history/bills': [null, { monthBills: null, monthPrice: 'x' }, { monthBills: '2024年03月', monthPrice: null }],
-  '/seniorsAccount/account/month/bills': { lastMonthPrice: 'x', inOrgDays: null, rechargeBillsList: 'none', consumeBillsList: [null, { subjectName: null, billsPrice: 'x', subjectBillsList: [{ price: 'x', billType: null }] }] },
+  // (a list field that is no list is a failed load, not an empty list: the sweep holds that)
+  '/seniorsAccount/account/month/bills': { lastMonthPrice: 'x', inOrgDays: null, rechargeBillsList: null, consumeBillsList: [null, { subjectName: null, billsPrice: 'x', subjectBillsList: [{ price: 'x', billType: null }] }] },
 }
 
 const SCREENS = [

@@ -8,7 +8,11 @@
 //   - a visible "重新加载" after a failed first load, where the call's row says the screen has one;
 //   - no empty state while a call is still on its way (it would tell of nothing before knowing);
 //   - for a list call (`list`): the empty state (and no "重新加载") for an answer without rows,
-//     "重新加载" (and no empty state) for an answer whose list is not a list.
+//     "重新加载" (and no empty state) for an answer whose list is not a list;
+//   - after a failed or unreadable answer to a call the screen's content comes from (one with
+//     `retry` or `list`), no empty state: a failure is not "nothing" (an empty state that another
+//     call's answer justly shows, today's care records beside a failed month, is left alone);
+//     after any failed answer, none of the call's `healthy` words: a failure is not "all is well".
 //
 // Adding a screen is one row of SCREENS:
 //   { name, route, login, calls: [{ path, retry?, huge? }] }
@@ -21,7 +25,13 @@
 //     the `data` of an oversized answer with n rows (by default a list of n records where the
 //     screen expects one record or one page);
 //   - `list(rows)` gives the `data` of a well-formed answer holding `rows` as its list: the
-//     screen is a list screen, and the empty and malformed kinds of FAULTS apply to it.
+//     screen is a list screen, and the empty and malformed kinds of FAULTS apply to it;
+//   - `unreadable`: more `data` values of a success answer that the screen cannot read, each
+//     a failing case of its own;
+//   - `healthy`: the words of a reading that says all is well (a status "正常"), which a failed
+//     answer to this call must never leave on screen;
+//   - `nullIsNone: true` when the server answers `data` null for "there is none" (an elder
+//     without a care plan): that answer may show the empty state.
 // Adding a kind of fault is one row of FAULTS.
 import assert from 'node:assert/strict'
 import { journeyTools, newPhoneContext } from '../lib/harness.mjs'
@@ -45,6 +55,11 @@ const FAULTS = [
   { kind: 'a list field that is not a list', listShape: 'malformed' },
 ]
 
+/** A status reading that says all is well. */
+const HEALTHY = ['正常']
+/** Status answers that carry no status list to read. */
+const STATUS_UNREADABLE = [[], { values: 'x' }, { values: { configId: 1, value: 3 } }]
+
 export const SCREENS = [
   {
     name: 'home tab',
@@ -54,24 +69,24 @@ export const SCREENS = [
       { path: '/news/getAllByOrgId', huge: (n) => ({ homeBanner: many(n, (i) => ({ id: i, image: `b${i}.png`, title: `新闻${i}`, urlType: 0 })), relationAnnouncement: many(n, (i) => ({ id: i, title: `公告${i}` })), dynamic: [] }) },
       { path: '/module/list', huge: (n) => many(n, (i) => ({ name: ['养老咨询', '预约探视', '请假管理'][i % 3], openClose: 1 })) },
       { path: '/dictionary/getSonByPid', huge: (n) => many(n, (i) => ({ id: i, name: `状态${i}` })) },
-      { path: '/seniorsCondition/getInfoBySeniorsId', huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
+      { path: '/seniorsCondition/getInfoBySeniorsId', healthy: HEALTHY, unreadable: STATUS_UNREADABLE, huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
     ],
   },
-  { name: 'news list', route: '/pages/plaza/dynamic/list/index', login: null, calls: [{ path: '/news/getAllByOrgId', retry: true, huge: (n) => ({ dynamic: many(n, (i) => ({ id: i, title: `新闻${i}`, urlType: 0, image: '' })) }) }] },
+  { name: 'news list', route: '/pages/plaza/dynamic/list/index', login: null, calls: [{ path: '/news/getAllByOrgId', retry: true, huge: (n) => ({ dynamic: many(n, (i) => ({ id: i, title: `新闻${i}`, urlType: 0, image: '' })) }), list: (rows) => ({ dynamic: rows }) }] },
   { name: 'news detail', route: '/pages/plaza/dynamic/detail/index?detailId=1', login: null, calls: [{ path: '/news/detail', retry: true }] },
   { name: 'activity list', route: '/pages/plaza/activity/list/index', login: MEMBER, calls: [{ path: '/activity/activityList', retry: true, huge: (n) => page(n, (i) => ({ id: i, title: `活动${i}`, activityStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'activity detail', route: '/pages/plaza/activity/detail/index?activityId=1', login: MEMBER, calls: [{ path: '/activity/activityInfo', retry: true }] },
-  { name: 'feedback list', route: '/pages/feedback/list', login: MEMBER, calls: [{ path: '/feedback/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, opinion: `意见${i}`, creatTime: '2024-05-01 10:00' })) }] },
+  { name: 'feedback list', route: '/pages/feedback/list', login: MEMBER, calls: [{ path: '/feedback/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, opinion: `意见${i}`, creatTime: '2024-05-01 10:00' })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   {
     name: 'care calendar',
     route: '/pages/tabbar/calendar/calendar',
     login: MEMBER,
     calls: [
       { path: '/login/year/month/detail', huge: (n) => many(n, (i) => ({ date: `2024-05-${String((i % 28) + 1).padStart(2, '0')}`, dayOfWeek: (i % 7) + 1 })) },
-      { path: '/careRecord/getInfo', retry: true, huge: (n) => ({ seniorsName: '长者', roomName: '101', careRecordList: many(n, (i) => ({ excuteTime: '08:00', project: `项目${i}`, remarks: '', files: null })) }) },
+      { path: '/careRecord/getInfo', retry: true, huge: (n) => ({ seniorsName: '长者', roomName: '101', careRecordList: many(n, (i) => ({ excuteTime: '08:00', project: `项目${i}`, remarks: '', files: null })) }), list: (rows) => ({ seniorsName: '长者', roomName: '101', careRecordList: rows }) },
     ],
   },
-  { name: 'message centre', route: '/pages/tabbar/msg/msg', login: MEMBER, calls: [{ path: '/message/getUserAnnList', retry: true, huge: (n) => page(n, (i) => ({ id: i, sourceType: 3, readStatus: 0, partialContent: `消息${i}` })) }] },
+  { name: 'message centre', route: '/pages/tabbar/msg/msg', login: MEMBER, calls: [{ path: '/message/getUserAnnList', retry: true, huge: (n) => page(n, (i) => ({ id: i, sourceType: 3, readStatus: 0, partialContent: `消息${i}` })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'message detail', route: '/pages/tabbar/msg/msgDetail?id=1', login: MEMBER, calls: [{ path: '/message/detail', retry: true }] },
   { name: 'notice detail', route: '/pages/tabbar/msg/detail?id=1', login: MEMBER, calls: [{ path: '/announcement/detail', retry: true }] },
   { name: 'care record detail', route: '/pages/elderCare/careDetail/index?careLogId=1', login: MEMBER, calls: [{ path: '/careRecord/detail', retry: true }] },
@@ -86,7 +101,7 @@ export const SCREENS = [
     name: 'family members',
     route: '/pages/elderRecord/relationMsg/index',
     login: MEMBER,
-    calls: [{ path: '/family/getAll', retry: true, huge: (n) => many(n, (i) => ({ id: i, name: `家属${i}`, relationshipLevel: 1 })) }],
+    calls: [{ path: '/family/getAll', retry: true, huge: (n) => many(n, (i) => ({ id: i, name: `家属${i}`, relationshipLevel: 1 })), list: (rows) => rows }],
   },
   { name: 'contract', route: '/pages/elderRecord/contract/index', login: MEMBER, calls: [{ path: '/seniorsInfo/detail', retry: true }] },
   {
@@ -105,9 +120,9 @@ export const SCREENS = [
     name: 'life feed',
     route: '/pages/seniorsLife/list/index?seniorsId=1001',
     login: MEMBER,
-    calls: [{ path: '/seniorsLife/page/lifeAppList', retry: true, huge: (n) => page(n, (i) => ({ id: i, summary: `生活${i}`, images: '', creatTime: '2024-05-01 10:00', creatUserName: '张丽' })) }],
+    calls: [{ path: '/seniorsLife/page/lifeAppList', retry: true, huge: (n) => page(n, (i) => ({ id: i, summary: `生活${i}`, images: '', creatTime: '2024-05-01 10:00', creatUserName: '张丽' })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }],
   },
-  { name: 'care schemes', route: '/pages/elderRecord/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: 2, seniorsName: `长者${i}`, bedNumber: '1床', des: '方案' })) }] },
+  { name: 'care schemes', route: '/pages/elderRecord/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: 2, seniorsName: `长者${i}`, bedNumber: '1床', des: '方案' })), list: (rows) => rows }] },
   { name: 'care scheme detail', route: '/pages/elderRecord/carePlan/carePlanDetail?id=3001&evaluationResultId=5001', login: MEMBER, calls: [{ path: '/carePlan/newDetail', retry: true }] },
   {
     name: 'answer sheet',
@@ -116,8 +131,8 @@ export const SCREENS = [
     calls: [{ path: '/evaluation/getResult', retry: true, huge: (n) => ({ groupList: many(n, (i) => ({ id: i, groupName: `项目${i}`, subjectList: [{ id: i, subjectName: '题目', subjectType: 1, optionList: [] }] })) }) }],
   },
   // an answer without a plan is the elder having none: the screen says so instead of offering a retry
-  { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail' }] },
-  { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })) }] },
+  { name: 'care plan', route: '/pages/carePlan/index', login: MEMBER, calls: [{ path: '/carePlan/newDetail', retry: 'unreadable', nullIsNone: true }] },
+  { name: 'care plan history', route: '/pages/carePlan/list', login: MEMBER, calls: [{ path: '/carePlan/getList', retry: true, huge: (n) => many(n, (i) => ({ id: i, takeEffect: i % 4, takeEffectName: '待确认', planCode: `FA-${i}`, creatTime: '2024-05-01' })), list: (rows) => rows }] },
   // screens built alongside the sweep; those whose calls carry no `retry` do not offer
   // "重新加载" after a failed first load yet
   { name: 'consultations', route: '/pages/consult/list/index', login: MEMBER, calls: [{ path: '/consulting/page', retry: true, huge: (n) => page(n, (i) => ({ id: i, completionStatus: 1, consultType: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
@@ -126,12 +141,12 @@ export const SCREENS = [
   { name: 'visit detail', route: '/pages/visit/detail/index?visitId=1', login: MEMBER, calls: [{ path: '/visiting/getDetail', retry: true }] },
   { name: 'leave requests', route: '/pages/askForLeave/list/index', login: MEMBER, calls: [{ path: '/leave/pageList', retry: true, huge: (n) => page(n, (i) => ({ id: i, leaveStatus: 1 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'leave detail', route: '/pages/askForLeave/detail/index?askForLeaveId=4', login: MEMBER, calls: [{ path: '/leave/getInfo', retry: true }] },
-  { name: 'articles', route: '/pages/article/list/index', login: MEMBER, calls: [{ path: '/seniorsGoods/pageBySeniorsId', retry: true, huge: (n) => ({ seniors: {}, page: { records: many(n, (i) => ({ id: i, name: `物品${i}`, count: 1 })), total: n } }) }] },
+  { name: 'articles', route: '/pages/article/list/index', login: MEMBER, calls: [{ path: '/seniorsGoods/pageBySeniorsId', retry: true, huge: (n) => ({ seniors: {}, page: { records: many(n, (i) => ({ id: i, name: `物品${i}`, count: 1 })), total: n } }), list: (rows) => ({ seniors: {}, page: { records: rows, total: 0 } }) }] },
   { name: 'article detail', route: '/pages/article/detail/index?articleId=1', login: MEMBER, calls: [{ path: '/seniorsGoods/detail', retry: true }] },
-  { name: 'medicines', route: '/pages/drug/list/index', login: MEMBER, calls: [{ path: '/drugsSeniors/getDrugsList', retry: true, huge: (n) => ({ seniorsDrugsCounts: n, seniorsForAppResponseList: many(n, (i) => ({ drugsId: i, drugsName: `药品${i}`, status: 1 })) }) }] },
+  { name: 'medicines', route: '/pages/drug/list/index', login: MEMBER, calls: [{ path: '/drugsSeniors/getDrugsList', retry: true, huge: (n) => ({ seniorsDrugsCounts: n, seniorsForAppResponseList: many(n, (i) => ({ drugsId: i, drugsName: `药品${i}`, status: 1 })) }), list: (rows) => ({ seniorsDrugsCounts: 0, seniorsForAppResponseList: rows }) }] },
   { name: 'medicine detail', route: '/pages/drug/detail/index?drugId=1', login: MEMBER, calls: [{ path: '/drugsSeniors/getSeniorsDrugsDetail', retry: true }] },
-  { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }, { path: '/seniorsAccount/account/history/bills', huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })) }] },
-  { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true }] },
+  { name: 'elder account', route: '/pages/elderAccount/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info', retry: true }, { path: '/seniorsAccount/account/history/bills', retry: true, huge: (n) => many(n, (i) => ({ monthBills: '2024年03月', monthPrice: i })), list: (rows) => rows }] },
+  { name: 'month statement', route: '/pages/elderAccount/billDetail/index?year=2024&month=03', login: MEMBER, calls: [{ path: '/seniorsAccount/account/month/bills', retry: true, list: (rows) => ({ lastMonthPrice: 0, rechargePrice: 0, consumePrice: 0, rechargeBillsList: rows, consumeBillsList: rows }) }] },
   { name: 'bills', route: '/pages/elderBill/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/Info' }] },
   { name: 'expense bills', route: '/pages/elderBill/expenseBill/list/index', login: MEMBER, calls: [{ path: '/seniorsBill/page/info/list', huge: (n) => page(n, (i) => ({ id: i, billPrice: 100 })), list: (rows) => ({ records: rows, total: 0, pageNum: 1 }) }] },
   { name: 'expense bill detail', route: '/pages/elderBill/expenseBill/detail/index?id=1', login: MEMBER, calls: [{ path: '/seniorsBill/app/bill/detail' }] },
@@ -142,8 +157,8 @@ export const SCREENS = [
     // every card makes the four calls: a bad answer reaches each card's part of it
     calls: [
       { path: '/dictionary/getSonByPid', retry: true, huge: (n) => many(n, (i) => ({ id: i, name: `状态${i}` })) },
-      // a status answer without values reads as "no record": every category normal
-      { path: '/seniorsCondition/getInfoBySeniorsId', retry: 'unreadable', huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
+      // a status answer that cannot be read says nothing of the elder: every category "未知"
+      { path: '/seniorsCondition/getInfoBySeniorsId', retry: true, healthy: HEALTHY, unreadable: STATUS_UNREADABLE, huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
       { path: '/careRecord/getInfo', retry: true, huge: (n) => ({ seniorsName: '长者', roomName: '101', careRecordList: many(n, (i) => ({ excuteTime: '08:00', project: `项目${i}` })) }) },
       { path: '/seniorsAccount/account/Info', retry: true },
       { path: '/seniorsBill/page/info/list', retry: true, huge: (n) => page(n, (i) => ({ id: i, billStatus: 1 })) },
@@ -151,6 +166,9 @@ export const SCREENS = [
   },
   { name: 'prepayments', route: '/pages/elderBill/prepayment/index', login: MEMBER, calls: [{ path: '/seniorsAccount/account/app/business', huge: (n) => page(n, (i) => ({ id: i, price: 100 })), list: (rows) => ({ records: rows, total: 0 }) }] },
 ]
+
+/** A screen's statement that it has nothing: the empty state, or a line marked as one (`data-empty`). */
+const EMPTY_STATE = '.empty-state:not(.load-failed), [data-empty]'
 
 const LONG_TASK_LIMIT = 500
 const ELEMENT_LIMIT = 2000
@@ -181,12 +199,19 @@ const HOME = '/pages/tabbar/home/home'
 /**
  * Opens a fresh instance of the screen. A screen above the home tab is opened over it by its
  * address (and left by the back button afterwards), which costs far less than loading the app
- * again; a tab screen lives on once created, so the app is loaded afresh for it.
+ * again; a tab screen lives on once created, so the app is loaded afresh for it. With
+ * `nothingKept` the app is left first, the answers it keeps are emptied while no page of it can
+ * still write one (it writes them when idle, so one left running could write after the
+ * emptying), and it is loaded afresh at the screen's address.
  */
-async function openFresh(t, screen) {
+async function openFresh(t, screen, { nothingKept = false } = {}) {
   const path = screen.route.split('?')[0]
+  if (nothingKept) {
+    await t.page.goto(`${t.server.url}/treaty/terms_1.html`)
+    await forgetKeptAnswers(t.page)
+  }
   await t.page.evaluate(() => (window.__longTasks = []))
-  if (path.startsWith('/pages/tabbar/')) {
+  if (nothingKept || path.startsWith('/pages/tabbar/')) {
     await t.page.goto(`${t.server.url}/?sweep=${Date.now()}#${screen.route}`)
   } else {
     await t.openByAddress(screen.route)
@@ -254,8 +279,7 @@ async function runCase(t, context, screen, call, fault) {
   try {
     // answers kept from the earlier cases would be shown in place of the failed state: a failing
     // case is about a screen with nothing kept
-    if (fault.fails) await forgetKeptAnswers(page)
-    await openFresh(t, screen)
+    await openFresh(t, screen, { nothingKept: fault.fails })
     const deadline = Date.now() + 5000
     while (seen === 0 && Date.now() < deadline) await page.waitForTimeout(50)
     if (seen === 0) return [`the screen never called ${call.path}`]
@@ -263,7 +287,7 @@ async function runCase(t, context, screen, call, fault) {
       // while the call is on its way the screen cannot know it has nothing to show
       await page.waitForTimeout(300)
       const host = t.screen(screen.route.split('?')[0])
-      if (await host.locator('.empty-state:not(.load-failed)').filter({ visible: true }).count()) problems.push('an empty state while the call is still on its way')
+      if (await host.locator(EMPTY_STATE).filter({ visible: true }).count()) problems.push('an empty state while the call is still on its way')
       await page.clock.fastForward(61000)
       for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
       settled = seen
@@ -284,6 +308,7 @@ async function runCase(t, context, screen, call, fault) {
       else if (fault === FAULTS[0]) await t.shot(`load-failed-${call.path.split('/').filter(Boolean).join('-')}`)
     }
     if (fault.listShape) problems.push(...(await listStateProblems(t, screen, fault.listShape)))
+    if (fault.fails) problems.push(...(await falseStateProblems(t, screen, call, fault)))
     const { longest, elements } = await page.evaluate(() => ({ longest: Math.max(0, ...(window.__longTasks ?? [])), elements: document.getElementsByTagName('*').length }))
     if (longest > LONG_TASK_LIMIT) problems.push(`a task held the page for ${longest} ms`)
     if (fault.oversized && elements > ELEMENT_LIMIT) problems.push(`${elements} elements on the page`)
@@ -297,12 +322,32 @@ async function runCase(t, context, screen, call, fault) {
   }
 }
 
+/**
+ * What a screen wrongly tells after a failed or unreadable answer: that there is nothing (an
+ * empty state) or that all is well (a healthy reading of the call).
+ */
+async function falseStateProblems(t, screen, call, fault) {
+  const host = t.screen(screen.route.split('?')[0])
+  const problems = []
+  const none = (call.nullIsNone && fault.kind === 'data null') || !(call.retry || call.list)
+  if (!none && (await host.locator(EMPTY_STATE).filter({ visible: true }).count())) problems.push('an empty state after a failed answer')
+  for (const word of call.healthy ?? []) {
+    const shown = await host.evaluate(
+      (el, w) => [...el.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent.trim() === w && e.checkVisibility()),
+      word,
+    )
+    if (shown) problems.push(`"${word}" on screen after a failed answer`)
+  }
+  return problems
+}
+
 /** What is wrong with the state a list screen shows for an empty or a malformed list. */
 async function listStateProblems(t, screen, shape) {
   const host = t.screen(screen.route.split('?')[0])
   const shown = (loc) => loc.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)
-  const empty = host.locator('.empty-state:not(.load-failed)')
-  const retry = host.getByRole('button', { name: '重新加载' })
+  // a screen of several lists has an empty state (or a retry) for each
+  const empty = host.locator(EMPTY_STATE).first()
+  const retry = host.getByRole('button', { name: '重新加载' }).first()
   const problems = []
   if (shape === 'empty') {
     if (!(await shown(empty))) problems.push('no empty state for an answer without rows')
@@ -315,6 +360,8 @@ async function listStateProblems(t, screen, shape) {
   return problems
 }
 
+let loginTurn = Promise.resolve()
+
 /** Runs every case of one screen in its own phone context, and returns the failures. */
 async function sweepScreen(browser, server, screen) {
   const context = await newPhoneContext(browser)
@@ -323,13 +370,21 @@ async function sweepScreen(browser, server, screen) {
     const page = await context.newPage()
     const t = journeyTools({ page, server, prefix: `sweep-${screen.name}` })
     await page.goto(server.url + '/')
-    if (screen.login) await t.login(screen.login)
-    else await t.startLoggedOut()
+    // one login at a time: the server counts a password try as failed until it is checked, so
+    // eight tries of one phone at once read as a guessing attack
+    const turn = loginTurn.then(() => (screen.login ? t.login(screen.login) : t.startLoggedOut()))
+    loginTurn = turn.catch(() => undefined)
+    await turn
     // the slow answer moves the page's clock on; time otherwise flows as usual
     await context.clock.install()
     const failures = []
     for (const call of screen.calls) {
-      for (const fault of FAULTS) {
+      const unreadable = (call.unreadable ?? []).map((data) => ({
+        kind: `data ${JSON.stringify(data)}`,
+        fails: true,
+        answer: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 200, message: 'success', data }) },
+      }))
+      for (const fault of [...FAULTS, ...unreadable]) {
         if (fault.listShape && !call.list) continue
         const problems = await runCase(t, context, screen, call, fault)
         for (const p of problems) failures.push(`${screen.name}: ${call.path} with ${fault.kind}: ${p}`)

@@ -147,3 +147,35 @@ describe('visits', () => {
     expect((await zhang('updateVisit', { ...confirmed, visitStatus: 2 })).code).toBe(400)
   })
 })
+
+// the details record what a request passed, so that a cancelled one can show its real road
+describe('what a request passed', () => {
+  const detail = async (call: 'askForLeaveDetail' | 'visitDetail', listCall: 'askForLeaveList' | 'visitList', field: string, group: number, status: number) => {
+    const rows = (await zhang(listCall, { ...wang, [field]: group, pageNum: 1, pageSize: 100000 })).data.records as { id: number; [k: string]: unknown }[]
+    // the seeded row, not one the tests above moved there
+    const row = rows.filter((r) => r[field] === status).at(-1) as { id: number }
+    return (await zhang(call, { id: row.id })).data
+  }
+
+  it.each([
+    ['a waiting leave', 'askForLeaveDetail', 'askForLeaveList', 'leaveStatus', 6, 0, { confirmMilli: null, leaveMilli: null }],
+    ['a confirmed leave', 'askForLeaveDetail', 'askForLeaveList', 'leaveStatus', 6, 1, { confirmMilli: expect.any(Number), leaveMilli: null }],
+    ['the cancelled leave (行程取消)', 'askForLeaveDetail', 'askForLeaveList', 'leaveStatus', 7, 4, { remarks: '行程取消', confirmMilli: null, leaveMilli: null }],
+    ['a waiting visit', 'visitDetail', 'visitList', 'visitStatus', 4, 0, { confirmTime: null }],
+    ['a confirmed visit', 'visitDetail', 'visitList', 'visitStatus', 4, 1, { confirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) }],
+    ['the cancelled visit (临时有事取消)', 'visitDetail', 'visitList', 'visitStatus', 5, 3, { des: '临时有事取消', confirmTime: null }],
+  ] as const)('%s', async (_name, call, listCall, field, group, status, shown) => {
+    expect(await detail(call, listCall, field, group, status)).toMatchObject(shown)
+  })
+
+  it('the cancelled consultation records when, and was answered only after it', async () => {
+    const c = (await consults(6)).find((x) => x.completionStatus === 4) as ConsultRow
+    const d = (await zhang('consultDetail', { id: c.id })).data
+    expect(d.cancelTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const answers = d.cmList.filter((m: { followType: number }) => m.followType === 1).map((m: { creatTime: string }) => m.creatTime)
+    expect(answers.length).toBeGreaterThan(0)
+    expect(answers.every((t: string) => t > d.cancelTime)).toBe(true)
+    const open = (await consults(5)).find((x) => x.completionStatus === 1) as ConsultRow
+    expect((await zhang('consultDetail', { id: open.id })).data.cancelTime).toBeNull()
+  })
+})

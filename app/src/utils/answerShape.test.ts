@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord } from './answerShape'
+import { isRecord, listOrAbsent } from './answerShape'
 
 describe('isRecord', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('isRecord', () => {
     [0, false],
   ])('%j → %s', (value, expected) => {
     expect(isRecord(value)).toBe(expected)
+  })
+})
+
+describe('listOrAbsent', () => {
+  it.each([
+    [[], true],
+    [[{ id: 1 }], true],
+    [null, true],
+    [undefined, true],
+    ['x', false],
+    [{ 0: { id: 1 } }, false],
+    [0, false],
+  ])('%j → %s', (value, expected) => {
+    expect(listOrAbsent(value)).toBe(expected)
   })
 })

@@ -9,3 +9,8 @@ export function isRecord(value: unknown): value is Record<string, unknown>
 export function isRecord(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** True for a list, or for a field the answer left out (null or absent): a list with no entries. */
+export function listOrAbsent(value: unknown): boolean {
+  return value === undefined || value === null || Array.isArray(value)
+}

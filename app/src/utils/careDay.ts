@@ -5,6 +5,7 @@
  * from its key to its key plus `DAY_END_OFFSET`.
  */
 import type { CareLog } from '@anhe/contract'
+import { isRecord, listOrAbsent } from './answerShape'
 import { dateText } from './clock'
 
 /** One second less than a day, in milliseconds: the end of a day's range. */
@@ -22,7 +23,10 @@ export function institutionDate(at: Date | number = Date.now()): string {
   return dateText(typeof at === 'number' ? at : at.getTime())
 }
 
-/** The care log in an answer's data, or none when it is not a record. */
+/**
+ * The care log in an answer's data, or none when it cannot be read: not a record, or records
+ * that are no list (absent records are a day without any).
+ */
 export function toCareLog(data: unknown): CareLog | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as CareLog) : null
+  return isRecord(data) && listOrAbsent(data.careRecordList) ? (data as unknown as CareLog) : null
 }

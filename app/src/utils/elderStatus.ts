@@ -4,6 +4,7 @@
  * elder overview for every bound elder.
  */
 import type { DictEntry, ElderStatusEntry, Envelope, ResOf } from '@anhe/contract'
+import { isRecord } from './answerShape'
 import { capList } from './listCap'
 import { ELDER_STATUS_MISSING } from './request'
 
@@ -50,12 +51,16 @@ export function statusRow(categories: readonly DictEntry[], status: readonly Eld
 /**
  * What an answer of `getInfoBySeniorsId` says. `values`: the status entries, or null when the
  * elder has none (no record, or a record without values: every item then reads as good).
- * `failed`: no answer, or a refusal other than "no status record" — the values are unknown.
+ * `failed`: no answer, a refusal other than "no status record", or an answer that cannot be
+ * read (no record, or `values` that are not a list) — the values are unknown, not good.
  */
 export function readStatusAnswer(answer: Envelope<ResOf<'getInfoBySeniorsId'>> | undefined): { failed: boolean; values: ElderStatusEntry[] | null } {
   if (!answer) return { failed: true, values: null }
   if (answer.code !== 200) return { failed: !(answer.code === 400 && answer.message === ELDER_STATUS_MISSING), values: null }
   const data: unknown = answer.data
-  const values = typeof data === 'object' && data !== null ? (data as { values?: unknown }).values : undefined
-  return { failed: false, values: Array.isArray(values) ? capList<ElderStatusEntry>(values, 'status') : null }
+  if (!isRecord(data)) return { failed: true, values: null }
+  const values = data.values
+  if (values === undefined || values === null) return { failed: false, values: null }
+  if (!Array.isArray(values)) return { failed: true, values: null }
+  return { failed: false, values: capList<ElderStatusEntry>(values, 'status') }
 }

@@ -61,6 +61,54 @@ export const leaveStatus = table({
   5: { label: '逾期未归', steps: ['已提交', '已确认', '已离院', '逾期未归'], current: 3 },
 })
 
+const present = (v: unknown): boolean => v !== null && v !== undefined && v !== ''
+
+/**
+ * The road of a cancelled request: its first step, the steps its record shows it passed, then
+ * the cancellation as the current step. The status tables draw every step before the last as
+ * passed, which a request called off early never did.
+ */
+function cancelledRoad(first: string, passed: ReadonlyArray<[string, boolean]>, cancelled: string): StatusSteps {
+  const steps = [first, ...passed.filter(([, yes]) => yes).map(([step]) => step), cancelled]
+  return { steps, current: steps.length - 1 }
+}
+
+/**
+ * The steps bar of a leave request. A cancelled one was confirmed when the institution's
+ * confirmation (or the elder's leaving, which follows it) is recorded, and left only with a
+ * recorded time of leaving.
+ */
+export function leaveSteps(r: { leaveStatus?: number | null; confirmMilli?: number | null; leaveMilli?: number | null }): StatusSteps {
+  if (r.leaveStatus !== 4) return leaveStatus.steps(r.leaveStatus)
+  const left = present(r.leaveMilli)
+  return cancelledRoad('已提交', [['已确认', left || present(r.confirmMilli)], ['已离院', left]], '已取消')
+}
+
+/** The steps bar of a visit appointment. A cancelled one was confirmed only with a recorded confirmation (or visit). */
+export function visitSteps(r: { visitStatus?: number | null; confirmTime?: string | null; actualVisitTime?: string | null }): StatusSteps {
+  if (r.visitStatus !== 3) return visitStatus.steps(r.visitStatus)
+  return cancelledRoad('已提交', [['已确认', present(r.confirmTime) || present(r.actualVisitTime)]], '已取消')
+}
+
+/**
+ * The steps bar of a consultation. A cancelled one was consulted when the institution answered
+ * it (a shown entry of its own) before the cancellation; without a recorded cancellation time
+ * every answer counts. Both times are the server's display texts of one pattern, so they
+ * compare as texts.
+ */
+export function consultSteps(r: {
+  completionStatus?: number | null
+  cancelTime?: string | null
+  cmList?: ReadonlyArray<{ range?: number | null; followType?: number | null; creatTime?: string | null } | null> | null
+}): StatusSteps {
+  if (r.completionStatus !== 4) return consultStatus.steps(r.completionStatus)
+  const cancelled = typeof r.cancelTime === 'string' && r.cancelTime !== '' ? r.cancelTime : null
+  const answered = (Array.isArray(r.cmList) ? r.cmList : []).some(
+    (e) => !!e && e.range === 1 && e.followType !== 0 && (cancelled === null || (typeof e.creatTime === 'string' && e.creatTime < cancelled)),
+  )
+  return cancelledRoad('已发起', [['已咨询', answered]], '已取消')
+}
+
 /** A running (2) or overdue (5) leave can be extended. */
 export const leaveExtendable = (status: number | null | undefined): boolean => status === 2 || status === 5
 

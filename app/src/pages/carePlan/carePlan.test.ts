@@ -58,6 +58,8 @@ describe('照护方案 (plan)', () => {
   it.each([
     ['a refused first load', refuse(500, '服务繁忙')],
     ['no answer', new Error('offline')],
+    ['an answer that is no plan', ok('x')],
+    ['an answer that is a list', ok([{ id: 1 }])],
   ])('after %s the screen offers "重新加载", which asks again and shows the plan', async (_, first) => {
     let answer: unknown = first
     const s = await open({ detail: () => answer })
@@ -246,6 +248,11 @@ describe('历史方案', () => {
     await s.wrapper.find('.load-failed button').trigger('click')
     await flushPromises()
     expect(s.wrapper.findAll('.plan-row')).toHaveLength(1)
+  })
+
+  it('an elder without plans gets the empty state, not a blank screen', async () => {
+    const s = await renderPage('/pages/carePlan/list', { session, serve: (srv) => srv.on('GET', LIST, ok([])) })
+    expect(s.wrapper.text()).toBe('暂无信息当前长者暂无照护计划')
   })
 
   it('without a selected elder it shows the empty state and asks for nothing', async () => {

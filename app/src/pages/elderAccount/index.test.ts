@@ -61,15 +61,62 @@ describe('elder account', () => {
     ])
   })
 
-  it('shows "--" and passes no balance while the account is refused; no history shows 没有数据', async () => {
-    const { wrapper, navigations, seen } = await open({ accountAnswer: refuse(500, '服务异常'), history: () => ok([]) })
-    expect(seen.loadingShown).toBe(false)
-    expect(wrapper.get('[data-test=balance]').text()).toBe('--')
-    expect(wrapper.get('[data-test=deposit]').text()).toBe('--')
-    expect(wrapper.text()).toContain('没有数据')
-    expect(wrapper.text()).not.toMatch(/NaN|undefined/)
+  // a failed or unreadable answer is neither "--" nor "没有数据": the part says it failed and offers a retry
+  const FAULTS: Array<[string, () => unknown]> = [
+    ['a refusal', () => refuse(500, '服务异常')],
+    ['no answer', () => new Error('offline')],
+    ['data null', () => ok(null)],
+    ['data a text', () => ok('x')],
+  ]
+
+  it.each(FAULTS)('an account call answered with %s shows 加载失败 in the card and passes no balance; the retry shows it', async (_kind, fault) => {
+    let answer = fault
+    const { wrapper, navigations, server } = await open({ accountAnswer: () => answer() })
+    expect(wrapper.find('[data-test=balance]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=deposit]').exists()).toBe(false)
+    expect(wrapper.get('.account__card').text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('--')
     await wrapper.get('.account__recharge').trigger('click')
     expect(navigations).toEqual([{ op: 'push', url: '/pages/elderAccount/recharge/index' }])
+    answer = () => ok(account)
+    await wrapper.get('.account__card button[aria-label="重新加载账户余额"]').trigger('click')
+    await flushPromises()
+    expect(server.sent('GET', ACCOUNT)).toHaveLength(2)
+    expect(wrapper.get('[data-test=balance]').text()).toBe('-500.00')
+    expect(wrapper.get('.account__card').text()).not.toContain('加载失败')
+  })
+
+  it.each([...FAULTS, ['data a record', () => ok({ records: months })]])('a history answered with %s shows 加载失败, never 没有数据; the retry shows the months', async (_kind, fault) => {
+    let answer = fault
+    const { wrapper } = await open({ history: () => answer() })
+    const history = wrapper.get('.account__history')
+    expect(history.text()).toContain('加载失败')
+    expect(history.text()).not.toContain('没有数据')
+    answer = () => ok(months)
+    await history.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.account__month')).toHaveLength(2)
+    expect(history.text()).not.toContain('加载失败')
+  })
+
+  it('says 没有数据 only for a year answered without months, and shows no rows of another year when a year fails', async () => {
+    let answer: () => unknown = () => ok([])
+    const { wrapper } = await open({ history: () => answer() })
+    expect(wrapper.get('.account__history').text()).toContain('没有数据')
+    answer = () => ok(months)
+    await wrapper.get('.account__year').trigger('click')
+    await flushPromises()
+    const picker = () => wrapper.findComponent(Picker)
+    const [, other, third] = (picker().props('columns') as Array<{ value: number }>)
+    picker().vm.$emit('confirm', { selectedValues: [other.value], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(wrapper.findAll('.account__month')).toHaveLength(2)
+    answer = () => refuse(500, '服务异常')
+    picker().vm.$emit('confirm', { selectedValues: [third.value], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(wrapper.findAll('.account__month')).toHaveLength(0)
+    expect(wrapper.get('.account__history').text()).toContain('加载失败')
+    expect(wrapper.get('.account__history').text()).not.toContain('没有数据')
   })
 
   it('reloads account and history on every show, keeping the rows when a reload fails', async () => {

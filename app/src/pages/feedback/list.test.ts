@@ -55,9 +55,9 @@ describe('我的反馈', () => {
     expect(s.server.sent('GET', PAGE)).toHaveLength(3)
   })
 
-  it('an empty list shows nothing and asks for no further page', async () => {
+  it('an empty list says so and asks for no further page', async () => {
     const s = await open(0)
-    expect(s.wrapper.text()).toBe('')
+    expect(s.wrapper.get('.empty-state').text()).toBe('暂无信息您还没有提交过意见反馈')
     await s.bottom()
     expect(s.server.sent('GET', PAGE)).toHaveLength(1)
   })

@@ -59,7 +59,8 @@ export function consultationsRepo(db: DB) {
       ${codeNameSql('consultMode', 'c.consultant_mode')} AS consultantModeName, ${codeNameSql('customerChannel', 'c.channel')} AS channelName,
       c.files, c.name, c.age, c.gender, c.province_id AS provinceId, c.city_id AS cityId, c.area_id AS areaId,
       ${regionNameSql('c.province_id')} AS provinceName, ${regionNameSql('c.city_id')} AS cityName, ${regionNameSql('c.area_id')} AS areaName,
-      c.check_in_status AS checkInStatus, c.other_home_name AS organizationName, c.state_des AS stateDes, c.evaluate, c.satisfied
+      c.check_in_status AS checkInStatus, c.other_home_name AS organizationName, c.state_des AS stateDes, c.evaluate, c.satisfied,
+      c.cancelled_at AS cancelledAt
     FROM consultations c WHERE c.id = ?`)
   const messages = db.prepare(`SELECT id, range, follow_type AS followType, message_record AS messageRecord, file_json AS fileJson,
       created_at AS createdAt FROM consultation_messages WHERE consultation_id = ? ORDER BY created_at, id`)
@@ -85,10 +86,13 @@ export function consultationsRepo(db: DB) {
       }
     },
     find(id: number): ConsultRecord | undefined {
-      const r = one.get(id) as (Omit<ConsultRecord, 'creatTime' | 'cmList'> & { createdAt: number }) | undefined
-      if (!r) return undefined
+      const raw = one.get(id) as (Omit<ConsultRecord, 'creatTime' | 'cmList' | 'cancelTime'> & { createdAt: number; cancelledAt: number | null }) | undefined
+      if (!raw) return undefined
+      const { cancelledAt, ...r } = raw
       const cmList = (messages.all(id) as (Omit<ConsultFollowUp, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultFollowUp[]
-      return { ...(shown(r) as Omit<ConsultRecord, 'cmList'>), cmList }
+      // written like the entries' times, so that the two compare as texts
+      const cancelTime = cancelledAt === null ? null : formatDateTime(cancelledAt)
+      return { ...(shown(r) as Omit<ConsultRecord, 'cmList' | 'cancelTime'>), cancelTime, cmList }
     },
     add: (c: NewConsult, now: number) => Number(insert.run({ ...c, now }).lastInsertRowid),
     addFollowUp: (consultationId: number, memberId: number, messageRecord: string, fileJson: string, now: number) =>

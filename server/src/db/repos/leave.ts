@@ -47,7 +47,7 @@ const COLUMNS = `l.id, l.seniors_id AS seniorsId, l.organization_id AS organizat
   e.room_name AS roomName, e.bed_number AS bedNumber, l.leave_reason AS leaveReason,
   ${dictNameSql('l.leave_reason')} AS leaveReasonName, l.remarks, l.ask_for_leave_at AS askForLeaveMilli,
   l.expected_return_at AS expectedReturnMilli, l.created_at AS createdAt, ${staffNameSql('l.handler_staff_id')} AS handlerUserName,
-  l.pick_up_name AS pickUpName, l.pick_up_phone AS pickUpPhone, l.leave_at AS leaveMilli, l.return_at AS returnMilli`
+  l.pick_up_name AS pickUpName, l.pick_up_phone AS pickUpPhone, l.confirmed_at AS confirmMilli, l.leave_at AS leaveMilli, l.return_at AS returnMilli`
 
 const FROM = `FROM leaves l
   JOIN elders e ON e.id = l.seniors_id AND e.organization_id = l.organization_id

@@ -40,12 +40,13 @@ const COLUMNS = `v.id, v.seniors_id AS seniorsId, v.organization_id AS organizat
   v.visitor_name AS visitorName, v.visitor_phone AS visitorPhone, v.relationship AS relationshipToSenior,
   ${dictNameSql('v.relationship')} AS relToSeniorName, v.visit_at AS visitMilli, v.visitor_number AS vistorNumber, v.des,
   (SELECT name FROM members m WHERE m.id = v.member_id) AS creatUserName, v.created_at AS createdAt,
-  v.actual_visit_at AS actualVisitAt, ${staffNameSql('v.reception_staff_id')} AS receptionUserName, v.reception_des AS receptionDes`
+  v.confirmed_at AS confirmedAt, v.actual_visit_at AS actualVisitAt, ${staffNameSql('v.reception_staff_id')} AS receptionUserName, v.reception_des AS receptionDes`
 const FROM = 'FROM visits v JOIN elders e ON e.id = v.seniors_id AND e.organization_id = v.organization_id'
 
-type VisitRaw = Omit<VisitRow, 'visitTime' | 'visitDate' | 'creatTime' | 'actualVisitTime' | 'seniorsAge'> & {
+type VisitRaw = Omit<VisitRow, 'visitTime' | 'visitDate' | 'creatTime' | 'confirmTime' | 'actualVisitTime' | 'seniorsAge'> & {
   birthday: string | null
   createdAt: number
+  confirmedAt: number | null
   actualVisitAt: number | null
 }
 
@@ -60,12 +61,13 @@ export function visitsRepo(db: DB) {
     VALUES (@seniorsId, @organizationId, @memberId, @visitorName, @visitorPhone, @relationship, @visitAt, @visitorNumber, @des, 0, @now)`)
   const cancel = db.prepare('UPDATE visits SET visit_status = 3 WHERE id = ? AND visit_status = 0')
 
-  const shown = (now: number) => ({ birthday, createdAt, actualVisitAt, ...r }: VisitRaw): VisitRow => ({
+  const shown = (now: number) => ({ birthday, createdAt, confirmedAt, actualVisitAt, ...r }: VisitRaw): VisitRow => ({
     ...r,
     seniorsAge: ageOn(birthday, now),
     visitTime: formatMinute(r.visitMilli),
     visitDate: formatMinute(r.visitMilli),
     creatTime: formatDateTime(createdAt),
+    confirmTime: confirmedAt === null ? null : formatDateTime(confirmedAt),
     actualVisitTime: actualVisitAt === null ? null : formatMinute(actualVisitAt),
   })
 

@@ -42,11 +42,11 @@ describe('article list', () => {
     expect(navigations).toEqual([{ op: 'push', url: '/pages/article/detail/index?articleId=7' }])
   })
 
-  it('with no articles shows the count 0 and no rows, without an empty-state text', async () => {
+  it('with no articles shows the count 0 and, under the elder, the empty state', async () => {
     const { wrapper } = await open(ok({ seniors, page: { records: [], total: 0 } }))
     expect(wrapper.get('.deposit-header__count').text()).toBe('共0种物品')
     expect(wrapper.findAll('.deposit-item')).toHaveLength(0)
-    expect(wrapper.find('.empty-state').exists()).toBe(false)
+    expect(wrapper.get('.empty-state').text()).toBe('暂无信息当前长者暂无寄存物品')
     expect(wrapper.text()).not.toMatch(/undefined|NaN/)
   })
 })

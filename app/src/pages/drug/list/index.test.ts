@@ -51,4 +51,19 @@ describe('medicine list', () => {
     expect(seen.loadingShown).toBe(false)
     expect(seen.toasts.map((t) => t.text)).toContain(told)
   })
+
+  it('without medicines shows the count 0 and, under the elder, the empty state', async () => {
+    const { wrapper } = await open(() => answer([]))
+    expect(wrapper.get('.deposit-header__count').text()).toBe('共0种药品')
+    expect(wrapper.get('.empty-state').text()).toBe('暂无信息当前长者暂无寄存药品')
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['a record', { drugsId: 1 }],
+  ])('a medicine list that is %s is a failed load, not an empty one', async (_, list) => {
+    const { wrapper } = await open(() => ok({ seniorsName: '王秀兰', seniorsDrugsCounts: 1, seniorsForAppResponseList: list }))
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    expect(wrapper.find('.empty-state:not(.load-failed)').exists()).toBe(false)
+  })
 })

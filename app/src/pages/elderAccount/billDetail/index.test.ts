@@ -72,4 +72,13 @@ describe('month statement', () => {
     expect(wrapper.findAll('.empty-state')).toHaveLength(2)
     expect(wrapper.text()).not.toMatch(/NaN|undefined/)
   })
+
+  it.each([
+    ['recharges that are a text', { rechargeBillsList: 'x', consumeBillsList: [] }],
+    ['consumption that is a record', { rechargeBillsList: [], consumeBillsList: { subjectName: '床位费' } }],
+  ])('reads an answer with %s as a failed load, not as "没有数据"', async (_, data) => {
+    const { wrapper } = await open({ year: '2024', month: '03' }, ok(data))
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('没有数据')
+  })
 })

@@ -60,9 +60,9 @@ describe('照护方案 list', () => {
     expect(s.wrapper.find('.scheme-card__status').text()).toBe('已确认')
   })
 
-  it('an empty list shows nothing and takes the indicator down', async () => {
+  it('an empty list says the elder has no scheme and takes the indicator down', async () => {
     const s = await renderPage('/pages/elderRecord/carePlan/index', { session, serve: (srv) => srv.on('GET', LIST, ok([])) })
-    expect(s.wrapper.text()).toBe('')
+    expect(s.wrapper.text()).toBe('暂无信息当前长者暂无照护方案')
     expect(s.seen.loadingShown).toBe(false)
   })
 

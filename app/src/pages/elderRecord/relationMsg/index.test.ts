@@ -41,10 +41,10 @@ describe('family members', () => {
     expect(Object.fromEntries(cards[2].rows)).toMatchObject({ 性别: '', 关系级别: '' })
   })
 
-  it('shows no cards and no empty-state text for an elder without family members', async () => {
+  it('shows no cards but the empty state for an elder without family members', async () => {
     const t = await open(ok([]))
     expect(t.wrapper.findAll('.info-section')).toHaveLength(0)
-    expect(t.wrapper.text()).toBe('')
+    expect(t.wrapper.text()).toBe('暂无信息当前长者暂无家属信息')
     expect(t.seen.loadingShown).toBe(false)
   })
 

@@ -222,6 +222,7 @@ describe('a failed load', () => {
   it.each([
     ['refused', refuse(500, '服务异常')],
     ['not answered', new Error('offline')],
+    ['answered with records that are no list', ok({ seniorsName: '王秀兰', careRecordList: 'x' })],
   ])('of the care log (%s) says that loading failed, not that no elder is bound; a tap or a pull-down loads again', async (_what, failure) => {
     const today = key(TODAY)
     const { wrapper, server, ctx } = await open({ logs: { [today]: failure as Envelope } })

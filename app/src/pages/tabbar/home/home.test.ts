@@ -202,6 +202,10 @@ describe('with a selected elder', () => {
   it.each([
     ['not answered', new Error('offline')],
     ['refused', refuse(500, '服务异常')],
+    ['answered with data null', ok(null)],
+    ['answered with a text', ok('x')],
+    ['answered with a list', ok([{ configId: 1, value: 3 }])],
+    ['answered with values that are no list', ok({ values: 'x' })],
   ])('when the status call is %s, every category reads unknown, not good', async (_what, failure) => {
     const t = await home({
       userInfo: member([elder(1)]),
@@ -300,6 +304,33 @@ describe('with a selected elder', () => {
     await flushPromises()
     expect(t.server.sent('GET', P.modules).at(-1)?.query.organizationId).toBe('3')
     expect(t.user.elderStatus).toEqual([{ configId: 91, value: 2 }])
+  })
+
+  it('a status that could not be read stays unknown while the same elder, set again, is asked again; the newest answer stands', async () => {
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.status, new Error('offline'))
+      },
+    })
+    // what an earlier session kept would read as good
+    t.user.SET_elderStatus([{ configId: 91, value: 3 }, { configId: 92, value: 3 }])
+    const pending: Array<(answer: ReturnType<typeof ok>) => void> = []
+    t.server.on('GET', P.status, () => new Promise<ReturnType<typeof ok>>((r) => pending.push(r)))
+    t.user.SET_elderInfo(elder(1))
+    await flushPromises()
+    const texts = () => t.wrapper.findAll('.home-elder__item-text').map((i) => i.text())
+    expect(texts()).toEqual(['未知', '未知'])
+    t.user.SET_elderInfo(elder(1))
+    await flushPromises()
+    pending[1](ok({ values: [{ configId: 91, value: 1 }, { configId: 92, value: 2 }] }))
+    await flushPromises()
+    expect(texts()).toEqual(['差', '良好'])
+    pending[0](ok({ values: [{ configId: 91, value: 3 }, { configId: 92, value: 3 }] }))
+    await flushPromises()
+    expect(texts()).toEqual(['差', '良好'])
   })
 
   it('shows "默认密码为手机号后8位" after a first login, letting touches through to the modules', async () => {

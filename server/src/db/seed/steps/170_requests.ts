@@ -37,6 +37,8 @@ interface ConsultT {
   files?: 'picture' | 'both'
   follow: FollowT[]
   rated?: [number, string]
+  /** days from now of the cancellation (status 4) */
+  cancelled?: number
 }
 
 const ZHANG_ASKS: [string, string, string] = ['张明', '13800138000', '子女']
@@ -74,7 +76,7 @@ const CONSULTS: ConsultT[] = [
   },
   {
     member: MEMBER.zhangMing.id, org: ORG.chaoyang.id, type: 0, status: 4, days: -45, asker: ZHANG_ASKS, intention: '入住养老机构', reason: '其他原因', mode: 'App咨询', channel: '安禾颐伴App',
-    content: '暂时不需要了。', elder: { name: '刘玉珍', age: 88, gender: 2, region: [310000, 310100, 310101], checkIn: 0, home: '', state: '' }, follow: [{ days: -44, by: 1, text: '咨询已按您的要求取消。' }],
+    content: '暂时不需要了。', elder: { name: '刘玉珍', age: 88, gender: 2, region: [310000, 310100, 310101], checkIn: 0, home: '', state: '' }, cancelled: -44, follow: [{ days: -44, by: 1, text: '咨询已按您的要求取消。' }],
   },
   {
     member: MEMBER.liHua.id, org: ORG.chaoyang.id, type: 1, status: 1, days: -2, asker: ['李华', '13800138001', '子女'], intention: '日间照料', reason: '长者需要专业护理', mode: 'App咨询', channel: '安禾颐伴App',
@@ -123,7 +125,7 @@ export default function seedRequests(s: SeedContext): void {
   const consult = db.prepare(`INSERT INTO consultations (member_id, organization_id, consulting_type, completion_status, consultant_name,
       consultant_phone, consultant_rel_id, consultant_intention_id, consultant_reason_id, consultant_mode, channel, consultant_content, files,
       name, age, gender, province_id, city_id, area_id, check_in_status, other_home_name, state_des, assigned_staff_id, evaluate, satisfied,
-      evaluated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      evaluated_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const follow = db.prepare(`INSERT INTO consultation_messages (consultation_id, follow_type, range, message_record, file_json, member_id, staff_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const c of CONSULTS) {
@@ -135,7 +137,8 @@ export default function seedRequests(s: SeedContext): void {
         c.member, c.org, c.type, c.status, c.asker[0], c.asker[1], REL(c.asker[2]), INTENT(c.intention), REASON(c.reason), code('consultMode', c.mode),
         code('customerChannel', c.channel), c.content, JSON.stringify(files), e?.name ?? '', e?.age ?? null, e?.gender ?? null, e?.region[0] ?? null,
         e?.region[1] ?? null, e?.region[2] ?? null, e?.checkIn ?? null, e?.home ?? '', e?.state ?? '', c.status > 0 && c.org ? staffId(c.org, 'desk') : null,
-        c.rated?.[1] ?? null, c.rated?.[0] ?? null, c.rated ? dayAt(now, c.days + 3, '20:00') : null, dayAt(now, c.days, '09:15'),
+        c.rated?.[1] ?? null, c.rated?.[0] ?? null, c.rated ? dayAt(now, c.days + 3, '20:00') : null,
+        c.cancelled === undefined ? null : dayAt(now, c.cancelled, '10:00'), dayAt(now, c.days, '09:15'),
       ).lastInsertRowid,
     )
     c.follow.forEach((f, i) => {
@@ -151,15 +154,18 @@ export default function seedRequests(s: SeedContext): void {
   }
 
   const visit = db.prepare(`INSERT INTO visits (seniors_id, organization_id, member_id, visitor_name, visitor_phone, relationship, visit_at,
-      visitor_number, des, visit_status, actual_visit_at, reception_staff_id, reception_des, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      visitor_number, des, visit_status, confirmed_at, actual_visit_at, reception_staff_id, reception_des, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const v of VISITS) {
     const at = dayAt(now, v.days, v.clock)
     const org = v.elder.organizationId
+    const created = Math.min(at, now) - 2 * 86400000
+    // confirmed half a day after it was filed; the cancelled one (临时有事取消) was called off while still waiting
+    const confirmed = v.status === 1 || v.status === 2 ? created + 12 * 3600000 : null
     visit.run(
-      v.elder.id, org, v.member, v.visitor[0], v.visitor[1], REL(v.visitor[2]), at, v.number, v.des, v.status,
+      v.elder.id, org, v.member, v.visitor[0], v.visitor[1], REL(v.visitor[2]), at, v.number, v.des, v.status, confirmed,
       v.reception ? dayAt(now, v.reception[0], v.clock) + 10 * 60000 : null, v.reception ? staffId(org, 'desk') : null, v.reception?.[1] ?? null,
-      Math.min(at, now) - 2 * 86400000,
+      created,
     )
   }
 }
