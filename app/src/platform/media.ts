@@ -1,3 +1,4 @@
+import { openLayer } from './layers'
 import type { DocumentViewerPort, FilesPort, ImagePickerPort, ImageViewerPort, PickedFile } from './types'
 
 /** Image picker over a hidden file input; resolves null when the member cancels. */
@@ -37,10 +38,22 @@ export function createWebImageViewer(): ImageViewerPort {
   /** The viewer on screen, or undefined; asked for and not drawn yet counts as on screen. */
   let shown: { close(): void } | undefined
   let wanted = false
-  return {
+  let release: (() => void) | undefined
+  const forget = () => {
+    shown = undefined
+    wanted = false
+    release?.()
+    release = undefined
+  }
+  const viewer: ImageViewerPort = {
     preview(urls, current) {
       if (!urls.length) return
       wanted = true
+      // the system back closes the viewer, as every layer over a screen
+      release ??= openLayer(() => {
+        release = undefined
+        viewer.close()
+      })
       void import('./imagePreview').then(({ showImagePreview }) => {
         if (!wanted) return
         shown = showImagePreview({
@@ -50,21 +63,19 @@ export function createWebImageViewer(): ImageViewerPort {
           className: 'app-image-preview',
           // the back is the app's: it closes the viewer and stays on the screen
           closeOnPopstate: false,
-          onClose: () => {
-            shown = undefined
-            wanted = false
-          },
+          onClose: forget,
         })
       })
     },
     close() {
       if (!wanted) return false
-      wanted = false
-      shown?.close()
-      shown = undefined
+      const open = shown
+      forget()
+      open?.close()
       return true
     },
   }
+  return viewer
 }
 
 /** Opens a downloaded file in a new browsing context; the browser's viewer offers save/share. */

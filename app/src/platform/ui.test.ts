@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeTopLayer } from './layers'
 import { createWebUi } from './ui'
 
 const messages = () => [...document.querySelectorAll('.van-toast--loading')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
@@ -73,5 +74,30 @@ describe('the loading indicator of the browser', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(shownTexts()).toEqual([])
     expect(messages()).toEqual(['提交中'])
+  })
+})
+
+// Vant keeps one dialog for the whole page, and the page is emptied after each test: one test
+// walks through the dialog's ways to end.
+describe('dialogs and the system back', () => {
+  it('the back declines the dialog on screen and then is the screen\'s again; a button answer or a newer dialog leaves no layer', async () => {
+    const ui = createWebUi()
+    const header = () => document.querySelector('.van-dialog__header')?.textContent
+    for (const options of [{ title: '是否进行此操作？' }, { title: '提示', content: '成功办理入住后可体验全部功能', showCancel: false }]) {
+      const answer = ui.modal(options)
+      await vi.waitFor(() => expect(header()).toBe(options.title))
+      expect(closeTopLayer()).toBe(true)
+      await expect(answer).resolves.toBe(false)
+      expect(closeTopLayer()).toBe(false)
+    }
+
+    const first = ui.modal({ title: '是否取消下载？' })
+    await vi.waitFor(() => expect(header()).toBe('是否取消下载？'))
+    const second = ui.modal({ title: '是否进行此操作？' })
+    await expect(first).resolves.toBe(false)
+    await vi.waitFor(() => expect(header()).toBe('是否进行此操作？'))
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(second).resolves.toBe(true)
+    expect(closeTopLayer()).toBe(false)
   })
 })

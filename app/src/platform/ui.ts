@@ -2,6 +2,7 @@ import { allowMultipleToast, closeToast, showToast, type ToastWrapperInstance } 
 import 'vant/es/toast/style'
 import './loadingToast.css'
 import { themeColor } from '@/styles/themeColor'
+import { openLayer } from './layers'
 import type { UiPort } from './types'
 
 interface LoadingLook {
@@ -29,6 +30,8 @@ export function createWebUi(): UiPort {
   let drawnLook: LoadingLook | null = null
   let wantedLook: LoadingLook | null = null
   let syncPending = false
+  /** Declines the dialog on screen, if one is. */
+  let dropModal: (() => void) | undefined
 
   function syncLoading() {
     syncPending = false
@@ -90,17 +93,30 @@ export function createWebUi(): UiPort {
         confirmButtonColor: themeColor(o.confirmColor ?? '#F0831E'),
         messageAlign: 'center' as const,
       }
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        if (o.showCancel === false) {
-          await showDialog(base)
-        } else {
-          await showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+      // the system back closes the dialog as its cancel button would, and stays on the screen
+      return new Promise<boolean>((resolve) => {
+        // Vant draws one dialog at a time: a new one takes the place of one still open, which
+        // then counts as declined
+        dropModal?.()
+        const release = openLayer(() => {
+          dropModal = undefined
+          closeDialog()
+          resolve(false)
+        })
+        const settle = (confirmed: boolean) => {
+          if (dropModal === decline) dropModal = undefined
+          release()
+          resolve(confirmed)
         }
-        return true
-      } catch {
-        return false
-      }
+        const decline = () => settle(false)
+        dropModal = decline
+        const shown = o.showCancel === false ? showDialog({ ...base, closeOnPopstate: false }) : showConfirmDialog({ ...base, closeOnPopstate: false, cancelButtonText: o.cancelText ?? '取消' })
+        shown.then(
+          () => settle(true),
+          () => settle(false),
+        )
+      })
     },
   }
 }
