@@ -63,17 +63,59 @@ describe('the loading indicator of the browser', () => {
     expect(document.body.textContent).not.toContain('第三条')
   })
 
-  it('takes a toast still in view down at once when the indicator or the next toast comes', async () => {
+  it('keeps a message for its full time: an indicator asked for meanwhile waits, and is not drawn when no longer wanted', async () => {
     const ui = createWebUi()
     const shownTexts = () =>
       [...document.querySelectorAll('.van-toast--text')].filter((el) => (el as HTMLElement).style.display !== 'none' && !el.className.includes('leave')).map((el) => el.textContent?.trim())
+    const seenSpinners = () => [...document.querySelectorAll('.van-toast--loading')].filter((el) => (el as HTMLElement).style.display !== 'none' && !el.classList.contains('app-loading--waiting'))
     ui.toast('默认密码为手机号后8位', { duration: 5000 })
     await vi.advanceTimersByTimeAsync(0)
     expect(shownTexts()).toEqual(['默认密码为手机号后8位'])
+
+    // the home tab's load 300 ms later: the hint stays, the indicator waits unseen
+    await vi.advanceTimersByTimeAsync(300)
+    ui.showLoading('加载中', { mask: false })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(shownTexts()).toEqual(['默认密码为手机号后8位'])
+    expect(seenSpinners()).toEqual([])
+
+    // still loading when the hint's time is up: the indicator shows then
+    await vi.advanceTimersByTimeAsync(800)
+    expect(shownTexts()).toEqual([])
+    expect(seenSpinners().map((el) => el.textContent?.trim())).toEqual(['加载中'])
+    ui.hideLoading()
+
+    // a reload right after a success message, done within its time, shows no indicator at all
+    ui.toast('确认成功', { icon: 'success' })
+    await vi.advanceTimersByTimeAsync(0)
+    ui.showLoading('')
+    await vi.advanceTimersByTimeAsync(200)
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(seenSpinners()).toEqual([])
+  })
+
+  it('a masked indicator behind a message holds touches off unseen; a newer message or taking the message down lets it show', async () => {
+    const ui = createWebUi()
+    const locked = () => document.body.classList.contains('van-toast--unclickable')
+    ui.toast('请选择与长者关系')
+    await vi.advanceTimersByTimeAsync(0)
     ui.showLoading('提交中')
     await vi.advanceTimersByTimeAsync(0)
-    expect(shownTexts()).toEqual([])
+    expect(locked()).toBe(true)
     expect(messages()).toEqual(['提交中'])
+    expect(document.querySelector('.van-toast--loading')?.classList.contains('app-loading--waiting')).toBe(true)
+
+    ui.toast('网络异常，请稍后再试')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(document.body.textContent).toContain('网络异常，请稍后再试')
+    expect(document.body.textContent).not.toContain('请选择与长者关系')
+    expect(document.querySelector('.van-toast--loading:not(.app-loading--waiting)')).toBeNull()
+
+    ui.hideToast()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('.van-toast--loading:not(.app-loading--waiting)')?.textContent?.trim()).toBe('提交中')
+    expect(locked()).toBe(true)
   })
 })
 
