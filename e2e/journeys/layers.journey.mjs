@@ -1,6 +1,7 @@
 // The system back over every wheel, bottom sheet, pop-up and dialog the journeys open: it closes
 // that layer only, and the screen under it stays with what the member typed and chose.
 import assert from 'node:assert/strict'
+import { loginAsElder } from './billingTools.mjs'
 import { checkBackClosesLayer, typeIntoEveryField } from '../lib/layers.mjs'
 import { WHEEL_SCREENS, wheelRow } from '../lib/wheels.mjs'
 
@@ -94,6 +95,23 @@ export const journeys = [
       await home.locator('.home-elder__name').waitFor()
       await t.loadingGone()
       assert.deepEqual(await checkBackClosesLayer(t, HOME, home.locator('.home-elder__switch'), 'elder pop-up'), [])
+    },
+  },
+  {
+    name: 'the back over the payment sheet cancels the payment and keeps the amount typed',
+    async run(t) {
+      // an elder whose recharge goes to the in-app payment
+      await loginAsElder(t, '13800138000', '赵德明')
+      await t.openByAddress('/pages/elderAccount/index')
+      await t.loadingGone()
+      await t.screen().locator('.account__recharge').click()
+      const RECHARGE = '/pages/elderAccount/recharge/index'
+      await t.waitForRoute(RECHARGE)
+      const form = t.screen(RECHARGE)
+      await form.locator('input').fill('100.5')
+      assert.deepEqual(await checkBackClosesLayer(t, RECHARGE, form.getByRole('button', { name: '确定充值' }), 'payment sheet'), [])
+      // the payment ended as cancelled: the button takes a tap again
+      await t.page.waitForFunction(() => !document.querySelector('.pay-form__bar button').disabled)
     },
   },
 ]
