@@ -1,6 +1,7 @@
 // Every date-time wheel whose form refuses a past moment: opened and confirmed unchanged, what
 // it starts at is accepted and the form goes through. One row per wheel.
 import assert from 'node:assert/strict'
+import { noToastUp } from '../lib/checks.mjs'
 import { openPopup, turnWheel } from '../lib/vant.mjs'
 
 const WHEELS = [
@@ -39,6 +40,8 @@ export const journeys = [
     async run(t) {
       const { page } = t
       await t.login('13800138000')
+      // the first-login hint stays its five seconds: a toast after a send is the form's own
+      await noToastUp(page, 10000)
       const refused = []
       for (const w of WHEELS) {
         const form = await w.open(t)
