@@ -4,6 +4,13 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+const restrictedImports = [
+  { name: 'idb-keyval', message: 'Use platform.keptStore.' },
+  { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'closeToast'], message: 'Use platform.ui / platform.imageViewer.' },
+]
+// every wheel, sheet and pop-up is closed by the system back before it leaves the screen
+const popupsThroughAppPopup = { name: 'vant', importNames: ['Popup', 'ActionSheet', 'ShareSheet'], message: 'Use components/app/AppPopup.vue.' }
+
 // Outside the platform layer nothing touches the network, the storage or the browser directly.
 const browserOnlyInPlatform = {
   'no-restricted-globals': [
@@ -20,15 +27,7 @@ const browserOnlyInPlatform = {
     { object: 'window', property: 'localStorage', message: 'Use platform.storage.' },
     { object: 'window', property: 'fetch', message: 'Use the api/ functions.' },
   ],
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [
-        { name: 'idb-keyval', message: 'Use platform.keptStore.' },
-        { name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'showDialog', 'showConfirmDialog', 'showImagePreview', 'closeToast'], message: 'Use platform.ui / platform.imageViewer.' },
-      ],
-    },
-  ],
+  'no-restricted-imports': ['error', { paths: [...restrictedImports, popupsThroughAppPopup] }],
 }
 
 const loadingRule = { selector: 'MemberExpression[property.name=/^(showLoading|hideLoading)$/]', message: 'Use beginLoading / withLoading from utils/loading.' }
@@ -60,6 +59,7 @@ export default tseslint.config(
     },
   },
   { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/platform/**', 'app/src/**/*.test.ts'], rules: browserOnlyInPlatform },
+  { files: ['app/src/components/app/AppPopup.vue'], rules: { 'no-restricted-imports': ['error', { paths: restrictedImports }] } },
   // pictures go through AppImage: WebP at the phone's density, reserved space, lazy loading
   {
     files: ['app/src/**/*.vue'],

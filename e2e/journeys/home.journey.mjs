@@ -24,7 +24,7 @@ export const journeys = [
       assert.ok(await hint.isVisible(), 'the hint is up as the module is tapped')
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       // the tap went through at once: the hint shows for five seconds, the screen opens well within
-      // them (the screen's loading indicator then takes the hint's place)
+      // them (the screen's loading indicator waits for the hint's time)
       await t.waitForRoute('/pages/consult/list/index', 2000)
     },
   },

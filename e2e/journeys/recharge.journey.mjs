@@ -2,6 +2,7 @@
 // by the status screen; the in-app road with cancel, failure and success.
 import assert from 'node:assert/strict'
 import { fenOfText, loginAsElder, textWhen } from './billingTools.mjs'
+import { answersOfTaps } from '../lib/answers.mjs'
 
 const ACCOUNT = '/pages/elderAccount/index'
 const RECHARGE = '/pages/elderAccount/recharge/index'
@@ -45,6 +46,15 @@ export const journeys = [
       const check = t.screen(CHECK)
       assert.equal((await check.locator('.check-pay__title').textContent()).trim(), '等待支付')
       await t.shot('status-waiting')
+
+      // asking before paying is answered every time; the payment page opens again
+      const refresh = check.getByRole('button', { name: '刷新支付状态' })
+      assert.deepEqual(await answersOfTaps(t, CHECK, refresh, { label: '刷新支付状态' }), [{ message: '尚未支付，请完成支付后再刷新' }, { message: '尚未支付，请完成支付后再刷新' }])
+      const [again] = await Promise.all([page.context().waitForEvent('page'), check.getByRole('button', { name: '重新打开支付页面' }).click()])
+      await again.waitForLoadState()
+      assert.equal(again.url(), payPage.url())
+      await again.close()
+      await page.bringToFront()
 
       await payPage.getByRole('button', { name: '确认支付' }).click()
       await payPage.getByRole('heading', { name: '支付成功' }).waitFor()

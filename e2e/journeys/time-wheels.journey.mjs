@@ -3,6 +3,7 @@
 // time turned on it is the time shown, the moment sent and the time the list then shows, all on
 // the institution's clock (UTC+8). One row per wheel, one journey per zone.
 import assert from 'node:assert/strict'
+import { noToastUp } from '../lib/checks.mjs'
 import { openPopup, turnWheel } from '../lib/vant.mjs'
 import { institutionParts, institutionText } from '../lib/wheels.mjs'
 
@@ -87,6 +88,8 @@ export const journeys = ZONES.flatMap((zone) => [
     async run(t) {
       const { page } = t
       await t.login('13800138000')
+      // the first-login hint stays its five seconds: a toast after a send is the form's own
+      await noToastUp(page, 10000)
       const refused = []
       for (const w of WHEELS) {
         const form = await w.open(t)

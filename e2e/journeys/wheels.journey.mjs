@@ -3,21 +3,11 @@
 // what the wheel's highlight band showed.
 import assert from 'node:assert/strict'
 import { setDisplayMode } from '../lib/a11y.mjs'
-import { checkWheel, sentMomentMatches } from '../lib/wheels.mjs'
+import { checkWheel, sentMomentMatches, WHEEL_SCREENS as SCREENS, wheelRow as row } from '../lib/wheels.mjs'
 
 const HOME = '/pages/tabbar/home/home'
 const LEAVES = '/pages/askForLeave/list/index'
 const DELAY = '/pages/askForLeave/delay/index'
-const row = (label) => (screen) => screen.getByRole('button', { name: label, exact: true })
-
-/** Screens opened by address, and the wheels on each: [label, opener]. */
-const SCREENS = [
-  ['/pages/visit/add/index', [['与长者关系'], ['探视时间']]],
-  ['/pages/askForLeave/add/index', [['请假原因'], ['请假时间'], ['预计返回时间']]],
-  ['/pages/consult/addConsult/index?type=入院咨询', [['与长者关系'], ['咨询意向'], ['咨询原因'], ['性别'], ['所在城市'], ['是否住过其它养老院']]],
-  ['/pages/feedback/index', [['问题类型', (s) => s.locator('.fb-type')]]],
-  ['/pages/elderAccount/index', [['年份', (s) => s.locator('.account__year')]]],
-]
 
 async function wheelsOf(t, mode, findings) {
   const { page } = t

@@ -7,6 +7,21 @@ import { openPopup } from './vant.mjs'
 
 const pause = (page, ms) => page.waitForTimeout(ms)
 
+/** The form row that opens the wheel of that label. */
+export const wheelRow = (label) => (screen) => screen.getByRole('button', { name: label, exact: true })
+
+/**
+ * Screens opened by address, and the wheels on each: [label, opener (the row of that label when
+ * absent)]. A new wheel is a row here: the wheel check and the back check both take it.
+ */
+export const WHEEL_SCREENS = [
+  ['/pages/visit/add/index', [['与长者关系'], ['探视时间']]],
+  ['/pages/askForLeave/add/index', [['请假原因'], ['请假时间'], ['预计返回时间']]],
+  ['/pages/consult/addConsult/index?type=入院咨询', [['与长者关系'], ['咨询意向'], ['咨询原因'], ['性别'], ['所在城市'], ['是否住过其它养老院']]],
+  ['/pages/feedback/index', [['问题类型', (s) => s.locator('.fb-type')]]],
+  ['/pages/elderAccount/index', [['年份', (s) => s.locator('.account__year')]]],
+]
+
 /** Geometry of a column: its entries' texts and boxes, and the band's centre line. */
 function columnState(column) {
   return column.evaluate((col) => {

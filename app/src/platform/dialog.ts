@@ -1,4 +1,4 @@
 // Vant's dialog, kept out of the entry script: the first dialog loads it.
 import 'vant/es/dialog/style'
 
-export { showConfirmDialog, showDialog } from 'vant'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant'

@@ -1,3 +1,4 @@
+import { openLayer } from './layers'
 import type { DocumentViewerPort, FilesPort, ImagePickerPort, ImageViewerPort, PickedFile } from './types'
 
 /** Image picker over a hidden file input; resolves null when the member cancels. */
@@ -39,11 +40,23 @@ export function createWebImageViewer(): ImageViewerPort {
   let wanted = false
   /** The pictures of the viewer opened last: an original arriving after it closed changes nothing. */
   let opened: string[] = []
-  return {
+  let release: (() => void) | undefined
+  const forget = () => {
+    shown = undefined
+    wanted = false
+    release?.()
+    release = undefined
+  }
+  const viewer: ImageViewerPort = {
     preview(urls, current, originals) {
       if (!urls.length) return
       wanted = true
       opened = urls
+      // the system back closes the viewer, as every layer over a screen
+      release ??= openLayer(() => {
+        release = undefined
+        viewer.close()
+      })
       const sharpened = new Set<number>()
       /** Zoomed into: picture `index` is drawn from its original once that has arrived. */
       const sharpen = (index: number) => {
@@ -70,21 +83,19 @@ export function createWebImageViewer(): ImageViewerPort {
           className: 'app-image-preview',
           // the back is the app's: it closes the viewer and stays on the screen
           closeOnPopstate: false,
-          onClose: () => {
-            shown = undefined
-            wanted = false
-          },
+          onClose: forget,
         })
       })
     },
     close() {
       if (!wanted) return false
-      wanted = false
-      shown?.close()
-      shown = undefined
+      const open = shown
+      forget()
+      open?.close()
       return true
     },
   }
+  return viewer
 }
 
 /** Opens a downloaded file in a new browsing context; the browser's viewer offers save/share. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebPayment } from './payment'
+import { closeTopLayer } from './layers'
 import { openSandboxSheet, type SandboxChoice } from './paymentSheet'
 import type { HttpRequest } from './types'
 
@@ -54,6 +55,14 @@ describe('web payment (sandbox)', () => {
     expect([...sheet.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确认支付', '模拟支付失败', '取消'])
     ;(sheet.querySelector('[data-choice=fail]') as HTMLButtonElement).click()
     expect(await choice).toBe('fail')
+    expect(document.querySelector('.sandbox-pay')).toBeNull()
+    expect(closeTopLayer()).toBe(false)
+  })
+
+  it('the system back cancels the sheet', async () => {
+    const choice = openSandboxSheet({ orderNo: 'X', subject: '充值' })
+    expect(closeTopLayer()).toBe(true)
+    expect(await choice).toBe('cancel')
     expect(document.querySelector('.sandbox-pay')).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 /**
  * The sheet the web payment shows for a sandbox order, in place of a payment provider's own
  * screen: amount and subject, "确认支付", "模拟支付失败" and "取消". Built from plain elements so
- * it needs nothing from the screens; it closes on any choice.
+ * it needs nothing from the screens; it closes on any choice, and the system back cancels it.
  */
 export interface SandboxOrder {
   orderNo: string
@@ -13,6 +13,7 @@ export interface SandboxOrder {
 export type SandboxChoice = 'pay' | 'fail' | 'cancel'
 
 import { themedInlineStyle } from '@/styles/textScale'
+import { openLayer } from './layers'
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
@@ -45,11 +46,16 @@ export function openSandboxSheet(order: SandboxOrder): Promise<SandboxChoice> {
       ['fail', '模拟支付失败', 'border:1px solid #e0e0e0;background:#fff;color:#e02020;'],
       ['cancel', '取消', 'border:1px solid #e0e0e0;background:#fff;color:#333;'],
     ]
+    const release = openLayer(() => {
+      overlay.remove()
+      resolve('cancel')
+    })
     for (const [choice, label, look] of choices) {
       const button = el('button', BUTTON + look, label)
       button.type = 'button'
       button.dataset.choice = choice
       button.addEventListener('click', () => {
+        release()
         overlay.remove()
         resolve(choice)
       })

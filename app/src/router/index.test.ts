@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import { ok, useFakes } from '../../test/fakes'
 import { ENTRY_ROUTE, NavigationFailure, router, startAddressSync, whenUnlocked } from '.'
 import { providePage } from './pages'
+import { openLayer } from '@/platform/layers'
 
 const paths = () => router.stack.map((e) => e.path)
 
@@ -86,5 +87,24 @@ describe('whenUnlocked', () => {
     const open = vi.fn<() => Promise<void>>().mockRejectedValue(error)
     await expect(whenUnlocked(open)).rejects.toBe(error)
     expect(open).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the browser back over a layer', () => {
+  it('closes the newest layer only and stays on the screen; with none open it goes back', async () => {
+    await router.push('/pages/about/index' as Parameters<typeof router.push>[0])
+    const before = paths()
+    const closed: string[] = []
+    openLayer(() => closed.push('wheel'))
+    openLayer(() => closed.push('dialog'))
+    const back = () => popTo({ anhe: 0, run: (window.history.state as { run: string }).run })
+    back()
+    expect(closed).toEqual(['dialog'])
+    expect(paths()).toEqual(before)
+    back()
+    expect(closed).toEqual(['dialog', 'wheel'])
+    expect(paths()).toEqual(before)
+    back()
+    expect(paths()).toEqual(before.slice(0, -1))
   })
 })

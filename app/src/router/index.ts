@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { platform } from '@/platform'
+import { closeTopLayer } from '@/platform/layers'
 import { afterNextPaint } from '@/platform/idle'
 import { setLoginJump } from '@/utils/session'
 import { say } from '@/utils/toast'
@@ -16,7 +16,9 @@ function quit() {
   window.history.back()
 }
 
-export const router = createNavigator({ quit, closeOverlay: () => platform.imageViewer.close() })
+// the system back closes what is drawn over the screens first: a wheel, a sheet, a pop-up, a
+// dialog or the picture viewer
+export const router = createNavigator({ quit, closeOverlay: closeTopLayer })
 
 router.onError((f) => {
   if (f.kind !== 5) console.warn(`[router] ${f.kind}: ${f.message}`)
@@ -99,9 +101,9 @@ export function startAddressSync(): Promise<void> {
     if (state && typeof state.anhe === 'number') {
       // an entry of an earlier run lies before this run's first one: it is a step back too
       if (state.run === run && state.anhe >= seq) return
-      // the member pressed back: the picture viewer closed, or else one screen back, and a fresh
-      // entry to come back to
-      const closed = platform.imageViewer.close()
+      // the member pressed back: the layer over the screen closed (a wheel, a sheet, a pop-up,
+      // the picture viewer), or else one screen back, and a fresh entry to come back to
+      const closed = closeTopLayer()
       if (!closed && router.stack.length <= 1) {
         window.history.back()
         return

@@ -34,7 +34,7 @@ type Operation = 'push' | 'pushTab' | 'replace' | 'replaceAll'
 export interface NavigatorOptions {
   guard?: (to: GuardTarget) => Promise<GuardDecision>
   loadPage?: (path: string) => Promise<Component>
-  /** Closes what is drawn over every screen (the picture viewer) when something is; true when it was. */
+  /** Closes the newest layer drawn over the screens (a wheel, a sheet, a pop-up, the picture viewer) when one is open; true when it was. */
   closeOverlay?: () => boolean
   /** Leaving the app (a back with nothing below). */
   quit?: () => void

@@ -31,12 +31,26 @@ export function tell(content: string): void {
 export const NO_ORDER = '未获取到充值订单，支付完成后请返回查看余额'
 
 /**
- * After the hand-off to a payment page: this screen gives way to the status screen, which
- * watches the order until it is paid and lets the member ask again or go back. False when
- * there is no order to watch.
+ * How each order handed to a payment page in this run opens that page again. Kept in memory
+ * only: the page's address carries the order's payment key, which has no place in the address
+ * bar or in storage; after a restart the status screen watches the order without offering it.
  */
-export function watchRechargeOrder(orderNo: string | number | null | undefined): boolean {
+const paymentPages = new Map<string, () => boolean | Promise<boolean>>()
+
+/** Opens the payment page of an order again; undefined when this run did not open one for it. */
+export function paymentPageOf(orderNo: string): (() => boolean | Promise<boolean>) | undefined {
+  return paymentPages.get(orderNo)
+}
+
+/**
+ * After the hand-off to a payment page: this screen gives way to the status screen, which
+ * watches the order until it is paid and lets the member ask again, open the payment page again
+ * (`reopen`, which resolves false when it could not) or go back. False when there is no order
+ * to watch.
+ */
+export function watchRechargeOrder(orderNo: string | number | null | undefined, reopen?: () => boolean | Promise<boolean>): boolean {
   if (orderNo === null || orderNo === undefined || orderNo === '') return false
+  if (reopen) paymentPages.set(String(orderNo), reopen)
   router.replace(buildUrl('/pages/elderAccount/recharge/checkPay', { orderId: String(orderNo) })).catch(() => undefined)
   return true
 }

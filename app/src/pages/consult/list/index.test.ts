@@ -72,6 +72,17 @@ describe('consultation list', () => {
     expect(s.rows().map((r) => r[1])).toEqual(['已发起', '已确认'])
   })
 
+  it('a row, or its "详情", opens the detail of that consultation', async () => {
+    const s = await open()
+    const cards = s.wrapper.findAll('.req-card')
+    await cards[1].get('.req-card__line').trigger('click')
+    await cards[0].findAll('button').find((b) => b.text() === '详情')!.trigger('click')
+    expect(s.navigations).toEqual([
+      { op: 'push', url: '/pages/consult/detail/index?consultId=2' },
+      { op: 'push', url: '/pages/consult/detail/index?consultId=1' },
+    ])
+  })
+
   it('reloads on "refreshConsultList" until it closes', async () => {
     const s = await open()
     platform.events.emit('refreshConsultList')

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { watchRechargeOrder } from '@/components/billing/payment'
 import { router } from '@/router'
 import { ok, refuse } from '../../../../test/fakes'
 import { PATH, session } from '../../../../test/billing'
@@ -88,6 +89,49 @@ describe('recharge status', () => {
     await wait(30000)
     comeToForeground()
     expect(polls()).toBe(3)
+  })
+
+  it('"刷新支付状态" always answers: unpaid, also joining a query under way; an unreadable state; the new state on screen', async () => {
+    let answer!: (v: unknown) => void
+    const { polls, wait, wrapper, seen, title } = await open([ok(0), () => new Promise((r) => (answer = r)), ok(null), refuse(500, '忙'), ok('1')])
+    const ask = async () => {
+      await wrapper.get('.check-pay__btn--ask').trigger('click')
+      await flushPromises()
+    }
+    const told = () => seen.toasts.map((t) => t.text)
+    await ask()
+    expect(told()).toEqual(['尚未支付，请完成支付后再刷新'])
+    // the 3000 ms query is under way when the member taps: its answer is the member's answer
+    await wait(3000)
+    await ask()
+    expect(polls()).toBe(2)
+    answer(ok(0))
+    await flushPromises()
+    expect(told()).toEqual(['尚未支付，请完成支付后再刷新', '尚未支付，请完成支付后再刷新'])
+    await ask()
+    expect(told()[2]).toBe('暂未获取到支付状态，请稍后再刷新')
+    // a refusal is told by the request function only
+    await ask()
+    expect(told()).toHaveLength(4)
+    expect(told()[3]).toBe('忙')
+    await ask()
+    expect(title()).toBe('支付成功')
+    expect(told()).toHaveLength(4)
+  })
+
+  it.each([
+    ['an order whose page this run opened', 'RC7', true],
+    ['an order opened by its address alone', 'RC8', false],
+  ])('offers to open the payment page again for %s while it can be paid', async (_n, orderId, known) => {
+    const reopened: string[] = []
+    if (known) watchRechargeOrder(orderId, () => reopened.push(orderId) > 0)
+    const { wrapper, wait } = await open([ok(2)], { orderId })
+    const button = () => wrapper.findAll('.check-pay__btn').find((b) => b.text() === '重新打开支付页面')
+    expect(!!button()).toBe(known)
+    await button()?.trigger('click')
+    expect(reopened).toEqual(known ? [orderId] : [])
+    await wait(3000)
+    expect(button()).toBeUndefined()
   })
 
   it('draws and asks nothing without an order', async () => {

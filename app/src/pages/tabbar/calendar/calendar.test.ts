@@ -34,7 +34,7 @@ function careLog(project: string, extra: Partial<CareLog> = {}): CareLog {
     roomName: '301',
     bedNumber: '2',
     careRecordList: [
-      { excuteTime: '08:30', project, remarks: '精神好', files: JSON.stringify([pic('a'), pic('doc', 'pdf'), pic('b', 'png')]) },
+      { id: 41, excuteTime: '08:30', project, remarks: '精神好', files: JSON.stringify([pic('a'), pic('doc', 'pdf'), pic('b', 'png')]) },
       { excuteTime: '12:00', project: '午餐', remarks: null, files: null },
     ],
     ...extra,
@@ -132,6 +132,23 @@ describe('opening the calendar', () => {
     expect(items[1].findAll('.tl-pic')).toHaveLength(0)
     await pics[1].trigger('click')
     expect(seen.previews).toEqual([{ urls: ['http://img.test/care/a.jpg', 'http://img.test/care/b.png'], current: 1 }])
+  })
+
+  it('a record\'s words open its detail by its id, its pictures only the viewer; a record without an id opens nothing', async () => {
+    const { wrapper, seen, navigations } = await open()
+    const items = wrapper.findAll('.tl-item')
+    await items[0].get('.tl-pic').trigger('click')
+    expect(navigations).toEqual([])
+    expect(seen.previews).toHaveLength(1)
+    await items[0].get('.tl-remarks').trigger('click')
+    await items[0].get('.tl-more').trigger('click')
+    expect(navigations).toEqual([
+      { op: 'push', url: '/pages/elderCare/careDetail/index?careLogId=41' },
+      { op: 'push', url: '/pages/elderCare/careDetail/index?careLogId=41' },
+    ])
+    await items[1].get('.tl-project').trigger('click')
+    expect(items[1].find('.tl-more').exists()).toBe(false)
+    expect(navigations).toHaveLength(2)
   })
 
   it('draws only the records near the view of a long day', async () => {

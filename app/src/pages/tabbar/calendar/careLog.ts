@@ -5,6 +5,8 @@ import { fileUrl, publicFun } from '@/utils/publicFun'
 
 export interface ShownRecord {
   key: number
+  /** The record's id, which its detail screen is opened with; absent when the answer has none. */
+  id?: number | string
   excuteTime: string
   project: string
   remarks: string
@@ -33,6 +35,7 @@ export function shownRecords(log: CareLog): ShownRecord[] {
     .filter((r): r is CareRecord => typeof r === 'object' && r !== null)
     .map((r, i) => ({
       key: i,
+      id: typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '') ? r.id : undefined,
       excuteTime: text(r.excuteTime),
       project: text(r.project),
       remarks: text(r.remarks),
