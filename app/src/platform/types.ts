@@ -113,8 +113,11 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  /** Shows a toast; `mask` (default false) holds every touch while it shows. */
-  toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
+  /**
+   * Shows a toast; `mask` (default false) holds every touch while it shows. A `lasting` toast
+   * stays for its whole time: a loading indicator asked for meanwhile waits until it has gone.
+   */
+  toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number; lasting?: boolean }): void
   hideToast(): void
   /** Draws the loading indicator; `mask` (default true) holds every touch while it shows. */
   showLoading(text: string, options?: { mask?: boolean }): void
@@ -139,8 +142,14 @@ export interface EventsPort {
 export interface NetworkPort {
   /** False when the device knows it has no network at all (a server out of reach still counts as online). */
   online(): boolean
-  /** The network has come back; answers a function that stops listening. */
+  /** The device reports its network back; answers a function that stops listening. */
   onOnline(listener: () => void): () => void
+  /** The device reports its network gone; answers a function that stops listening. */
+  onOffline(listener: () => void): () => void
+  /** The app is in view again or got the focus: a moment to look whether the server answers. */
+  onWake(listener: () => void): () => void
+  /** The app is out of view (a background tab, a locked phone). */
+  hidden(): boolean
 }
 
 /**

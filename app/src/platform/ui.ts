@@ -4,6 +4,9 @@ import './loadingToast.css'
 import { themeColor } from '@/styles/themeColor'
 import type { UiPort } from './types'
 
+/** A lasting toast's time is counted from when it is asked for; this covers its draw and its fade. */
+const LASTING_MARGIN_MS = 300
+
 interface LoadingLook {
   text: string
   mask: boolean
@@ -30,10 +33,28 @@ export function createWebUi(): UiPort {
   let wantedLook: LoadingLook | null = null
   let syncPending = false
 
+  /** Until when a lasting toast is in view (see `toast`); the indicator waits until then. */
+  let lastingUntil = 0
+  let lastingTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** The indicator steps aside while a lasting toast is in view, and comes back (if still wanted) when it has gone. */
+  function holdOffLoading() {
+    loading?.close()
+    loading = undefined
+    drawnLook = null
+    clearTimeout(lastingTimer)
+    lastingTimer = setTimeout(syncLoading, Math.max(0, lastingUntil - Date.now()))
+  }
+
   function syncLoading() {
     syncPending = false
+    clearTimeout(lastingTimer)
     const want = wantedLook
     if (want && drawnLook && want.text === drawnLook.text && want.mask === drawnLook.mask) return
+    if (want && lastingUntil > Date.now()) {
+      holdOffLoading()
+      return
+    }
     loading?.close()
     // the indicator takes the place of a text toast still in view, as a new toast does
     if (want) {
@@ -56,11 +77,16 @@ export function createWebUi(): UiPort {
       toast = undefined
       clearTimeout(toastPending)
       const icon = options.icon ?? 'none'
+      const duration = options.duration ?? 1500
+      // (its draw comes a task later, and it fades out after its time)
+      lastingUntil = options.lasting ? Date.now() + duration + LASTING_MARGIN_MS : 0
+      // what the member is told about a failed call is not drawn over, nor cut short by, the indicator
+      if (options.lasting && loading) holdOffLoading()
       const shown = {
         message: text,
         type: icon === 'success' ? ('success' as const) : icon === 'error' ? ('fail' as const) : ('text' as const),
         forbidClick: options.mask ?? false,
-        duration: options.duration ?? 1500,
+        duration,
         wordBreak: 'break-word' as const,
         transition: 'app-toast',
       }
@@ -71,6 +97,7 @@ export function createWebUi(): UiPort {
       }, 0)
     },
     hideToast() {
+      lastingUntil = 0
       clearTimeout(toastPending)
       toastPending = undefined
       toast?.close()
