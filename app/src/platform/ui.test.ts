@@ -48,6 +48,25 @@ describe('the loading indicator of the browser', () => {
     expect(document.body.textContent).toContain('服务器请求失败')
   })
 
+  it.each([
+    ['asked for after it', false],
+    ['already up when it comes', true],
+  ])('a lasting toast stays its whole time; an indicator %s waits, then shows if still wanted', async (_when, before) => {
+    const ui = createWebUi()
+    const toastShown = () => [...document.querySelectorAll('.van-toast--text')].some((el) => (el as HTMLElement).style.display !== 'none' && el.textContent?.includes('网络异常'))
+    if (before) {
+      ui.showLoading('加载中')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    ui.toast('网络异常', { mask: true, lasting: true })
+    if (!before) ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(toastShown()).toBe(true)
+    expect(messages()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(messages()).toEqual(['加载中'])
+  })
+
   it('shows the last toast asked for in the next task; hiding it first shows none', async () => {
     const ui = createWebUi()
     ui.toast('第一条')
