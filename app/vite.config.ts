@@ -46,10 +46,10 @@ function installableShell() {
     },
     workbox: {
       // The app's own pictures as the screens draw them (the WebP copies, both densities): the
-      // empty states, the fallback photos and the icons show without a network too. The first-run
-      // guide and the built-in banners, large and seen online first, are left to the network.
+      // empty states, the fallback photos, the built-in banners and the icons show without a
+      // network too. The first-run guide, seen once and online, is left to the network.
       globPatterns: ['**/*.{js,css,html}', 'static/**/*.webp', 'static/appLogo/logo-192.png'],
-      globIgnores: ['**/*.br', '**/*.gz', 'static/guide/**', 'static/banner/**'],
+      globIgnores: ['**/*.br', '**/*.gz', 'static/guide/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(customerApi|api|uploads|update|treaty|dev|sandbox)(\/|$)/],
       runtimeCaching: [],

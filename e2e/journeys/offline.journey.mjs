@@ -5,6 +5,8 @@
 // `online` event, which an emulated network may never fire); logging out leaves nothing of it
 // on the device, and another member never sees it.
 import assert from 'node:assert/strict'
+import { assertMarkUnderHeader } from '../lib/checks.mjs'
+import { brokenOwnPictures } from '../lib/pictures.mjs'
 
 const HOME = '/pages/tabbar/home/home'
 const MSG = '/pages/tabbar/msg/msg'
@@ -36,8 +38,15 @@ async function readOnline(t, phone) {
   await page.waitForTimeout(500)
 }
 
-/** Starts the app afresh with the network off. */
+/**
+ * Starts the app afresh with the network off. The browser's own cache is emptied first: what
+ * shows offline must come from the installed shell and the kept answers, not from whatever the
+ * browser happened to keep (an uploaded photo read online, say).
+ */
 async function startOffline(t) {
+  const cdp = await t.page.context().newCDPSession(t.page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
   await t.page.context().setOffline(true)
   await t.page.goto(t.server.url + '/?offline=' + Date.now())
   await t.waitForRoute(HOME)
@@ -128,14 +137,16 @@ export const journeys = [
       try {
         await markOf(t, HOME).waitFor()
         assert.match(await markOf(t, HOME).innerText(), MARK)
+        await assertMarkUnderHeader(t, HOME)
         await t.screen(HOME).getByText('王秀兰').first().waitFor()
+        assert.deepEqual(await brokenOwnPictures(page), [], 'the app\'s own pictures show without a network')
         await t.shot('home-offline')
 
         await tab(t, '消息中心').click()
         await t.waitForRoute(MSG)
         await t.screen(MSG).locator('.entry-row').first().waitFor()
         assert.equal(await t.screen(MSG).locator('.entry-row').count(), onlineRows, 'the rows last read are shown')
-        assert.equal(await markOf(t, MSG).count(), 1, 'one mark on the screen')
+        await assertMarkUnderHeader(t, MSG)
         await t.shot('messages-offline')
         assert.deepEqual(await page.evaluate(() => window.__toasts.filter((x) => x === '网络异常')), [], 'no "网络异常" toast while the stored data is shown')
       } finally {
@@ -154,6 +165,7 @@ export const journeys = [
         await t.openByAddress(OVERVIEW)
         await markOf(t, OVERVIEW).waitFor()
         await page.waitForFunction(() => document.querySelectorAll('.ov-card').length > 1 && !document.querySelector('.ov-card__wait'), null, { timeout: 15000 })
+        await assertMarkUnderHeader(t, OVERVIEW)
         assert.deepEqual(await t.screen(OVERVIEW).locator('.ov-card [data-part=balance]').allInnerTexts(), cardsOnline, 'every card shows its own elder\'s kept figures')
         const failedParts = await t.screen(OVERVIEW).locator('.ov-card', { hasText: '加载失败' }).allInnerTexts()
         assert.deepEqual(failedParts, [], 'no part of a card fails')
@@ -192,6 +204,7 @@ export const journeys = [
         await restartAt(t, MSG)
         await markOf(t, MSG).waitFor()
         assert.match(await markOf(t, MSG).innerText(), SERVER_MARK)
+        await assertMarkUnderHeader(t, MSG)
         await t.screen(MSG).locator('.entry-row').first().waitFor()
         await t.shot('messages-without-server')
       } finally {
@@ -293,6 +306,7 @@ export const journeys = [
         await page.waitForTimeout(800)
         const shown = await page.locator('body').innerText()
         for (const name of ['王秀兰', '赵德明', '张明']) assert.ok(!shown.includes(name), `${name} (the first member's) is not shown`)
+        assert.deepEqual(await brokenOwnPictures(page), [], 'the app\'s own pictures show without a network')
         await t.shot('second-member-offline', { check: false })
       } finally {
         await page.context().setOffline(false)
