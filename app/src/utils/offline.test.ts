@@ -216,6 +216,24 @@ describe('finding the way back', () => {
     expect(fakes.seen.toasts).toEqual([])
   })
 
+  it.each([
+    ['answered the first check: the call failed on its own, and its screen keeps its 重新加载', 0, false],
+    ['missed a check first: the server was away, and the screen loads afresh', 1, true],
+  ])('a screen that met no answer with nothing kept, once the server %s', async (_what, missed, afresh) => {
+    const fakes = useFakes({ storage: session() })
+    fakes.server.on('GET', LIST, new Error('unreachable'))
+    fakes.server.on('GET', CHECK, new Error('unreachable'))
+    const screen = {}
+    screenInView(screen)
+    await expect(consultList(query)).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(2000 + missed * 5000 - 100)
+    fakes.server.on('GET', CHECK, ok(0))
+    await vi.advanceTimersByTimeAsync(5100)
+    expect(inOutage.value).toBe(false)
+    expect(checks(fakes)).toBe(missed + 1)
+    expect(takeOutageNote(screen)).toBe(afresh)
+  })
+
   it('a check refused with 401 ends the login as any 401 does', async () => {
     setLoginJump(() => undefined)
     const { fakes } = await outage()

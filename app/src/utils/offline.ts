@@ -16,7 +16,7 @@
  * comes into view again and on focus; never while it is out of view or without a login. The
  * browser's word about the network is a hint only. The first answer, a check's or any call's,
  * ends the outage: `reconnects` counts up and the screen in view that showed kept data (or met
- * no answer) loads afresh; screens below do when they next show.
+ * no answer while the server was away) loads afresh; screens below do when they next show.
  *
  * The store code loads on first use; what runs here at every call is small and synchronous.
  */
@@ -87,6 +87,8 @@ export interface SentCall {
 const touched = shallowReactive(new Map<object, number>())
 /** Screens that met no answer during the outage: they load afresh once it is over. */
 const stale = new Set<object>()
+/** The screens noted in `stale` during the present outage. */
+const staleNow = new Set<object>()
 const pending = new Set<SentCall>()
 const outage = shallowRef(false)
 const reconnectCount = shallowRef(0)
@@ -96,6 +98,8 @@ let lastAnswerAt = 0
 /** When the device was last seen saying it has no network. */
 let offlineSince = 0
 let outageSince = 0
+/** Checks of this outage that found no answer. */
+let checksMissed = 0
 let checkEvery = CHECK_EVERY_MS
 let checkTimer: ReturnType<typeof setTimeout> | undefined
 let checking = false
@@ -230,6 +234,7 @@ function beginOutage(): boolean {
   if (outage.value) return false
   outage.value = true
   outageSince = Date.now()
+  checksMissed = 0
   checkEvery = CHECK_EVERY_MS
   listen()
   scheduleCheck(FIRST_CHECK_MS)
@@ -243,10 +248,18 @@ function stopLooking(): void {
   stopListening = undefined
 }
 
+/**
+ * The server answers: the outage is over. Had it answered from the start (no check missed it),
+ * the calls that failed were failures of their own, not the server's absence: their screens keep
+ * their "重新加载" rather than sending the same call again by themselves (a call that hangs would
+ * otherwise be sent again and again). Screens that show kept data load afresh in any case.
+ */
 function endOutage(): void {
   if (!outage.value) return
   outage.value = false
   stopLooking()
+  if (checksMissed === 0) for (const screen of staleNow) stale.delete(screen)
+  staleNow.clear()
   reconnectCount.value += 1
 }
 
@@ -289,6 +302,7 @@ async function check(): Promise<void> {
   }
   if (ok) serverAnswered()
   else if (outage.value) {
+    checksMissed += 1
     if (!platform.network.online()) offlineSince = Date.now()
     refreshReported()
     scheduleCheck(nextCheckDelay())
@@ -327,7 +341,10 @@ export async function noAnswer(call: SentCall, key: string | undefined, sending:
   if (await othersAnswered(call)) return { tell: true }
   const first = beginOutage()
   if (sending) return { tell: true }
-  if (screen) stale.add(screen)
+  if (screen) {
+    stale.add(screen)
+    staleNow.add(screen)
+  }
   const found = key ? await store().then((s) => s.read(key, Date.now()), () => undefined) : undefined
   if (found) {
     if (screen) {
@@ -354,6 +371,7 @@ export function takeOutageNote(screen: object): boolean {
 export function forgetKeptAnswers(): Promise<void> {
   touched.clear()
   stale.clear()
+  staleNow.clear()
   outage.value = false
   stopLooking()
   return store().then((s) => s.forgetOthers(null), () => undefined)
@@ -363,6 +381,7 @@ export function forgetKeptAnswers(): Promise<void> {
 export function resetOffline(): void {
   touched.clear()
   stale.clear()
+  staleNow.clear()
   pending.clear()
   waiters = []
   outage.value = false
