@@ -77,6 +77,27 @@ async function messagesAfresh(t, timeout) {
   return Date.now() - started
 }
 
+/** Overwrites every kept answer whose key contains one of `parts` with text that cannot be read back. */
+function damageKept(page, parts) {
+  return page.evaluate(async (parts) => {
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('anhe-kept')
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error)
+    })
+    const store = db.transaction('answers', 'readwrite').objectStore('answers')
+    const keys = await new Promise((resolve) => {
+      const r = store.getAllKeys()
+      r.onsuccess = () => resolve(r.result)
+    })
+    const hit = keys.filter((k) => parts.some((p) => String(k).includes(p)))
+    for (const k of hit) store.put('{"v":1,"k":', k)
+    await new Promise((resolve) => (store.transaction.oncomplete = resolve))
+    db.close()
+    return hit.length
+  }, parts)
+}
+
 /** The tab bar item of the screen on top. */
 const tab = (t, label) => t.screen().locator('.tab-bar__item', { hasText: label })
 
@@ -234,6 +255,42 @@ export const journeys = [
       await setHidden(page, false)
       const shown = await messagesAfresh(t, 5000)
       assert.ok(shown <= 3000, `the screen loaded afresh ${shown} ms after the app showed again`)
+    },
+  },
+  {
+    name: 'kept entries that cannot be read count as nothing kept: the screens offer 重新加载, the login still holds, and the network back they load',
+    serviceWorkers: 'allow',
+    timeout: 120000,
+    async run(t) {
+      const { page } = t
+      await readOnline(t, '13800138000')
+      const damaged = await damageKept(page, ['/customerApi/login/user/info', '/customerApi/dictionary/'])
+      assert.ok(damaged >= 2, 'the member record and the words were kept')
+      await startOffline(t)
+      try {
+        // the home tab: the status row says it could not be loaded instead of vanishing
+        const status = t.screen(HOME).locator('.home-elder__status--failed')
+        await status.waitFor()
+        assert.match(await status.innerText(), /加载失败/)
+        await t.shot('home-damaged-words')
+
+        await tab(t, '消息中心').click()
+        await t.waitForRoute(MSG)
+        await t.screen(MSG).getByRole('button', { name: '重新加载' }).waitFor()
+        await t.shot('messages-damaged-record')
+
+        await tab(t, '我的').click()
+        await t.waitForRoute('/pages/tabbar/my/my')
+        const my = t.screen('/pages/tabbar/my/my')
+        await my.getByRole('button', { name: '重新加载' }).waitFor()
+        assert.equal(await my.getByText('登录/注册').count(), 0, 'the member is still logged in')
+        await t.shot('my-damaged-record')
+        await tab(t, '消息中心').click()
+        await t.waitForRoute(MSG)
+      } finally {
+        await page.context().setOffline(false)
+      }
+      await messagesAfresh(t, CHECK_EVERY_MS + 5000)
     },
   },
   {
