@@ -23,8 +23,8 @@ function checkApiBase(mode: string, base: string | undefined) {
 }
 
 /**
- * The web app manifest and a service worker that keeps the app's own code, styles and page
- * in the browser's cache and serves them from there, so a second start draws the first
+ * The web app manifest and a service worker that keeps the app's own code, styles, page and
+ * pictures in the browser's cache and serves them from there, so a second start draws the first
  * screen without waiting for the network. Server answers and uploaded originals are never
  * cached by it: they carry the family's personal data; only small copies of pictures are,
  * in a bounded cache that a logout empties. A new build installs in the
@@ -51,8 +51,11 @@ function installableShell() {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html}', 'static/tabbar/*.png', 'static/appLogo/logo-192.png'],
-      globIgnores: ['**/*.br', '**/*.gz'],
+      // The app's own pictures as the screens draw them (the WebP copies, both densities): the
+      // empty states, the fallback photos, the built-in banners and the icons show without a
+      // network too. The first-run guide, seen once and online, is left to the network.
+      globPatterns: ['**/*.{js,css,html}', 'static/**/*.webp', 'static/appLogo/logo-192.png'],
+      globIgnores: ['**/*.br', '**/*.gz', 'static/guide/**'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(customerApi|api|uploads|update|treaty|dev|sandbox)(\/|$)/],
       runtimeCaching: [

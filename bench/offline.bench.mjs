@@ -4,9 +4,17 @@
 // slowed 4×; each start is a new document: the time from its navigation to the home tab drawn
 // with the kept data (the elder block and the mark), and, started at the message centre's
 // address, to its kept rows drawn with the mark. Three starts each; the median is held to the budget.
+//
+// Then the server away while the network works: with the network back and the CPU at full speed,
+// the server is stopped for 20 s while the message centre is in view (started afresh meanwhile, it
+// shows its kept rows with the mark), then started again: the time from the moment it answers
+// again to the screen in view drawn afresh, its mark gone.
 import { benchInBrowser, throttleCpu, verdict } from './lib.mjs'
 
 const BUDGET_MS = 1500
+const BACK_BUDGET_MS = 6000
+const SERVER_AWAY_MS = 20000
+const MSG_LIST = '/customerApi/message/getUserAnnList'
 const RUNS = 3
 const CPU_SLOWDOWN = 4
 const HOME = '/pages/tabbar/home/home'
@@ -42,7 +50,7 @@ await benchInBrowser(
     await page.waitForTimeout(800)
 
     await context.setOffline(true)
-    await throttleCpu(context, page, CPU_SLOWDOWN)
+    const cdp = await throttleCpu(context, page, CPU_SLOWDOWN)
     const home = []
     const messages = []
     for (let i = 0; i < RUNS; i++) {
@@ -54,7 +62,34 @@ await benchInBrowser(
     const m = median(messages)
     console.log(`start → home tab with kept data: median ${h.toFixed(0)} ms (runs ${home.map((x) => x.toFixed(0)).join(', ')})`)
     console.log(`start → message centre with kept rows: median ${m.toFixed(0)} ms (runs ${messages.map((x) => x.toFixed(0)).join(', ')})`)
-    return verdict(`each ≤ ${BUDGET_MS} ms (${CPU_SLOWDOWN}× CPU, network off, service worker warm)`, h <= BUDGET_MS && m <= BUDGET_MS)
+
+    await context.setOffline(false)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const away = Date.now()
+    await server.halt()
+    try {
+      await page.goto(`${server.url}/?away=${Date.now()}#${MSG}`)
+      await page.waitForFunction(() => document.querySelector('section.page-host[aria-hidden="false"] .offline-mark'), null, { timeout: 15000 })
+      await page.waitForTimeout(Math.max(0, SERVER_AWAY_MS - (Date.now() - away)))
+    } finally {
+      await server.resume()
+    }
+    const answering = Date.now()
+    await page.waitForResponse((r) => r.url().includes(MSG_LIST) && r.status() === 200, { timeout: 40000 })
+    await page.waitForFunction(
+      () => {
+        const host = document.querySelector('section.page-host[aria-hidden="false"]')
+        return host && !host.querySelector('.offline-mark') && host.querySelector('.entry-row')?.checkVisibility()
+      },
+      null,
+      { polling: 'raf', timeout: 10000 },
+    )
+    const back = Date.now() - answering
+    console.log(`server back → screen in view refreshed: ${back} ms (server away ${SERVER_AWAY_MS / 1000} s)`)
+    return verdict(
+      `each start ≤ ${BUDGET_MS} ms (${CPU_SLOWDOWN}× CPU, network off, service worker warm); server back → screen refreshed ≤ ${BACK_BUDGET_MS} ms`,
+      h <= BUDGET_MS && m <= BUDGET_MS && back <= BACK_BUDGET_MS,
+    )
   },
   { serviceWorkers: 'allow' },
 )

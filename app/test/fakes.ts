@@ -105,6 +105,9 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
   const keptStore = createMemoryKeptStore()
   let online = true
   const onlineListeners = new Set<() => void>()
+  const offlineListeners = new Set<() => void>()
+  const wakeListeners = new Set<() => void>()
+  let hidden = false
 
   const platform: Platform = {
     storage,
@@ -161,6 +164,15 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
         onlineListeners.add(l)
         return () => void onlineListeners.delete(l)
       },
+      onOffline: (l) => {
+        offlineListeners.add(l)
+        return () => void offlineListeners.delete(l)
+      },
+      onWake: (l) => {
+        wakeListeners.add(l)
+        return () => void wakeListeners.delete(l)
+      },
+      hidden: () => hidden,
     },
     keptStore,
     browser: { open: (url) => (/^https?:/i.test(url) ? (seen.opened.push(url), true) : false) },
@@ -204,14 +216,25 @@ export function createFakePlatform(server: FakeServer, options: { storage?: Reco
     /** The device loses its network, or gets it back (the browser's online event). */
     setOnline(now: boolean) {
       online = now
-      if (now) onlineListeners.forEach((l) => l())
+      ;(now ? onlineListeners : offlineListeners).forEach((l) => l())
+    },
+    /** The device's word on its network changes without the browser's event (as after a start served offline). */
+    setOnlineQuietly(now: boolean) {
+      online = now
+    },
+    /** The app goes out of view (true) or comes back into view (false, which also wakes it). */
+    setHidden(now: boolean) {
+      hidden = now
+      if (!now) wakeListeners.forEach((l) => l())
     },
     answerModals(yes: boolean) {
       modalAnswer = yes
     },
     /** The app comes back to the foreground (the member returns from another app or tab). */
     comeToForeground() {
+      hidden = false
       foreground.forEach((l) => l())
+      wakeListeners.forEach((l) => l())
     },
     /** How the in-app payment ends (a result, or a function for one that waits). */
     payResult(result: PaymentResult | (() => PaymentResult | Promise<PaymentResult>)) {

@@ -82,3 +82,19 @@ export async function sweepBadAnswers(t, bad, screens) {
   }
   assert.deepEqual(errors, [])
 }
+
+/**
+ * Fails unless the screen shows exactly one mark of kept data, right under its header (the
+ * title bar, or the header the screen draws itself), never above it or over its content.
+ */
+export async function assertMarkUnderHeader(t, route) {
+  const found = await t.screen(route).evaluate((host) => {
+    const marks = [...host.querySelectorAll('.offline-mark')].filter((el) => el.checkVisibility())
+    const header = [...host.querySelectorAll('header')].find((el) => el.checkVisibility())
+    if (marks.length !== 1 || !header) return { marks: marks.length, header: Boolean(header) }
+    const h = header.getBoundingClientRect()
+    const m = marks[0].getBoundingClientRect()
+    return { marks: 1, header: true, under: m.top >= h.bottom - 0.5 && m.top <= h.bottom + 0.5 }
+  })
+  assert.deepEqual(found, { marks: 1, header: true, under: true }, `one mark right under the header of ${route}`)
+}

@@ -58,20 +58,32 @@ export async function startServer({ clientDir = join(root, 'app', 'dist'), env =
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-e2e-'))
   const log = []
   compileServer()
-  const child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, NODE_ENV: 'development', WORKERS: '2', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout.on('data', (d) => log.push(String(d)))
-  child.stderr.on('data', (d) => log.push(String(d)))
   const url = `http://127.0.0.1:${port}`
-  try {
-    await waitUntilUp(url, child)
-  } catch (e) {
-    child.kill('SIGKILL')
-    throw new Error(`${e.message}\n${log.join('')}`)
+  let child
+  async function launch() {
+    child = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, CLIENT_DIR: clientDir, NODE_ENV: 'development', WORKERS: '2', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout.on('data', (d) => log.push(String(d)))
+    child.stderr.on('data', (d) => log.push(String(d)))
+    try {
+      await waitUntilUp(url, child)
+    } catch (e) {
+      child.kill('SIGKILL')
+      throw new Error(`${e.message}\n${log.join('')}`)
+    }
   }
+  async function halt() {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    const exited = new Promise((r) => child.once('exit', r))
+    child.kill('SIGTERM')
+    const t = setTimeout(() => child.kill('SIGKILL'), 3000)
+    await exited
+    clearTimeout(t)
+  }
+  await launch()
 
   async function api(method, path, body) {
     const res = await fetch(url + path, {
@@ -105,20 +117,15 @@ export async function startServer({ clientDir = join(root, 'app', 'dist'), env =
       mkdirSync(join(dataDir, 'update'), { recursive: true })
       writeFileSync(join(dataDir, 'update', 'package-info.json'), JSON.stringify(info, null, 2))
     },
+    /** Stops the server for a while (its port then refuses connections); its data stay for `resume`. */
+    halt,
+    /** Starts the halted server again on the same port with the same data; resolves once it answers. */
+    async resume() {
+      if (child.exitCode === null && child.signalCode === null) return
+      await launch()
+    },
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        await new Promise((r) => {
-          const t = setTimeout(() => {
-            child.kill('SIGKILL')
-            r()
-          }, 3000)
-          child.once('exit', () => {
-            clearTimeout(t)
-            r()
-          })
-        })
-      }
+      await halt()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -144,6 +151,30 @@ export function launchBrowser() {
 /** A phone-sized context; `timezoneId` sets the zone the phone is set to (the machine's by default). */
 export function newPhoneContext(browser, { serviceWorkers = 'block', timezoneId } = {}) {
   return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', serviceWorkers, ...(timezoneId ? { timezoneId } : {}) })
+}
+
+/** Per server: the queue of the harness's logins, and the device token each phone was given. */
+const loginsOf = new WeakMap()
+
+/**
+ * Logs a phone in by password through the API, as the app itself does: with the device token
+ * that phone was given at its previous login here, so the server counts this device on its own.
+ * The harness's logins to one server go one at a time: a password try is counted against the
+ * address until its check has passed, so logins sent side by side from one address (parallel
+ * journeys, a sweep) would otherwise meet the limit on failed tries, and a journey would depend
+ * on how many logins the others made.
+ */
+function apiLogin(server, phone, password) {
+  let logins = loginsOf.get(server)
+  if (!logins) loginsOf.set(server, (logins = { queue: Promise.resolve(), devices: new Map() }))
+  const attempt = logins.queue.then(async () => {
+    const deviceToken = logins.devices.get(phone)
+    const env = await server.api('POST', '/customerApi/login/pwd', { phone, password, cid: '', ...(deviceToken ? { deviceToken } : {}) })
+    if (env.code === 200 && env.data?.deviceToken) logins.devices.set(phone, env.data.deviceToken)
+    return env
+  })
+  logins.queue = attempt.catch(() => undefined)
+  return attempt
 }
 
 /** Everything a journey gets: the page, the server, screenshots and a few shortcuts. */
@@ -181,7 +212,7 @@ export function journeyTools({ page, server, prefix }) {
     },
     /** Logs in by password through the API and opens the app with that session. */
     async login(phone, password = phone.slice(-8)) {
-      const env = await server.api('POST', '/customerApi/login/pwd', { phone, password, cid: '' })
+      const env = await apiLogin(server, phone, password)
       if (env.code !== 200) throw new Error(`login failed: ${JSON.stringify(env)}`)
       await page.evaluate(
         ([token, ph]) => {

@@ -56,3 +56,27 @@ export function oversizedPictures(page) {
     return out
   }, OVERSIZE)
 }
+
+/**
+ * The app's own pictures (under /static/) in view that did not load: a broken-image icon where
+ * the member expects an empty-state picture, a fallback photo or a screen's icon. Offline this
+ * means the installed shell lacks them. Lines naming each; empty when every one is drawn.
+ */
+export function brokenOwnPictures(page) {
+  return page.evaluate(async () => {
+    const inView = (img) => {
+      const r = img.getBoundingClientRect()
+      return img.checkVisibility() && r.bottom > 0 && r.top < innerHeight && r.width > 0
+    }
+    const own = [...document.querySelectorAll('img')].filter((img) => inView(img) && new URL(img.currentSrc || img.src, location.href).pathname.startsWith('/static/'))
+    const settled = (img) =>
+      img.complete
+        ? Promise.resolve()
+        : new Promise((r) => {
+            img.addEventListener('load', r, { once: true })
+            img.addEventListener('error', r, { once: true })
+          })
+    await Promise.race([Promise.all(own.map(settled)), new Promise((r) => setTimeout(r, 3000))])
+    return own.filter((img) => !img.complete || img.naturalWidth === 0).map((img) => new URL(img.currentSrc || img.src, location.href).pathname)
+  })
+}

@@ -32,7 +32,7 @@ describe('an elder photo', () => {
     await img.trigger('error')
     await img.trigger('error') // the stand-in failing too must not set it again and again
     expect(sets).toEqual([FALLBACK])
-    // a srcset left behind would keep drawing the broken copies
-    expect(img.attributes('srcset')).toBeUndefined()
+    // drawn as the app's own pictures are: the WebP copies the installed shell keeps
+    expect(img.attributes('srcset')).toBe('/static/elder-avarat.webp 1x, /static/elder-avarat@2x.webp 2x')
   })
 })

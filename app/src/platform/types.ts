@@ -139,7 +139,10 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  /** Shows a toast; `mask` (default false) holds every touch while it shows. */
+  /**
+   * Shows a toast; `mask` (default false) holds every touch while it shows. A toast stays for its
+   * whole time: a loading indicator asked for meanwhile waits until it has gone.
+   */
   toast(text: string, options?: { icon?: ToastIcon; mask?: boolean; duration?: number }): void
   hideToast(): void
   /** Draws the loading indicator; `mask` (default true) holds every touch while it shows. */
@@ -165,8 +168,14 @@ export interface EventsPort {
 export interface NetworkPort {
   /** False when the device knows it has no network at all (a server out of reach still counts as online). */
   online(): boolean
-  /** The network has come back; answers a function that stops listening. */
+  /** The device reports its network back; answers a function that stops listening. */
   onOnline(listener: () => void): () => void
+  /** The device reports its network gone; answers a function that stops listening. */
+  onOffline(listener: () => void): () => void
+  /** The app is in view again or got the focus: a moment to look whether the server answers. */
+  onWake(listener: () => void): () => void
+  /** The app is out of view (a background tab, a locked phone). */
+  hidden(): boolean
 }
 
 /**

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeTopLayer } from './layers'
 import { createWebUi } from './ui'
 
+/** Spinners the member sees (one waiting behind a message is drawn unseen). */
+const spinners = () => [...document.querySelectorAll('.van-toast--loading:not(.app-loading--waiting)')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 const messages = () => [...document.querySelectorAll('.van-toast--loading')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
 
 beforeEach(() => vi.useFakeTimers())
@@ -47,6 +49,25 @@ describe('the loading indicator of the browser', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(messages()).toEqual([])
     expect(document.body.textContent).toContain('服务器请求失败')
+  })
+
+  it.each([
+    ['asked for after it', false],
+    ['already up when it comes', true],
+  ])('a toast stays its whole time; an indicator %s waits, then shows if still wanted', async (_when, before) => {
+    const ui = createWebUi()
+    const toastShown = () => [...document.querySelectorAll('.van-toast--text')].some((el) => (el as HTMLElement).style.display !== 'none' && el.textContent?.includes('网络异常'))
+    if (before) {
+      ui.showLoading('加载中')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    ui.toast('网络异常', { mask: true })
+    if (!before) ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(toastShown()).toBe(true)
+    expect(spinners()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(spinners()).toEqual(['加载中'])
   })
 
   it('shows the last toast asked for in the next task; hiding it first shows none', async () => {

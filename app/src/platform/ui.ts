@@ -74,6 +74,8 @@ export function createWebUi(): UiPort {
     clearTimeout(toastEndTimer)
     toastEndTimer = ends && Number.isFinite(ends) ? setTimeout(() => drawnLook?.waiting && askLoading(wantedLook), Math.max(0, ends - Date.now())) : undefined
     if (!ends && drawnLook?.waiting) askLoading(wantedLook)
+    // a message that comes while the indicator is drawn is not drawn over: the indicator steps behind it
+    if (ends && drawnLook && !drawnLook.waiting) syncLoading()
   }
   function askLoading(look: LoadingLook | null) {
     wantedLook = look

@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { consultList } from '@/api/consult'
 import { getMsgDetail, readMsgConfirmAnn } from '@/api/message'
 import { getModuleList } from '@/api/module'
 import { tokenByUserInfo } from '@/api/login'
 import { ok, refuse, useFakes } from '../../test/fakes'
 import { screenInView } from './loading'
-import { inOutage, keptShownAt, reconnects, takeOutageNote } from './offline'
+import { deviceReportsOffline, inOutage, keptShownAt, reconnects, takeOutageNote } from './offline'
 import { setLoginJump } from './session'
 import { StorageKeys } from './storageKeys'
 import { uploadImg } from './upload'
@@ -51,22 +51,36 @@ describe('without an answer', () => {
     expect(inOutage.value).toBe(true)
   })
 
-  it('a call with nothing kept fails; the member hears "网络异常" once per outage, which lasts until every such call answers again', async () => {
+  it('a call with nothing kept fails; the member hears "网络异常" once per outage, which the first answer ends', async () => {
     const { server, seen } = useFakes({ storage: session() })
     server.on('GET', LIST, new Error('unreachable'))
     server.on('GET', '/customerApi/module/list', new Error('unreachable'))
     await expect(consultList(query)).rejects.toThrow()
     await expect(getModuleList({ organizationId: 1, appType: 2 } as never)).rejects.toThrow()
     expect(seen.toasts.map((t) => t.text)).toEqual(['网络异常'])
-    server.on('GET', LIST, ok(rows))
-    await consultList(query)
     expect(inOutage.value).toBe(true)
     server.on('GET', '/customerApi/module/list', ok([]))
     await getModuleList({ organizationId: 1, appType: 2 } as never)
     expect(inOutage.value).toBe(false)
-    server.on('GET', LIST, new Error('unreachable'))
     await expect(consultList({ ...(query as object), pageSize: 20 } as never)).rejects.toThrow()
     expect(seen.toasts.map((t) => t.text)).toEqual(['网络异常', '网络异常'])
+  })
+
+  it('a call that fails while another is answered is a failed call: nothing kept stands in, nothing is marked, it is told', async () => {
+    const fakes = await keptThenUnreachable()
+    const screen = {}
+    screenInView(screen)
+    let release: () => void = () => undefined
+    fakes.server.on('GET', '/customerApi/module/list', () => new Promise((r) => (release = () => r(ok([])))))
+    const other = getModuleList({ organizationId: 1, appType: 2 } as never)
+    const failing = consultList(query)
+    await settle()
+    release()
+    await expect(failing).rejects.toThrow('unreachable')
+    await other
+    expect(keptShownAt(screen)).toBeUndefined()
+    expect(inOutage.value).toBe(false)
+    expect(fakes.seen.toasts.map((t) => t.text)).toEqual(['网络异常'])
   })
 
   it.each([
@@ -141,31 +155,145 @@ describe('privacy', () => {
   })
 })
 
-describe('back online', () => {
-  it('a call that keeps failing beside others that answer is no return of the network', async () => {
-    const fakes = await keptThenUnreachable()
-    fakes.server.on('GET', '/customerApi/module/list', ok([]))
-    await consultList(query)
-    const count = reconnects.value
-    await getModuleList({ organizationId: 1, appType: 2 } as never)
-    await consultList(query)
-    await getModuleList({ organizationId: 1, appType: 2 } as never)
-    expect(reconnects.value).toBe(count)
+describe('finding the way back', () => {
+  const CHECK = '/customerApi/message/userUnreadCount'
+  const checks = (fakes: ReturnType<typeof useFakes>) => fakes.server.sent('GET', CHECK).length
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    return () => vi.useRealTimers()
   })
 
-  it.each([
-    ['the browser says the network is back', (fakes: ReturnType<typeof useFakes>) => fakes.setOnline(true)],
-    ['the call that found no answer gets one again', async () => void (await consultList(query))],
-  ])('the outage ends when %s', async (_what, back) => {
-    const fakes = await keptThenUnreachable()
+  /** An outage on the screen in view: the list answered from the device, the server gone. */
+  async function outage() {
+    const fakes = useFakes({ storage: session() })
+    fakes.server.on('GET', LIST, ok(rows))
+    await consultList(query)
+    await vi.advanceTimersByTimeAsync(10)
+    fakes.server.on('GET', LIST, new Error('unreachable'))
+    fakes.server.on('GET', CHECK, new Error('unreachable'))
     const screen = {}
     screenInView(screen)
     await consultList(query)
+    expect(inOutage.value).toBe(true)
+    return { fakes, screen }
+  }
+
+  it('checks about every 5 s for the first minute, the first after about 2 s, then less often, never more than 30 s apart', async () => {
+    const { fakes } = await outage()
+    const at: number[] = []
+    const start = Date.now()
+    for (let t = 0; t < 180_000; t += 500) {
+      const before = checks(fakes)
+      await vi.advanceTimersByTimeAsync(500)
+      if (checks(fakes) > before) at.push(Date.now() - start)
+    }
+    expect(at[0]).toBeGreaterThanOrEqual(1500)
+    expect(at[0]).toBeLessThanOrEqual(2500)
+    const gaps = at.slice(1).map((t, i) => t - at[i])
+    const firstMinute = gaps.filter((_, i) => at[i + 1] <= 60_000)
+    expect(new Set(firstMinute)).toEqual(new Set([5000]))
+    const later = gaps.slice(firstMinute.length)
+    expect(later.length).toBeGreaterThan(0)
+    expect(Math.max(...later)).toBe(30_000)
+    expect(later).toEqual([...later].sort((a, b) => a - b))
+  })
+
+  it.each([
+    ['a success', true, ok(3)],
+    ['a refusal in an envelope', true, { status: 500, body: JSON.stringify(refuse(500, '服务器内部错误')) }],
+    ['a gateway page that is no envelope', false, { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['an envelope without a readable code', false, { status: 200, body: '{"code":"x","data":1}' }],
+  ] as const)('a check answered with %s ends the outage: %s', async (_what, ends, answer) => {
+    const { fakes, screen } = await outage()
+    fakes.server.on('GET', CHECK, answer)
     const count = reconnects.value
-    fakes.server.on('GET', LIST, ok(rows))
-    await back(fakes)
-    expect(reconnects.value).toBe(count + 1)
-    expect(inOutage.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(checks(fakes)).toBe(1)
+    expect(inOutage.value).toBe(!ends)
+    expect(reconnects.value).toBe(ends ? count + 1 : count)
     expect(takeOutageNote(screen)).toBe(true)
+    expect(fakes.seen.toasts).toEqual([])
+  })
+
+  it.each([
+    ['answered the first check: the call failed on its own, and its screen keeps its 重新加载', 0, false],
+    ['missed a check first: the server was away, and the screen loads afresh', 1, true],
+  ])('a screen that met no answer with nothing kept, once the server %s', async (_what, missed, afresh) => {
+    const fakes = useFakes({ storage: session() })
+    fakes.server.on('GET', LIST, new Error('unreachable'))
+    fakes.server.on('GET', CHECK, new Error('unreachable'))
+    const screen = {}
+    screenInView(screen)
+    await expect(consultList(query)).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(2000 + missed * 5000 - 100)
+    fakes.server.on('GET', CHECK, ok(0))
+    await vi.advanceTimersByTimeAsync(5100)
+    expect(inOutage.value).toBe(false)
+    expect(checks(fakes)).toBe(missed + 1)
+    expect(takeOutageNote(screen)).toBe(afresh)
+  })
+
+  it('a check refused with 401 ends the login as any 401 does', async () => {
+    setLoginJump(() => undefined)
+    const { fakes } = await outage()
+    fakes.server.on('GET', CHECK, refuse(401, 'expired'))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(fakes.storage.get(StorageKeys.token)).toBeUndefined()
+    expect(fakes.seen.toasts.map((t) => t.text)).toEqual(['登陆失效,请重新登录'])
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(checks(fakes)).toBe(1)
+  })
+
+  it('the network reported back, the app shown again or focused: a check at once; none while out of view', async () => {
+    const { fakes } = await outage()
+    fakes.setHidden(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(checks(fakes)).toBe(0)
+    fakes.setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(checks(fakes)).toBe(1)
+    fakes.comeToForeground()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(checks(fakes)).toBe(2)
+    fakes.server.on('GET', CHECK, ok(0))
+    fakes.setOnline(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(checks(fakes)).toBe(3)
+    expect(inOutage.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(checks(fakes)).toBe(3)
+  })
+
+  it('nothing is checked after a logout', async () => {
+    const { fakes } = await outage()
+    fakes.storage.clear()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(checks(fakes)).toBe(0)
+  })
+
+  it('a browser that goes on saying "offline" once the server answers does not keep calls from going out', async () => {
+    const { fakes } = await outage()
+    fakes.setOnline(false)
+    await consultList(query)
+    expect(deviceReportsOffline.value).toBe(true)
+    fakes.server.on('GET', CHECK, ok(0))
+    fakes.server.on('GET', LIST, ok(rows))
+    fakes.server.on('POST', '/customerApi/message/readConfirmAnn', ok(null))
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(inOutage.value).toBe(false)
+    expect(deviceReportsOffline.value).toBe(false)
+    const sent = fakes.server.requests.length
+    await consultList(query)
+    await readMsgConfirmAnn({ id: 1 } as never)
+    expect(fakes.server.requests.length).toBe(sent + 2)
+  })
+
+  it('every sending call that gets no answer is told of, not only the first of the outage', async () => {
+    const { fakes } = await outage()
+    fakes.server.on('POST', '/customerApi/message/readConfirmAnn', new Error('unreachable'))
+    await expect(readMsgConfirmAnn({ id: 1 } as never)).rejects.toThrow()
+    await expect(readMsgConfirmAnn({ id: 2 } as never)).rejects.toThrow()
+    expect(fakes.seen.toasts.map((t) => t.text)).toEqual(['网络异常', '网络异常'])
   })
 })

@@ -1,13 +1,22 @@
 /**
- * Reading without a network: what the request function asks before and after each call.
+ * Reading without the server: what the request function asks before and after each call, and
+ * how the app finds its way back.
  *
- * A kept call's 200 answer is written to the device (see `keptRules`, `keptAnswers`); when no
- * answer comes, the kept one answers instead and the screen in view is noted as showing kept
- * data from that time, which its page shell shows in one mark. Without a network a sending
- * call is refused before anything goes out. The member hears "网络异常" once per outage, not
- * for every call. When the network comes back (the browser says so, or a call that found no
- * answer gets one again) `reconnects` counts up, and the screen in view that showed kept data
- * loads afresh.
+ * A kept call's 200 answer is written to the device (see `keptRules`, `keptAnswers`). A call
+ * that gets no answer while no other call is answered either starts an outage: a kept call then
+ * completes with the answer kept, and the screen in view is noted as showing kept data from that
+ * time (its page shell shows one mark). A call that fails while others are answered is just a
+ * failed call: nothing kept stands in for it and nothing is marked. Without a network a sending
+ * call is refused before anything goes out; a sending call that gets no answer is always told
+ * of, a load only once per outage.
+ *
+ * During an outage the app looks by itself whether the server answers again (a light check,
+ * `setServerCheck`): about every 5 s for the first minute (the first after about 2 s), then less
+ * often, at most every 30 s; at once when the device reports its network back, when the app
+ * comes into view again and on focus; never while it is out of view or without a login. The
+ * browser's word about the network is a hint only. The first answer, a check's or any call's,
+ * ends the outage: `reconnects` counts up and the screen in view that showed kept data (or met
+ * no answer while the server was away) loads afresh; screens below do when they next show.
  *
  * The store code loads on first use; what runs here at every call is small and synchronous.
  */
@@ -60,45 +69,244 @@ export function keptKeyOf(path: string, method: 'get' | 'post', params: Record<s
   return owner ? keptKey({ owner, selectedElder: isMemberWide(path) ? '' : selectedElder(), method, path, params }) : undefined
 }
 
-/** Sending calls are refused while the device has no network. */
-export function refusesSending(path: string, method: 'get' | 'post'): boolean {
-  return isSending(path, method) && !platform.network.online()
-}
 
-/** The device knows it has no network: there is no point in sending a reading call. */
-export function deviceOffline(): boolean {
-  return !platform.network.online()
+/** The first check of an outage, then the checks of its first minute, then at most this far apart. */
+export const FIRST_CHECK_MS = 2000
+export const CHECK_EVERY_MS = 5000
+export const CHECK_STEADY_FOR_MS = 60_000
+export const CHECK_AT_MOST_EVERY_MS = 30_000
+/** A call without an answer waits at most this long for the others under way before it decides. */
+const WAIT_FOR_OTHERS_MS = 3000
+
+/** A call on its way, from when it was sent. */
+export interface SentCall {
+  readonly at: number
 }
 
 /** Per screen (page context): when the oldest kept answer it shows was saved. */
 const touched = shallowReactive(new Map<object, number>())
-/** Calls (by endpoint path) that found no answer since their latest answer. */
-const failing = new Set<string>()
+/** Screens that met no answer during the outage: they load afresh once it is over. */
+const stale = new Set<object>()
+/** The screens noted in `stale` during the present outage. */
+const staleNow = new Set<object>()
+const pending = new Set<SentCall>()
 const outage = shallowRef(false)
 const reconnectCount = shallowRef(0)
+const reportedOffline = shallowRef(false)
+/** When the latest answer came (a well-formed envelope, of a call or a check). */
+let lastAnswerAt = 0
+/** When the device was last seen saying it has no network. */
+let offlineSince = 0
+let outageSince = 0
+/** Checks of this outage that found no answer. */
+let checksMissed = 0
+let checkEvery = CHECK_EVERY_MS
+let checkTimer: ReturnType<typeof setTimeout> | undefined
+let checking = false
 let stopListening: (() => void) | undefined
+let serverCheck: (() => Promise<boolean>) | undefined
+/** Those waiting to hear that a call ended or an answer came. */
+let waiters: Array<() => void> = []
 
-/** Counts up each time the network is back after an outage (reactive). */
+/** Counts up each time an outage ends (reactive). */
 export const reconnects: Readonly<Ref<number>> = reconnectCount
-/** Some call has found no answer since its latest one (reactive). */
+/** Calls find no answer and none has come since (reactive). */
 export const inOutage: Readonly<Ref<boolean>> = outage
+/** The device says it has no network, and no answer has come since it said so (reactive; the mark says which). */
+export const deviceReportsOffline: Readonly<Ref<boolean>> = reportedOffline
 
-const endpointOf = (path: string) => path.split('?')[0]
-
-function beginOutage(path: string): boolean {
-  stopListening ??= platform.network.onOnline(() => {
-    failing.clear()
-    backOnline()
-  })
-  const first = failing.size === 0
-  failing.add(endpointOf(path))
-  outage.value = true
-  return first
+/**
+ * Registers the light call that asks whether the server answers: it resolves true on a
+ * well-formed envelope (whatever its code), false on none. The request function registers it,
+ * being the one module that sends calls.
+ */
+export function setServerCheck(check: () => Promise<boolean>): void {
+  serverCheck = check
 }
 
-function backOnline(): void {
-  outage.value = failing.size > 0
+/**
+ * The device says it has no network and no answer came since. A browser that goes on saying so
+ * once the network is back (or never says it is back) is overruled by the first answer.
+ */
+function saysOffline(): boolean {
+  if (platform.network.online()) return false
+  offlineSince ||= Date.now()
+  return lastAnswerAt <= offlineSince
+}
+
+function refreshReported(): boolean {
+  const now = saysOffline()
+  if (reportedOffline.value !== now) reportedOffline.value = now
+  return now
+}
+
+/** The device knows it has no network: there is no point in sending a reading call. */
+export function deviceOffline(): boolean {
+  return refreshReported()
+}
+
+/** Sending calls are refused while the device has no network; the refusal starts looking for the server. */
+export function refusesSending(path: string, method: 'get' | 'post'): boolean {
+  if (!isSending(path, method) || !refreshReported()) return false
+  beginOutage()
+  return true
+}
+
+function hasLogin(): boolean {
+  const token = platform.storage.get<unknown>(StorageKeys.token)
+  return typeof token === 'string' && token !== ''
+}
+
+function notify(): void {
+  const ws = waiters
+  waiters = []
+  for (const w of ws) w()
+}
+
+/** A call goes out. */
+export function callSent(): SentCall {
+  const call = { at: Date.now() }
+  pending.add(call)
+  return call
+}
+
+/** A call ended, however. */
+export function callEnded(call: SentCall): void {
+  if (pending.delete(call)) notify()
+}
+
+function serverAnswered(): void {
+  lastAnswerAt = Date.now()
+  refreshReported()
+  endOutage()
+  notify()
+}
+
+/**
+ * An answer came. A well-formed one shows that the server answers: an outage ends. (A body
+ * that is no envelope, such as a gateway's error page, does not.)
+ */
+export function answered(call: SentCall, wellFormed: boolean): void {
+  callEnded(call)
+  if (wellFormed) serverAnswered()
+}
+
+/**
+ * Whether the server answered while a call that got none was on its way, counting the calls
+ * still under way (waited for a short while).
+ */
+async function othersAnswered(call: SentCall): Promise<boolean> {
+  const since = call.at
+  const deadline = Date.now() + WAIT_FOR_OTHERS_MS
+  while (lastAnswerAt < since && pending.size > 0 && !saysOffline()) {
+    const left = deadline - Date.now()
+    if (left <= 0) break
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, left)
+      waiters.push(() => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
+  return lastAnswerAt >= since && lastAnswerAt > 0
+}
+
+function listen(): void {
+  stopListening ??= (() => {
+    const n = platform.network
+    const stops = [
+      n.onOnline(() => {
+        refreshReported()
+        void check()
+      }),
+      n.onOffline(() => {
+        offlineSince = Date.now()
+        refreshReported()
+      }),
+      n.onWake(() => void check()),
+    ]
+    return () => stops.forEach((stop) => stop())
+  })()
+}
+
+function beginOutage(): boolean {
+  if (outage.value) return false
+  outage.value = true
+  outageSince = Date.now()
+  checksMissed = 0
+  checkEvery = CHECK_EVERY_MS
+  listen()
+  scheduleCheck(FIRST_CHECK_MS)
+  return true
+}
+
+function stopLooking(): void {
+  clearTimeout(checkTimer)
+  checkTimer = undefined
+  stopListening?.()
+  stopListening = undefined
+}
+
+/**
+ * The server answers: the outage is over. Had it answered from the start (no check missed it),
+ * the calls that failed were failures of their own, not the server's absence: their screens keep
+ * their "重新加载" rather than sending the same call again by themselves (a call that hangs would
+ * otherwise be sent again and again). Screens that show kept data load afresh in any case.
+ */
+function endOutage(): void {
+  if (!outage.value) return
+  outage.value = false
+  stopLooking()
+  if (checksMissed === 0) for (const screen of staleNow) stale.delete(screen)
+  staleNow.clear()
   reconnectCount.value += 1
+}
+
+function scheduleCheck(delay: number): void {
+  clearTimeout(checkTimer)
+  checkTimer = setTimeout(() => {
+    checkTimer = undefined
+    void check()
+  }, delay)
+}
+
+/** The next check's distance: every 5 s in the outage's first minute, then doubling up to 30 s. */
+function nextCheckDelay(): number {
+  if (Date.now() - outageSince >= CHECK_STEADY_FOR_MS) checkEvery = Math.min(CHECK_AT_MOST_EVERY_MS, checkEvery * 2)
+  return checkEvery
+}
+
+/** Asks the server once, unless a check is under way, the app is out of view, or nobody is logged in. */
+async function check(): Promise<void> {
+  if (!outage.value || checking) return
+  if (!hasLogin()) {
+    stopLooking()
+    return
+  }
+  if (!serverCheck || platform.network.hidden()) {
+    // out of view nothing is sent; coming into view checks at once (or, failing that, the next tick)
+    scheduleCheck(nextCheckDelay())
+    return
+  }
+  clearTimeout(checkTimer)
+  checkTimer = undefined
+  checking = true
+  let ok = false
+  try {
+    ok = await serverCheck()
+  } catch {
+    ok = false
+  } finally {
+    checking = false
+  }
+  if (ok) serverAnswered()
+  else if (outage.value) {
+    checksMissed += 1
+    if (!platform.network.online()) offlineSince = Date.now()
+    refreshReported()
+    scheduleCheck(nextCheckDelay())
+  }
 }
 
 /** The call was sent under the login still current (an answer that comes after a logout is not kept). */
@@ -120,21 +328,23 @@ export function keepAnswer(key: string | undefined, env: Envelope, params: Recor
 }
 
 /**
- * An answer came. A call that had found none goes through again: the network is back. (Only
- * that call's own answer counts, so a call that keeps failing beside others that answer does
- * not make the screen load again and again.)
+ * No answer came to a call. A call that failed while the server answers others is a failed call:
+ * it resolves with `tell` and nothing kept. Otherwise the outage begins (or goes on): a kept call
+ * resolves with its kept answer, if any (the screen in view is then noted as showing kept data),
+ * and `tell` is set for the first load of the outage and for every sending call.
  */
-export function answered(path: string): void {
-  if (failing.delete(endpointOf(path))) backOnline()
-}
-
-/**
- * No answer came. Resolves with the kept answer when there is one (the screen in view is then
- * noted as showing kept data), else undefined with `tell` set when the member should hear of it.
- */
-export async function noAnswer(path: string, key: string | undefined): Promise<{ env?: Envelope; tell: boolean }> {
-  const first = beginOutage(path)
+export async function noAnswer(call: SentCall, key: string | undefined, sending: boolean): Promise<{ env?: Envelope; tell: boolean }> {
+  callEnded(call)
+  if (!platform.network.online()) offlineSince = Date.now()
+  refreshReported()
   const screen = currentScreen()
+  if (await othersAnswered(call)) return { tell: true }
+  const first = beginOutage()
+  if (sending) return { tell: true }
+  if (screen) {
+    stale.add(screen)
+    staleNow.add(screen)
+  }
   const found = key ? await store().then((s) => s.read(key, Date.now()), () => undefined) : undefined
   if (found) {
     if (screen) {
@@ -151,23 +361,34 @@ export function keptShownAt(screen: object): number | undefined {
   return touched.get(screen)
 }
 
-/** The screen showed kept data; the note is taken away (it is about to load afresh). */
+/** The screen showed kept data or met no answer; the note is taken away (it is about to load afresh). */
 export function takeOutageNote(screen: object): boolean {
-  return touched.delete(screen)
+  const kept = touched.delete(screen)
+  return stale.delete(screen) || kept
 }
 
-/** Logging out, an expired login: every kept answer leaves the device. */
+/** Logging out, an expired login: every kept answer leaves the device, and nobody looks for the server. */
 export function forgetKeptAnswers(): Promise<void> {
   touched.clear()
+  stale.clear()
+  staleNow.clear()
+  outage.value = false
+  stopLooking()
   return store().then((s) => s.forgetOthers(null), () => undefined)
 }
 
 /** A fresh start (tests). */
 export function resetOffline(): void {
   touched.clear()
-  failing.clear()
+  stale.clear()
+  staleNow.clear()
+  pending.clear()
+  waiters = []
   outage.value = false
   reconnectCount.value = 0
-  stopListening?.()
-  stopListening = undefined
+  reportedOffline.value = false
+  lastAnswerAt = 0
+  offlineSince = 0
+  checking = false
+  stopLooking()
 }

@@ -1,10 +1,11 @@
-import type { Envelope } from '@anhe/contract'
+import { endpoints, type Envelope } from '@anhe/contract'
 import { shallowRef, type Ref } from 'vue'
 import { apiBase, requestTimeout } from '@/config'
 import { platform } from '@/platform'
 import { ELDER_STATUS_MISSING } from './answerCodes'
 import { StorageKeys } from './storageKeys'
-import { answered, deviceOffline, keepAnswer, keptKeyOf, NO_NETWORK_TEXT, noAnswer, refusesSending } from './offline'
+import { isSending } from './keptRules'
+import { answered, callSent, deviceOffline, keepAnswer, keptKeyOf, NO_NETWORK_TEXT, noAnswer, refusesSending, setServerCheck } from './offline'
 import { sayHolding } from './toast'
 
 export type RequestMethod = 'get' | 'post'
@@ -118,6 +119,35 @@ const inFlight = shallowRef(0)
 /** Calls sent through `request` whose answer has not come yet (reactive). */
 export const requestsInFlight: Readonly<Ref<number>> = inFlight
 
+/** What the member hears when a call gets no answer. */
+export const NO_ANSWER_TEXT = '网络异常'
+
+/** The call that asks, during an outage, whether the server answers again: small, and about the login. */
+const CHECK_CALL = endpoints.userMsgUnreadCount
+/** A check waits this long at most for its answer. */
+const CHECK_TIMEOUT_MS = Math.min(requestTimeout, 10000)
+
+/**
+ * Asks the server once whether it answers; true on a well-formed envelope whatever its code (a
+ * refusal is an answer too), false on none or on a body that is no envelope. A 401 ends the
+ * login as any 401 does; other codes are not shown, as the member asked for nothing. The answer
+ * is neither shown nor kept.
+ */
+export async function checkServer(): Promise<boolean> {
+  const token = currentToken()
+  let res
+  try {
+    res = await platform.http.request({ url: apiBase + CHECK_CALL.path, method: CHECK_CALL.method, headers: { accessToken: token }, timeout: CHECK_TIMEOUT_MS })
+  } catch {
+    return false
+  }
+  const env = parseEnvelope(res.body)
+  if (!env) return false
+  if (env.code === 401) reportCode(env, token)
+  return true
+}
+setServerCheck(checkServer)
+
 /** A sending call refused because the device has no network; nothing was sent. */
 export class NoNetwork extends Error {
   constructor() {
@@ -129,8 +159,9 @@ export class NoNetwork extends Error {
  * The one request function: adds the login token, sends the call and reports every result
  * code to the member. Completes with the envelope whatever its code; fails only when no
  * answer arrives. A paged answer keeps at most `pageSize` rows. A body that is not an envelope completes with code -2 (never success).
- * Without an answer a kept call completes with the answer kept on the device, if any (see
- * `offline.ts`); without a network a sending call fails at once and sends nothing.
+ * Without an answer during an outage a kept call completes with the answer kept on the device,
+ * if any (see `offline.ts`); without a network a sending call fails at once and sends nothing. A
+ * sending call without an answer is always told of; a load once per outage.
  */
 export async function request<T = unknown>(
   path: string,
@@ -148,6 +179,7 @@ export async function request<T = unknown>(
   const kept = keptKeyOf(path, method, values)
   let res
   inFlight.value += 1
+  const call = callSent()
   try {
     if (deviceOffline()) throw new NoNetwork()
     res = await platform.http.request({
@@ -159,15 +191,16 @@ export async function request<T = unknown>(
       timeout: requestTimeout,
     })
   } catch (err) {
-    const stored = await noAnswer(path, kept)
+    const stored = await noAnswer(call, kept, isSending(path, method))
     if (stored.env) return stored.env as Envelope<T>
-    if (stored.tell) sayHolding('网络异常')
+    if (stored.tell) sayHolding(NO_ANSWER_TEXT)
     throw err
   } finally {
     inFlight.value -= 1
   }
-  answered(path)
-  const env = parseEnvelope(res.body) ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
+  const parsed = parseEnvelope(res.body)
+  answered(call, parsed !== undefined)
+  const env = parsed ?? { code: BAD_ANSWER_CODE, message: BAD_ANSWER_MESSAGE, data: null }
   capPage(env, values)
   reportCode(env, token)
   keepAnswer(kept, env, values)

@@ -12,6 +12,7 @@ export function say(text: string): void {
 /**
  * A text toast that holds off every touch while it shows: what the request function says about a
  * refused or unanswered call, and what the login and password screens say about their input.
+ * It stays for its whole time: a loading indicator that follows waits until it has gone.
  */
 export function sayHolding(text: string): void {
   platform.ui.toast(text, { icon: 'none', mask: true })

@@ -11,6 +11,7 @@ const P = {
   all: '/customerApi/news/getAllByOrgId',
   modules: '/customerApi/module/list',
   sons: '/customerApi/dictionary/getSonByPid',
+  words: '/customerApi/dictionary/fatherList',
   status: '/customerApi/seniorsCondition/getInfoBySeniorsId',
   check: '/api/sys/app/check',
   unread: '/customerApi/message/userUnreadCount',
@@ -47,11 +48,13 @@ function answerHome(server: Fakes['server']) {
 }
 
 /** Renders the home tab; handlers are set before the elder is selected, as after a login. */
-async function home(options: { userInfo?: UserInfo | null; elder?: ElderRecord; launchFlag?: boolean; answers?: (s: Fakes['server']) => void; visible?: boolean } = {}) {
+async function home(
+  options: { userInfo?: UserInfo | null; elder?: ElderRecord; launchFlag?: boolean; answers?: (s: Fakes['server']) => void; visible?: boolean; dictionary?: typeof dictionary } = {},
+) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const t = await renderPage(ROUTE, {
     visible: options.visible,
-    session: { token: options.userInfo ? 't' : '', userInfo: options.userInfo ?? null, dictionary },
+    session: { token: options.userInfo ? 't' : '', userInfo: options.userInfo ?? null, dictionary: options.dictionary ?? dictionary },
     storage: options.launchFlag === false ? {} : { launchFlag: 1 },
   })
   t.server.on('GET', P.check, { status: 200, body: JSON.stringify({ errorCode: 0, data: { appVersion: 10107, version: '1.1.7', url: 'http://x/a.wgt', apkType: 'wgt' } }) })
@@ -219,6 +222,33 @@ describe('with a selected elder', () => {
       [false, '未知'],
       [false, '未知'],
     ])
+  })
+
+  it.each([
+    ['the categories call gets no answer', dictionary],
+    ['the top-level words could not be had either', []],
+  ])('when %s the status row says 加载失败 and loads again on 重新加载, rather than vanishing', async (_what, words) => {
+    const t = await home({
+      userInfo: member([elder(1)]),
+      elder: elder(1),
+      dictionary: words,
+      answers: (s) => {
+        answerHome(s)
+        s.on('GET', P.sons, new Error('offline'))
+        s.on('GET', P.words, new Error('offline'))
+      },
+    })
+    expect(t.wrapper.get('.home-elder__status--failed').text()).toContain('加载失败')
+    t.server.on('GET', P.sons, ok(categories))
+    t.server.on('GET', P.words, ok(dictionary))
+    await t.wrapper.get('.home-elder__retry').trigger('click')
+    await flushPromises()
+    expect(t.wrapper.findAll('.home-elder__item-name').map((n) => n.text())).toEqual(['饮食', '睡眠'])
+  })
+
+  it('words without status categories draw no status row, and no failure', async () => {
+    const t = await home({ userInfo: member([elder(1)]), elder: elder(1), dictionary: [{ id: 80, dictCode: 'feedback', name: '反馈' }] })
+    expect(t.wrapper.find('.home-elder__status').exists()).toBe(false)
   })
 
   it('a logout while the status categories load sends nothing more for the elder', async () => {

@@ -222,6 +222,26 @@ describe('message list', () => {
 })
 
 describe('a failed first page', () => {
+  it('logged in without the member record (nothing readable of it): 重新加载, which asks for the record, then page 1', async () => {
+    const USER = '/customerApi/login/user/info'
+    let record: Envelope | Error = new Error('offline')
+    const { wrapper, server } = await renderPage(ROUTE, {
+      session: { token: 't', userInfo: null, elderInfo: elderA },
+      serve: (sv) => {
+        serve(sv, {})
+        sv.on('POST', USER, () => record)
+      },
+    })
+    await flushPromises()
+    expect(wrapper.get('.load-failed').text()).toContain('加载失败')
+    expect(server.sent('GET', MSGS)).toEqual([])
+    record = ok(member)
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(server.sent('GET', MSGS).map((r) => r.query.userId)).toEqual(['11'])
+    expect(texts(wrapper)).toEqual(['消息1', '消息2', '消息3'])
+  })
+
   it.each([
     ['not answered', () => new Error('offline')],
     ['refused', () => refuse(500, '服务异常')],

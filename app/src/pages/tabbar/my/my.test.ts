@@ -47,6 +47,17 @@ describe('header and menu', () => {
     expect(navigations).toEqual([{ op: 'push', url: '/pages/login/userLogin/index' }])
   })
 
+  it('logged in while the member record could not be had: not "登录/注册" but 加载失败 with 重新加载, and the logout stays', async () => {
+    const { wrapper, server } = await renderPage('/pages/tabbar/my/my', { session: { token: 't', userInfo: null } })
+    expect(wrapper.text()).not.toContain('登录/注册')
+    expect(wrapper.find('.my-head__name').text()).toBe('加载失败')
+    expect(wrapper.text()).toContain('退出登录')
+    server.on('POST', '/customerApi/login/user/info', ok(member()))
+    await button(wrapper, '重新加载').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.my-head__name').text()).toBe('李华')
+  })
+
   it.each([
     ['编辑', '/pages/my/message/index'],
     ['实名认证', '/pages/my/realname/index'],
