@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { buildApp } from '../src/app'
+import { freePort } from './processes'
 
 const BACKUP = resolve(__dirname, '../../scripts/backup.mjs')
 const MAIN = resolve(__dirname, '../dist/main.js')
@@ -75,16 +75,6 @@ describe('npm run backup', () => {
   }, 60_000)
 })
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const probe = net.createServer()
-    probe.once('error', rej)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => res(port))
-    })
-  })
-}
 
 describe('scheduled backups', () => {
   it('are made by the server every BACKUP_EVERY_HOURS into BACKUP_DIR, the newest BACKUP_KEEP kept', async () => {

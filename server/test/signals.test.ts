@@ -2,23 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
+import { freePort } from './processes'
 
 const ROOT = resolve(__dirname, '../..')
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const probe = net.createServer()
-    probe.once('error', rej)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => res(port))
-    })
-  })
-}
 
 /** Every process below `pid`, children before grandchildren. */
 function descendants(pid: number): number[] {

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
-import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
+import { freePort } from './processes'
 
 const MAIN = resolve(__dirname, '../dist/main.js')
 const BACKUP = resolve(__dirname, '../../scripts/backup.mjs')
@@ -17,18 +17,6 @@ interface Running {
   dataDir: string
 }
 
-/** A port free at the moment. (Port 0 would not do: when every worker is gone the primary lets the
- * shared port go, and the workers that replace them would listen on a new random one.) */
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const probe = net.createServer()
-    probe.once('error', rej)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => res(port))
-    })
-  })
-}
 
 async function startServer(workers = 2): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-workers-'))
