@@ -1,49 +1,9 @@
 // Care calendar journeys: the day strip, another month and day, that day's care records.
 import assert from 'node:assert/strict'
-import { moveColumn } from '../lib/vant.mjs'
+import { CALENDAR, LOG_PATH, dateBefore, dayKey, pickMonth, recentDayWithRecords } from '../lib/calendar.mjs'
 import { institutionParts } from '../lib/wheels.mjs'
 
-const CALENDAR = '/pages/tabbar/calendar/calendar'
-const LOG_PATH = '/customerApi/careRecord/getInfo'
-
 const pad2 = (n) => String(n).padStart(2, '0')
-/** The key the calendar sends for a date: 00:00 UTC of that date. */
-const dayKey = (date) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)))
-
-/** The institution's date "YYYY-MM-DD" `back` days before today (the calendar's days are the institution's). */
-const dateBefore = (back) => {
-  const [y, m, d] = institutionParts(Date.now() - back * 86400000)
-  return `${y}-${pad2(m)}-${pad2(d)}`
-}
-
-/** The latest of the seven days before today on which the selected elder has care records. */
-async function recentDayWithRecords(t, token) {
-  const elder = JSON.parse(await t.page.evaluate(() => localStorage.getItem('elderInfo')))
-  for (let back = 1; back <= 7; back++) {
-    const date = dateBefore(back)
-    const q = new URLSearchParams({ organizationId: elder.organizationId, seniorsUserId: elder.id, startTime: dayKey(date), endTime: dayKey(date) + 86399000 })
-    const env = await fetch(`${t.server.url}${LOG_PATH}?${q}`, { headers: { accessToken: token } }).then((r) => r.json())
-    if (env.data?.careRecordList?.length) return date
-  }
-  throw new Error('the seed has no care records in the last seven days for ' + elder.name)
-}
-
-/** Picks a month in the year-month picker; resolves with the care-log answer it causes, if any. */
-async function pickMonth(t, screen, year, month) {
-  const { page } = t
-  await screen.locator('.cal-month').click()
-  const picker = page.locator('.van-popup .van-picker')
-  await picker.waitFor()
-  await moveColumn(page, picker.locator('.van-picker-column').nth(0), `${year}年`)
-  await moveColumn(page, picker.locator('.van-picker-column').nth(1), `${pad2(month)}月`)
-  await page.waitForTimeout(400) // the wheels settle
-  await t.shot(`picker-${year}-${pad2(month)}`)
-  const log = page.waitForResponse((r) => r.url().includes(LOG_PATH), { timeout: 3000 }).catch(() => null)
-  await picker.locator('.van-picker__confirm').click()
-  await screen.locator('.cal-month', { hasText: `${year}年${month}月` }).waitFor()
-  await picker.waitFor({ state: 'hidden' })
-  return log
-}
 
 async function openCalendar(t) {
   t.token = await t.login('13800138000')

@@ -2,13 +2,16 @@
 // detail (the institution's replies, the supplement, the rating), a care record of the calendar's
 // time line its detail (who carried it out, its attachments), each with the record's own id.
 import assert from 'node:assert/strict'
+import { CALENDAR, LOG_PATH, showDayWithRecords } from '../lib/calendar.mjs'
 import { checkOpensDetail } from '../lib/entries.mjs'
 
 const ENTRIES = [
   {
     label: 'consultation row',
     shot: 'consult',
-    load: (t) => t.openByAddress('/pages/consult/list/index'),
+    load: async (t) => {
+      await t.openByAddress('/pages/consult/list/index')
+    },
     listPath: '/customerApi/consulting/page',
     idOf: (data) => data?.records?.[0]?.id,
     tap: (s) => s.locator('.req-card').first(),
@@ -19,8 +22,14 @@ const ENTRIES = [
   {
     label: 'care record of the time line',
     shot: 'care',
-    load: (t) => t.page.locator('.tab-bar__item', { hasText: '照护日历' }).filter({ visible: true }).click(),
-    listPath: '/customerApi/careRecord/getInfo',
+    // today, or the latest day with records when today has none yet (the institution's early morning)
+    load: async (t) => {
+      const today = t.page.waitForResponse((r) => new URL(r.url()).pathname === LOG_PATH)
+      await t.page.locator('.tab-bar__item', { hasText: '照护日历' }).filter({ visible: true }).click()
+      await t.waitForRoute(CALENDAR)
+      return showDayWithRecords(t, t.screen(CALENDAR), await today)
+    },
+    listPath: LOG_PATH,
     idOf: (data) => data?.careRecordList?.[0]?.id,
     tap: (s) => s.locator('.tl-item').first().locator('.tl-remarks'),
     route: '/pages/elderCare/careDetail/index',

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict'
 import sharp from 'sharp'
 import { switchToElderMode } from '../lib/checks.mjs'
 import { distortedPictures, oversizedPictures } from '../lib/pictures.mjs'
+import { CALENDAR, LOG_PATH, showDayWithRecords } from '../lib/calendar.mjs'
 
 const HOME = '/pages/tabbar/home/home'
 
@@ -71,10 +72,11 @@ export const journeys = [
       await loaded(HOME)
       await sweep('home')
 
+      const todayAnswer = page.waitForResponse((r) => r.url().includes(LOG_PATH))
       await page.locator('.tab-bar__item', { hasText: '照护日历' }).click()
-      const CALENDAR = '/pages/tabbar/calendar/calendar'
       await t.waitForRoute(CALENDAR)
       const calendar = t.screen(CALENDAR)
+      await showDayWithRecords(t, calendar, await todayAnswer, { photos: true })
       await calendar.locator('.tl-pic').first().waitFor()
       await calendar.locator('.tl-pic').first().scrollIntoViewIfNeeded()
       await loaded(CALENDAR)

@@ -3,7 +3,8 @@
 // for that record.
 
 /**
- * On a list screen that is about to load: waits for the list's answer (`listPath`), takes the id
+ * On a list screen that is about to load: waits for the list's answer (`listPath`, or the answer
+ * `load` resolves with), takes the id
  * of the record that `tap` opens with `idOf(answer data)`, taps it, and returns the problems as
  * text lines: no detail opened, another id in its address, or its call asked for another record.
  * `onList` and `onDetail` run on the list before the tap and on the detail once it has loaded.
@@ -11,8 +12,9 @@
 export async function checkOpensDetail(t, { label, load, listPath, idOf, tap, route, param, detailPath, onList, onDetail }) {
   const { page } = t
   const listed = page.waitForResponse((r) => new URL(r.url()).pathname === listPath, { timeout: 10000 })
-  await load()
-  const id = idOf((await (await listed).json()).data)
+  // `load` may answer the list answer to use (a screen that moved on to other rows after its first)
+  const answer = (await load()) ?? (await listed)
+  const id = idOf((await answer.json()).data)
   if (id === undefined || id === null) return [`${label}: the list's answer holds no id`]
   const asked = page.waitForRequest((r) => new URL(r.url()).pathname === detailPath, { timeout: 10000 }).catch(() => undefined)
   await t.loadingGone()

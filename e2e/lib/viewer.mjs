@@ -33,15 +33,20 @@ function shownOriginal() {
   return src.includes('/uploads/') && !/[?&]w=\d+/.test(src)
 }
 
-/** Two quick taps with a finger at the middle of the screen (the viewer's zoom). */
-async function doubleTap(page) {
+/**
+ * Two fingers spread apart at the middle of the screen (the viewer's pinch zoom). A pinch has no
+ * time window, unlike a double tap: on a busy machine two taps may come too far apart and count
+ * as a single tap, which closes the viewer.
+ */
+async function pinchOut(page) {
   const cdp = await page.context().newCDPSession(page)
-  const at = [{ x: 195, y: 422, id: 1 }]
-  for (let i = 0; i < 2; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await page.waitForTimeout(60)
-  }
+  const fingers = (gap) => [
+    { x: 195 - gap, y: 422, id: 1 },
+    { x: 195 + gap, y: 422, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+  for (let gap = 30; gap <= 120; gap += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
 
@@ -63,7 +68,7 @@ export async function checkViewer(page, route, label) {
   const large = await page.evaluate(shownPicture)
   if (large.includes('/uploads/')) {
     if (!/[?&]w=\d+/.test(large)) problems.push(`${label}: the viewer drew the original before any zoom (${large})`)
-    await doubleTap(page)
+    await pinchOut(page)
     const original = await page
       .waitForFunction(shownOriginal, null, { timeout: 5000 })
       .then(() => true)
