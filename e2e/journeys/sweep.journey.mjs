@@ -66,7 +66,7 @@ export const SCREENS = [
     route: '/pages/tabbar/home/home',
     login: MEMBER,
     calls: [
-      { path: '/news/getAllByOrgId', huge: (n) => ({ homeBanner: many(n, (i) => ({ id: i, image: `b${i}.png`, title: `新闻${i}`, urlType: 0 })), relationAnnouncement: many(n, (i) => ({ id: i, title: `公告${i}` })), dynamic: [] }) },
+      { path: '/news/getAllByOrgId', retry: true, empties: ['notices'], huge: (n) => ({ homeBanner: many(n, (i) => ({ id: i, image: `b${i}.png`, title: `新闻${i}`, urlType: 0 })), relationAnnouncement: many(n, (i) => ({ id: i, title: `公告${i}` })), dynamic: [] }) },
       { path: '/module/list', huge: (n) => many(n, (i) => ({ name: ['养老咨询', '预约探视', '请假管理'][i % 3], openClose: 1 })) },
       { path: '/dictionary/getSonByPid', huge: (n) => many(n, (i) => ({ id: i, name: `状态${i}` })) },
       { path: '/seniorsCondition/getInfoBySeniorsId', healthy: HEALTHY, unreadable: STATUS_UNREADABLE, huge: (n) => ({ values: many(n, (i) => ({ configId: i, value: 3 })) }) },
@@ -169,6 +169,19 @@ export const SCREENS = [
 
 /** A screen's statement that it has nothing: the empty state, or a line marked as one (`data-empty`). */
 const EMPTY_STATE = '.empty-state:not(.load-failed), [data-empty]'
+
+/**
+ * The visible empty states of `host` that may stand for `call`. A line may name what it says is
+ * empty (`data-empty="notices"`): it stands only for the calls whose row lists that name in
+ * `empties`, so that on a screen of several calls an empty part that another call's answer justly
+ * shows does not count against a call held or failed.
+ */
+function emptyStatesFor(host, call) {
+  return host.evaluate(
+    (el, [selector, names]) => [...el.querySelectorAll(selector)].filter((e) => e.checkVisibility() && (!e.dataset.empty || names.includes(e.dataset.empty))).length,
+    [EMPTY_STATE, call.empties ?? []],
+  )
+}
 
 const LONG_TASK_LIMIT = 500
 const ELEMENT_LIMIT = 2000
@@ -287,7 +300,7 @@ async function runCase(t, context, screen, call, fault) {
       // while the call is on its way the screen cannot know it has nothing to show
       await page.waitForTimeout(300)
       const host = t.screen(screen.route.split('?')[0])
-      if (await host.locator(EMPTY_STATE).filter({ visible: true }).count()) problems.push('an empty state while the call is still on its way')
+      if (await emptyStatesFor(host, call)) problems.push('an empty state while the call is still on its way')
       await page.clock.fastForward(61000)
       for (const r of held.splice(0)) await r.abort('timedout').catch(() => undefined)
       settled = seen
@@ -330,7 +343,7 @@ async function falseStateProblems(t, screen, call, fault) {
   const host = t.screen(screen.route.split('?')[0])
   const problems = []
   const none = (call.nullIsNone && fault.kind === 'data null') || !(call.retry || call.list)
-  if (!none && (await host.locator(EMPTY_STATE).filter({ visible: true }).count())) problems.push('an empty state after a failed answer')
+  if (!none && (await emptyStatesFor(host, call))) problems.push('an empty state after a failed answer')
   for (const word of call.healthy ?? []) {
     const shown = await host.evaluate(
       (el, w) => [...el.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent.trim() === w && e.checkVisibility()),

@@ -300,7 +300,7 @@ describe('with a selected elder', () => {
     expect(t.user.elderStatus?.length).toBeLessThanOrEqual(50)
   })
 
-  it('a failed grid call keeps the previous grid; a failed home call the built-in banners, without a loading left up', async () => {
+  it('a failed grid call keeps the previous grid; a failed home call the built-in banners and a notice bar that says it failed, without a loading left up', async () => {
     const t = await home({
       userInfo: member([elder(1), elder(2)]),
       elder: elder(1),
@@ -316,6 +316,14 @@ describe('with a selected elder', () => {
     } })
     expect(await fresh.allBanners()).toHaveLength(3)
     expect(fresh.seen.loadingShown).toBe(false)
+    // the notices were not had: the bar says so and offers to load again, never "暂无公告"
+    expect(fresh.text()).toContain('加载失败')
+    expect(fresh.text()).not.toContain('暂无公告')
+    answerHome(fresh.server)
+    await fresh.wrapper.get('.home-notice__retry').trigger('click')
+    await flushPromises()
+    expect(fresh.text()).toContain('一二三四五六七八九十')
+    expect(fresh.text()).not.toContain('加载失败')
   })
 
   it('reloads the grid and the status for a newly selected elder, dropping late answers of the old one', async () => {
