@@ -25,8 +25,15 @@ function session(token = 'tok-a', elder = { id: 7, organizationId: 1 }) {
   return { [StorageKeys.token]: token, [StorageKeys.elderInfo]: elder }
 }
 
-/** Lets the background writes to the store finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0))
+/**
+ * Lets the background writes to the store finish. The store's code is fetched on its first use,
+ * which on a cold start of the test run can take longer than a task: that is waited for first,
+ * then the few tasks a write takes.
+ */
+const settle = async () => {
+  await import('./keptAnswers')
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+}
 
 /** The fakes with one answer of the list kept, and the server gone. */
 async function keptThenUnreachable(storage = session()) {
