@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ok, useFakes } from '../../test/fakes'
 import { ENTRY_ROUTE, NavigationFailure, router, startAddressSync, whenUnlocked } from '.'
@@ -15,6 +15,9 @@ function popTo(state: unknown, hash = window.location.hash) {
 }
 
 describe('address bar and browser back', () => {
+  // a screen returned to writes its address a frame later: that write happens before the page goes
+  afterAll(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+
   beforeAll(async () => {
     // the start-up code hands the entry screen over; a blank one stands in for it here
     providePage(ENTRY_ROUTE, defineComponent({ render: () => null }))
