@@ -20,22 +20,22 @@ export function createAuth(ctx: AppContext): Auth {
   const sessions = sessionsRepo(ctx.db)
 
   /** The member behind the request's token, or null for a missing, unknown or expired one. */
-  function memberOf(req: FastifyRequest): Member | null {
+  async function memberOf(req: FastifyRequest): Promise<Member | null> {
     const token = tokenOf(req)
     if (!token) return null
     const hash = sha256(token)
-    const row = sessions.findWithMember(hash)
+    const row = await sessions.findWithMember(hash)
     if (!row) return null
     if (row.expiresAt <= ctx.now()) {
-      sessions.remove(hash)
+      await sessions.remove(hash)
       return null
     }
     const { expiresAt: _expires, firstLogin, ...member } = row
     return { ...member, tokenHash: hash, firstLogin: firstLogin === 1 }
   }
 
-  function requireMember(req: FastifyRequest): Member {
-    const m = memberOf(req)
+  async function requireMember(req: FastifyRequest): Promise<Member> {
+    const m = await memberOf(req)
     if (!m) throw unauthorized()
     return m
   }

@@ -19,39 +19,39 @@ export function createElderGuard(ctx: AppContext): ElderGuard {
    * The bound elder (id, organizationId). Without an organisation the id must name a bound
    * elder; when the id repeats across institutions the first in the member's list is meant.
    */
-  function requireElder(member: Member, seniorsId: number, organizationId?: number): BoundElder {
+  async function requireElder(member: Member, seniorsId: number, organizationId?: number): Promise<BoundElder> {
     if (organizationId !== undefined) {
-      const e = members.boundElder(member.id, seniorsId, organizationId)
+      const e = await members.boundElder(member.id, seniorsId, organizationId)
       if (!e) throw forbidden(NOT_BOUND)
       return e
     }
-    const list = members.boundById(member.id, seniorsId)
+    const list = await members.boundById(member.id, seniorsId)
     if (list.length === 0) throw forbidden(NOT_BOUND)
     return list[0]
   }
 
   /** Reads the elder id (and the optional organisation) from the request and checks the binding. */
-  function readElder(member: Member, input: Input, idField = 'seniorsId', orgField = 'organizationId'): BoundElder {
+  function readElder(member: Member, input: Input, idField = 'seniorsId', orgField = 'organizationId'): Promise<BoundElder> {
     const seniorsId = input.id(idField, '长者编号')
     const organizationId = input.optId(orgField, '机构编号')
     return requireElder(member, seniorsId, organizationId)
   }
 
   /** A record that belongs to an elder: the member must be bound to that elder. */
-  function requireRecordElder(member: Member, record: ElderRef): BoundElder {
+  function requireRecordElder(member: Member, record: ElderRef): Promise<BoundElder> {
     return requireElder(member, record.seniorsId, record.organizationId)
   }
 
   /** A stored record of a bound elder; refused as not found with `missing` when there is none. */
-  function boundRecord<R extends ElderRef>(member: Member, record: R | undefined, missing: string): R {
+  async function boundRecord<R extends ElderRef>(member: Member, record: R | undefined, missing: string): Promise<R> {
     if (!record) throw notFound(missing)
-    requireRecordElder(member, record)
+    await requireRecordElder(member, record)
     return record
   }
 
   /** An institution in which the member has at least one bound elder. */
-  function requireOrganization(member: Member, organizationId: number): void {
-    if (!members.organizationIds(member.id).includes(organizationId)) throw forbidden(ORG_NOT_BOUND)
+  async function requireOrganization(member: Member, organizationId: number): Promise<void> {
+    if (!(await members.organizationIds(member.id)).includes(organizationId)) throw forbidden(ORG_NOT_BOUND)
   }
 
   return { requireElder, readElder, requireRecordElder, boundRecord, requireOrganization }

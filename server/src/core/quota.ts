@@ -15,9 +15,9 @@ export const TOO_MANY_WRITES = '提交过于频繁，请1小时后再试'
 const repos = new WeakMap<AppContext['db'], ReturnType<typeof quotasRepo>>()
 
 /** Counts one write of `kind` for the member, or refuses it when the hour's cap is reached. */
-export function admitWrite(ctx: AppContext, member: Member, kind: WriteKind): void {
+export async function admitWrite(ctx: AppContext, member: Member, kind: WriteKind): Promise<void> {
   let repo = repos.get(ctx.db)
   if (!repo) repos.set(ctx.db, (repo = quotasRepo(ctx.db)))
   const now = ctx.now()
-  if (!repo.admit(member.id, kind, now - WRITE_LIMIT.windowMs, now, WRITE_LIMIT.perHour)) throw tooMany(TOO_MANY_WRITES)
+  if (!(await repo.admit(member.id, kind, now - WRITE_LIMIT.windowMs, now, WRITE_LIMIT.perHour))) throw tooMany(TOO_MANY_WRITES)
 }

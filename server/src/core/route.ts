@@ -138,8 +138,8 @@ export function route<N extends EndpointName, A extends AuthMode = 'required'>(
     handler: async (req, reply) => {
       const ctx = app.ctx
       let member: Member | null = null
-      if (mode === 'required') member = ctx.auth.requireMember(req)
-      else if (mode === 'optional') member = ctx.auth.memberOf(req)
+      if (mode === 'required') member = await ctx.auth.requireMember(req)
+      else if (mode === 'optional') member = await ctx.auth.memberOf(req)
       const input = valuesOf(req)
       const place = new HeavyPlace(reply)
       if (isHeavy(input)) await place.take(ctx, gateKey(req, member))

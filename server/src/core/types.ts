@@ -24,18 +24,18 @@ export interface ElderRef {
 /** Who is calling: the member behind a request's token. */
 export interface Auth {
   /** The member behind the request's token, or null for a missing, unknown or expired one. */
-  memberOf(req: FastifyRequest): Member | null
+  memberOf(req: FastifyRequest): Promise<Member | null>
   /** The member, or the 401 refusal. */
-  requireMember(req: FastifyRequest): Member
+  requireMember(req: FastifyRequest): Promise<Member>
 }
 
 /** Binding checks for elder-scoped calls. */
 export interface ElderGuard {
-  requireElder(member: Member, seniorsId: number, organizationId?: number): BoundElder
-  readElder(member: Member, input: Input, idField?: string, orgField?: string): BoundElder
-  requireRecordElder(member: Member, record: ElderRef): BoundElder
-  boundRecord<R extends ElderRef>(member: Member, record: R | undefined, missing: string): R
-  requireOrganization(member: Member, organizationId: number): void
+  requireElder(member: Member, seniorsId: number, organizationId?: number): Promise<BoundElder>
+  readElder(member: Member, input: Input, idField?: string, orgField?: string): Promise<BoundElder>
+  requireRecordElder(member: Member, record: ElderRef): Promise<BoundElder>
+  boundRecord<R extends ElderRef>(member: Member, record: R | undefined, missing: string): Promise<R>
+  requireOrganization(member: Member, organizationId: number): Promise<void>
 }
 
 /** The host names this server answers under (HostNames in origin.ts). */

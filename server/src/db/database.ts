@@ -3,45 +3,24 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { StartupError } from '../core/startup'
+import { DatabaseBusy, DatabaseUnavailable, type DB } from './driver'
+import { SqliteDb, isSqliteBusy } from './sqlite'
+import { PostgresDb, isUnreachable, type PostgresOptions } from './postgres'
+import { migrationFor } from './migrationSql'
 
-export type DB = Database.Database
+export type { DB } from './driver'
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url))
 
-/** How often a write transaction that met a locked database is tried again. */
-const LOCKED_RETRIES = 3
+/** The database could not take the request's transaction in time: nothing of it was written. */
+export const isBusy = (err: unknown) => err instanceof DatabaseBusy || isSqliteBusy(err)
 
-/** SQLite could not take its lock in time: another process holds the database. */
-export const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown } | null)?.code ?? ''))
+/** The database server cannot be reached. */
+export const isUnavailable = (err: unknown) => err instanceof DatabaseUnavailable
 
-/**
- * Several worker processes share the file: WAL mode lets them read while one writes; a writer
- * waits up to the busy timeout for the lock. Transactions begin IMMEDIATE (they take the
- * write lock at their start, so two of them cannot both read and then fail to write) and are
- * tried again when the database stayed locked.
- */
-export function openDatabase(file: string): DB {
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  db.pragma('synchronous = NORMAL')
-  const transaction = db.transaction.bind(db)
-  db.transaction = ((fn: (...args: never[]) => unknown) => {
-    const t = transaction(fn)
-    const run = (...args: never[]) => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return t.immediate(...args)
-        } catch (err) {
-          // A transaction inside another one is part of it: the outer one retries.
-          if (!isBusy(err) || attempt >= LOCKED_RETRIES || db.inTransaction) throw err
-        }
-      }
-    }
-    return Object.assign(run, { default: run, immediate: run, deferred: t.deferred, exclusive: t.exclusive })
-  }) as DB['transaction']
-  return db
+/** Opens the SQLite file for serving (WAL mode, foreign keys, a busy timeout). */
+export function openDatabase(file: string): SqliteDb {
+  return SqliteDb.open(file)
 }
 
 const RESTORE = 'restore it from a backup, or move it away to start with a new database'
@@ -63,7 +42,7 @@ function sqliteProblem(err: unknown): string {
  * server's database, or one that fails SQLite's integrity check stops the start with a
  * StartupError naming the file.
  */
-export function openDataFile(file: string): { db: DB; fresh: boolean } {
+export function openDataFile(file: string): { db: SqliteDb; fresh: boolean } {
   const fresh = !existsSync(file)
   if (!fresh) {
     const st = statSync(file)
@@ -73,7 +52,7 @@ export function openDataFile(file: string): { db: DB; fresh: boolean } {
     // writing would already switch it to WAL mode).
     checkExisting(file)
   }
-  let db: DB
+  let db: SqliteDb
   try {
     db = openDatabase(file)
   } catch (err) {
@@ -84,7 +63,7 @@ export function openDataFile(file: string): { db: DB; fresh: boolean } {
 
 /** An existing database file, opened read-only: SQLite's, whole, and this server's. */
 function checkExisting(file: string): void {
-  let db: DB
+  let db: Database.Database
   try {
     db = new Database(file, { readonly: true, fileMustExist: true })
   } catch (err) {
@@ -111,22 +90,86 @@ export function migrationFiles(dir = MIGRATIONS_DIR): string[] {
     .sort((a, b) => parseInt(a, 10) - parseInt(b, 10) || a.localeCompare(b))
 }
 
+/** A `DATABASE_URL` with its password hidden, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return u.toString()
+  } catch {
+    return 'the DATABASE_URL'
+  }
+}
+
+/**
+ * Connects to the PostgreSQL server of `url` for a start: a malformed address, a server that
+ * refuses or does not answer, a wrong password or a missing database stop the start with one
+ * line (the password never shown).
+ */
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresDb> {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new StartupError('DATABASE_URL is not a valid address (postgres://user:password@host:port/database)')
+  }
+  if (!['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+    throw new StartupError(`DATABASE_URL must be a postgres:// address, not ${parsed.protocol}//…`)
+  }
+  if (!parsed.hostname && !parsed.searchParams.get('host')) throw new StartupError('DATABASE_URL names no host')
+  const db = new PostgresDb(url, options)
+  try {
+    await db.prepare('SELECT 1').get()
+  } catch (err) {
+    await db.close().catch(() => {})
+    const cause = err instanceof DatabaseUnavailable ? err.cause : err
+    const message = String((cause as Error)?.message ?? cause).replaceAll(parsed.password || '\0', '***')
+    throw new StartupError(`cannot use the database ${shownUrl(url)}: ${message}`)
+  }
+  return db
+}
+
+/** Any one of the servers starting at once holds it while it migrates and seeds; the rest wait. */
+const START_LOCK = 0x616e6865 // "anhe"
+
+/**
+ * Runs `fn` (migrations, seeds) once at a time across every server sharing the database:
+ * PostgreSQL's advisory lock, held on a connection of its own. The SQLite file is readied by
+ * its one primary process, and its transactions already run one at a time.
+ */
+export async function withStartLock<T>(db: DB, fn: () => Promise<T>): Promise<T> {
+  if (!(db instanceof PostgresDb)) return fn()
+  const client = await db.pool.connect()
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [START_LOCK])
+    try {
+      return await fn()
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => {})
+    }
+  } finally {
+    client.release()
+  }
+}
+
+export { isUnreachable }
+
 /**
  * Applies every migration not yet recorded in `schema_migrations`, each in its own
  * transaction together with its record, so a failing file leaves no half-applied schema.
  */
-export function migrate(db: DB, dir = MIGRATIONS_DIR): string[] {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[])
+export async function migrate(db: DB, dir = MIGRATIONS_DIR): Promise<string[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at ${db.dialect === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL)`)
+  const done = new Set(await db.prepare('SELECT name FROM schema_migrations').pluck<string>().all())
   const applied: string[] = []
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)')
   for (const file of migrationFiles(dir)) {
     if (done.has(file)) continue
-    const sql = readFileSync(join(dir, file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      record.run(file, Date.now())
-    })()
+    const sql = migrationFor(readFileSync(join(dir, file), 'utf8'), db.dialect)
+    await db.transaction(async () => {
+      await db.exec(sql)
+      await record.run(file, Date.now())
+    })
     applied.push(file)
   }
   return applied

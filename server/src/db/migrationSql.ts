@@ -1,0 +1,4 @@
+import type { Dialect } from './driver'
+export function migrationFor(sql: string, _dialect: Dialect): string {
+  return sql
+}
