@@ -11,7 +11,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { STATUS_CODES } from 'node:http'
 import { constants as zlibConstants } from 'node:zlib'
 import type { Duplex } from 'node:stream'
-import { isBusy, openDataFile, migrate } from './db/database'
+import { isBusy, isUnavailable, openDataFile, openPostgres, migrate, withStartLock, resyncSequences } from './db/database'
+import type { DB } from './db/driver'
+import { PgListener, PostgresDb } from './db/postgres'
+import { databasePeers } from './core/databasePeers'
 import { runSeeds } from './db/seed/runner'
 import type { AppContext } from './core/context'
 import { createAuth } from './core/auth'
@@ -20,7 +23,7 @@ import { createPushHub, type PushHub } from './core/push'
 import { createWebPush, loadVapidKeys, type VapidKeys } from './core/webPush'
 import { aliyunSms, type AliyunSmsSettings } from './core/sms'
 import { localPeers, type Peers } from './core/peers'
-import { ApiError, BUSY_DATABASE, Code } from './core/errors'
+import { ApiError, BUSY_DATABASE, Code, DATABASE_UNAVAILABLE } from './core/errors'
 import { refusal, sendRefusal } from './core/envelope'
 import { MAX_UPLOAD_BYTES } from './core/files'
 import { registerClient } from './core/client'
@@ -32,6 +35,15 @@ import { API_HEADERS, API_PREFIX, END_OF_SESSION_HEADERS } from './core/headers'
 export interface BuildOptions {
   /** Folder of the database, the uploads and the update packages; created when missing. */
   dataDir: string
+  /**
+   * A PostgreSQL server (postgres://user:password@host:port/database) instead of the SQLite file
+   * in the data folder: what several servers on several machines share.
+   */
+  databaseUrl?: string | null
+  /** Connections of this process's PostgreSQL pool. Default 10. */
+  poolSize?: number
+  /** Folder of the uploaded files; several servers share one. Default: `uploads` in the data folder. */
+  uploadDir?: string | null
   /** Development aids on (SMS code hook, push gateway). Default false. */
   dev?: boolean
   /** Folder of the built client; missing or null serves the API alone. */
@@ -128,17 +140,38 @@ function refuseBrokenRequest(err: Error & { code?: string }, socket: Duplex): vo
   socket.destroy(err)
 }
 
+/**
+ * Shared with the other processes: over PostgreSQL through the database itself (every server
+ * on every machine); over the SQLite file through the primary process (the option's), or none.
+ */
+async function peersFor(options: BuildOptions, db: DB, push: PushHub): Promise<Peers> {
+  if (options.peers) return options.peers(push)
+  if (db instanceof PostgresDb) return databasePeers(db, push, new PgListener(db.url, () => {}))
+  return localPeers(push)
+}
+
+/** The database of the settings: PostgreSQL when a DATABASE_URL is given, else the data folder's file. */
+async function openStore(options: BuildOptions, dataDir: string): Promise<{ db: DB; fresh: boolean | null }> {
+  if (options.databaseUrl) return { db: await openPostgres(options.databaseUrl, { poolSize: options.poolSize }), fresh: null }
+  return openDataFile(join(dataDir, 'anhe.db'))
+}
+
+/** The database holds this server's schema already (PostgreSQL: a database can be new although it exists). */
+async function hasSchema(db: DB): Promise<boolean> {
+  const tables = db.prepare("SELECT count(*) FROM information_schema.tables WHERE table_name = 'schema_migrations' AND table_schema = current_schema()")
+  return (await tables.pluck<number>().get()) === 1
+}
+
 /** Opens (creating, migrating and seeding as needed) the data folder and builds the context. */
 async function openContext(options: BuildOptions): Promise<AppContext> {
   const dataDir = resolve(options.dataDir)
-  const uploadsDir = join(dataDir, 'uploads')
+  const uploadsDir = options.uploadDir ? resolve(options.uploadDir) : join(dataDir, 'uploads')
   const updateDir = join(dataDir, 'update')
   writableFolder(dataDir, 'data folder')
   writableFolder(uploadsDir, 'uploads folder')
   writableFolder(updateDir, 'update folder')
 
-  const { db, fresh } = openDataFile(join(dataDir, 'anhe.db'))
-  migrate(db)
+  const { db, fresh } = await openStore(options, dataDir)
 
   const push = createPushHub()
   const partial: Omit<AppContext, 'auth' | 'elders' | 'webPush' | 'sms'> = {
@@ -153,14 +186,23 @@ async function openContext(options: BuildOptions): Promise<AppContext> {
     tokenTtlMs: options.tokenTtlMs ?? 30 * 24 * 3600 * 1000,
     now: options.now ?? Date.now,
     push,
-    peers: (options.peers ?? localPeers)(push),
+    // Made once the database is migrated (over PostgreSQL the peers meet in its tables).
+    peers: localPeers(push),
     vapid: loadVapidKeys(dataDir, options.vapid),
   }
   const ctx = partial as AppContext
   ctx.auth = createAuth(ctx)
   ctx.elders = createElderGuard(ctx)
 
-  ctx.demo = (await runSeeds(ctx, { demo: options.seed ?? true, fresh })).demo
+  // Servers starting together over one PostgreSQL database migrate and seed it once.
+  ctx.demo = await withStartLock(db, async () => {
+    const isNew = fresh ?? !(await hasSchema(db))
+    await migrate(db)
+    const { demo } = await runSeeds(ctx, { demo: options.seed ?? true, fresh: isNew })
+    await resyncSequences(db)
+    return demo
+  })
+  ctx.peers = await peersFor(options, db, push)
   return ctx
 }
 
@@ -170,8 +212,9 @@ async function openContext(options: BuildOptions): Promise<AppContext> {
  */
 export async function prepareData(options: BuildOptions): Promise<{ dataDir: string; demo: boolean; members: number }> {
   const ctx = await openContext(options)
-  const members = membersRepo(ctx.db).count()
-  ctx.db.close()
+  const members = await membersRepo(ctx.db).count()
+  await ctx.peers.stop?.()
+  await ctx.db.close()
   return { dataDir: ctx.dataDir, demo: ctx.demo, members }
 }
 
@@ -197,7 +240,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   ctx.webPush = createWebPush({ db, dev: ctx.dev, keys: ctx.vapid, now: ctx.now, log: app.log, poll: options.pushPoll ?? true })
   app.addHook('onClose', async () => {
     await ctx.webPush.stop()
-    db.close()
+    await ctx.peers.stop?.()
+    await db.close()
   })
   app.addHook('onListen', async () => {
     const address = app.server.address()
@@ -243,6 +287,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     const known = refusalOf(err)
     if (known) return sendRefusal(reply, known.code, known.message)
+    if (isUnavailable(err)) {
+      // The database server is gone or does not answer: nothing was acknowledged; try again later.
+      req.log.error({ err: (err as Error).message }, 'the database cannot be reached')
+      reply.header('Retry-After', '2')
+      return sendRefusal(reply, Code.systemError, DATABASE_UNAVAILABLE)
+    }
     if (isBusy(err)) {
       // Nothing of the request was written (its transaction rolled back): it may be sent again.
       req.log.warn({ code: (err as { code?: string }).code }, 'the database stayed locked; refused as busy')
@@ -254,9 +304,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   // For a supervisor or load balancer: the process answers and its database is open.
-  app.get('/healthz', (_req, reply) => {
+  const alive = db.prepare('SELECT 1')
+  app.get('/healthz', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store')
-    db.prepare('SELECT 1').get()
+    await alive.get()
     return { status: 'ok', pid: process.pid }
   })
 

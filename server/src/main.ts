@@ -67,6 +67,15 @@ function logLevel(): string {
 
 const list = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
+/** PG_POOL_SIZE: connections of each process's PostgreSQL pool. */
+function poolSize(): number | undefined {
+  const v = (env.PG_POOL_SIZE ?? '').trim()
+  if (!v) return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 1 || n > 100) throw new StartupError(`PG_POOL_SIZE must be a whole number from 1 to 100, not "${env.PG_POOL_SIZE}"`)
+  return n
+}
+
 function trustProxy(): boolean | string[] {
   const v = (env.TRUST_PROXY ?? '').trim()
   return v === 'true' ? true : list(v)
@@ -80,6 +89,9 @@ function settings(): { options: BuildOptions; host: string; port: number; dev: b
     port: port(),
     options: {
       dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : resolve(repoRoot, 'data'),
+      databaseUrl: env.DATABASE_URL?.trim() || null,
+      poolSize: poolSize(),
+      uploadDir: env.UPLOAD_DIR ? resolve(env.UPLOAD_DIR) : null,
       clientDir: env.CLIENT_DIR ? resolve(env.CLIENT_DIR) : resolve(repoRoot, 'app/dist'),
       publicUrl: env.PUBLIC_URL || null,
       allowedHosts: list(env.ALLOWED_HOSTS),
@@ -150,10 +162,12 @@ function scheduleBackups(dataDir: string): () => void {
 }
 
 function checkpoint(file: string): void {
+  // A PostgreSQL server keeps its own log; only the SQLite file's WAL is folded in.
+  if (env.DATABASE_URL?.trim()) return
   try {
     const db = openDatabase(file)
-    db.pragma('wal_checkpoint(TRUNCATE)')
-    db.close()
+    db.raw.pragma('wal_checkpoint(TRUNCATE)')
+    db.raw.close()
   } catch (err) {
     console.error(`the database could not be checkpointed: ${(err as Error).message}`)
   }
@@ -166,7 +180,7 @@ async function single(): Promise<void> {
   const stopBackups = scheduleBackups(app.ctx.dataDir)
   const address = await app.listen({ port: s.port, host: s.host })
   const reachable = reachableAddresses(s.host, Number(new URL(address).port))
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, membersRepo(app.ctx.db).count(), !!s.options.sms, reachable).join('\n') + '\n')
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, await membersRepo(app.ctx.db).count(), !!s.options.sms, reachable).join('\n') + '\n')
   stopOnSignals(app, stopBackups)
 }
 
@@ -175,7 +189,8 @@ async function worker(): Promise<void> {
   const s = settings()
   let app: FastifyInstance
   try {
-    app = await buildApp({ ...s.options, peers: workerPeers })
+    // Over PostgreSQL the processes share pushes and places through the database instead.
+    app = await buildApp({ ...s.options, peers: s.options.databaseUrl ? undefined : workerPeers })
     const address = await app.listen({ port: s.port, host: s.host })
     process.send?.({ listening: address })
   } catch (err) {

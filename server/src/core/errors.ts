@@ -37,6 +37,8 @@ export const conflict = (message: string) => new ApiError(Code.conflict, message
 export const tooMany = (message: string) => new ApiError(Code.tooMany, message)
 
 export const BUSY_DATABASE = '系统繁忙，请稍后再试'
+/** The database server cannot be reached. */
+export const DATABASE_UNAVAILABLE = '服务暂不可用，请稍后再试'
 
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 export const unauthorized = () => new ApiError(Code.unauthorized, SESSION_EXPIRED)

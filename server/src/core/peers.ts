@@ -17,6 +17,8 @@ export interface Peers {
    * (the request was given up) before a place came free.
    */
   enterHeavy(key: string, signal?: AbortSignal): Promise<Release | null>
+  /** Ends what the process shares (when it keeps anything outside its memory). */
+  stop?(): Promise<void>
 }
 
 /** Messages between a worker and the primary process. */

@@ -6,7 +6,7 @@ import { StartupError } from '../core/startup'
 import { DatabaseBusy, DatabaseUnavailable, type DB } from './driver'
 import { SqliteDb, isSqliteBusy } from './sqlite'
 import { PostgresDb, isUnreachable, type PostgresOptions } from './postgres'
-import { migrationFor } from './migrationSql'
+import { migrationFor, RESYNC_SEQUENCES } from './migrationSql'
 
 export type { DB } from './driver'
 
@@ -173,4 +173,13 @@ export async function migrate(db: DB, dir = MIGRATIONS_DIR): Promise<string[]> {
     applied.push(file)
   }
   return applied
+}
+
+/**
+ * PostgreSQL: rows written with their own ids (the seed, the operator's import) leave the
+ * identity columns' sequences behind; this moves every one past its column's largest value.
+ * SQLite needs nothing (a new row takes the largest id + 1).
+ */
+export async function resyncSequences(db: DB): Promise<void> {
+  if (db.dialect === 'postgres') await db.exec(RESYNC_SEQUENCES)
 }

@@ -55,7 +55,7 @@ export function namedValues(params: unknown[]): Record<string, unknown> | null {
 
 /** An error that says the database could not take the transaction now; nothing of it was written. */
 export class DatabaseBusy extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super('the database is busy')
     this.name = 'DatabaseBusy'
   }
@@ -63,7 +63,7 @@ export class DatabaseBusy extends Error {
 
 /** The database cannot be reached (connection refused, lost, timed out). */
 export class DatabaseUnavailable extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(`the database cannot be reached: ${String((cause as Error)?.message ?? cause)}`)
     this.name = 'DatabaseUnavailable'
   }
