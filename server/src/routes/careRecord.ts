@@ -14,15 +14,15 @@ export default function careRecordRoutes(app: FastifyInstance): void {
   const repo = careRecordsRepo(ctx.db)
 
   // Day keys are 00:00 UTC of the calendar date; the range covers the dates they name.
-  route(app, 'careLogList', ({ member, input }) => {
-    const elder = ctx.elders.readElder(member, input, 'seniorsUserId', 'organizationId')
+  route(app, 'careLogList', async ({ member, input }) => {
+    const elder = await ctx.elders.readElder(member, input, 'seniorsUserId', 'organizationId')
     const startTime = input.int('startTime', '开始时间', { min: 0, max: LATEST_KEY })
     const endTime = input.optInt('endTime', '结束时间', { min: 0, max: LATEST_KEY }) ?? startTime + DAY_MS - 1000
     if (endTime < startTime) throw badRequest('结束时间不能早于开始时间')
     const from = dateOfDayKey(startTime)
     const to = dateOfDayKey(endTime)
     if (addDays(from, MAX_RANGE_DAYS) < to) throw badRequest(`查询范围不能超过${MAX_RANGE_DAYS}天`)
-    const records = repo.between(elder.id, elder.organizationId, from, to)
+    const records = await repo.between(elder.id, elder.organizationId, from, to)
     return {
       seniorsId: elder.id,
       organizationId: elder.organizationId,
@@ -42,10 +42,10 @@ export default function careRecordRoutes(app: FastifyInstance): void {
     }
   })
 
-  route(app, 'careLogDetail', ({ member, input }) => {
-    const record = repo.find(input.id('id', '照护记录编号'))
+  route(app, 'careLogDetail', async ({ member, input }) => {
+    const record = await repo.find(input.id('id', '照护记录编号'))
     if (!record) throw notFound('该照护记录不存在')
-    const elder = ctx.elders.requireRecordElder(member, record)
+    const elder = await ctx.elders.requireRecordElder(member, record)
     return {
       id: record.id,
       seniorsId: elder.id,

@@ -16,46 +16,46 @@ export default function visitRoutes(app: FastifyInstance) {
   const repo = visitsRepo(app.ctx.db)
   const reference = referenceRepo(app.ctx.db)
 
-  route(app, 'visitList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'visitList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const statuses = readStatuses(input, 'visitStatus', '探视状态', VISIT_GROUPS)
     const page = readPage(input, 10000)
-    const { rows, total } = repo.list(elder.id, elder.organizationId, statuses, ctx.now(), page.pageSize, page.offset)
+    const { rows, total } = await repo.list(elder.id, elder.organizationId, statuses, ctx.now(), page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'visitDetail', ({ member, input, app: ctx }) =>
-    ctx.elders.boundRecord(member, repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在'),
+  route(app, 'visitDetail', async ({ member, input, app: ctx }) =>
+    ctx.elders.boundRecord(member, await repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在'),
   )
 
-  route(app, 'addVisitInfo', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'addVisitInfo', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const now = ctx.now()
     const visitAt = input.int('visitMilli', '探视时间', { min: 0, max: Date.UTC(2100, 0, 1) })
     if (visitAt < now - PAST_SLACK_MS) throw badRequest('不能选择过去的时间')
     if (visitAt > now + MAX_AHEAD_MS) throw badRequest('探视时间不能晚于一年以后')
     input.optInt('creatUserId', '提交人编号', { min: 0 })
     const relationship = input.optInt('relationshipToSenior', '与长者关系', { min: 0 }) || null
-    if (relationship !== null && !reference.childOf('relationshipToSenior', relationship)) throw badRequest('请选择与长者关系')
+    if (relationship !== null && !(await reference.childOf('relationshipToSenior', relationship))) throw badRequest('请选择与长者关系')
     // Left empty, the visitor is the member.
     const visitorName = input.optStr('visitorName', '探视人姓名', { max: 20, trim: true }) ?? member.name
     const visitorPhone = input.optStr('visitorPhone', '探视人手机号', { max: 11, trim: true }) ?? member.phone
     if (!PHONE_RULE.test(visitorPhone)) throw badRequest('请输入正确的探视人手机号')
     const visitorNumber = input.optInt('vistorNumber', '探视人数', { min: 1, max: 20 }) ?? 1
     const des = input.optStr('des', '探视说明', { max: 500 }) ?? ''
-    admitWrite(ctx, member, 'visit')
-    const id = repo.add(
+    await admitWrite(ctx, member, 'visit')
+    const id = await repo.add(
       { seniorsId: elder.id, organizationId: elder.organizationId, memberId: member.id, visitorName, visitorPhone, relationship, visitAt, visitorNumber, des },
       now,
     )
     return answer({ id }, '添加成功')
   })
 
-  route(app, 'updateVisit', ({ member, input, app: ctx }) => {
-    const v = ctx.elders.boundRecord(member, repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在')
+  route(app, 'updateVisit', async ({ member, input, app: ctx }) => {
+    const v = await ctx.elders.boundRecord(member, await repo.find(input.id('id', '探视编号'), ctx.now()), '探视记录不存在')
     // The family can only cancel; the institution moves visits along otherwise.
     input.oneOf('visitStatus', '探视状态', [3] as const)
-    if (!repo.cancel(v.id)) throw conflict('只有待确认的探视可以取消')
+    if (!(await repo.cancel(v.id))) throw conflict('只有待确认的探视可以取消')
     return answer(null, '取消成功')
   })
 }

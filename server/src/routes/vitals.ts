@@ -20,24 +20,24 @@ function readDate(input: Input, name: string, label: string): string | undefined
 export default function vitalRoutes(app: FastifyInstance) {
   const repo = vitalsRepo(app.ctx.db)
 
-  route(app, 'lifeSignList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'lifeSignList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const end = readDate(input, 'endTime', '结束日期') ?? formatDate(ctx.now())
     const start = readDate(input, 'startTime', '开始日期') ?? addDays(end, -6)
     if (start > end) throw badRequest('开始日期不能晚于结束日期')
     if (start < addDays(end, -366)) throw badRequest('查询范围不能超过一年')
     const page = readPage(input, 90)
-    const { rows, total } = repo.entries(elder.id, elder.organizationId, start, end, page.pageSize, page.offset)
+    const { rows, total } = await repo.entries(elder.id, elder.organizationId, start, end, page.pageSize, page.offset)
     return {
-      configList: repo.configs(elder.organizationId),
+      configList: await repo.configs(elder.organizationId),
       page: paged(rows.map(({ id: _id, ...e }) => e), total, page),
     }
   })
 
-  route(app, 'lifeAppPageList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'lifeAppPageList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const page = readPage(input, 10)
-    const { rows, total } = repo.posts(elder.id, elder.organizationId, page.pageSize, page.offset)
+    const { rows, total } = await repo.posts(elder.id, elder.organizationId, page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 }

@@ -59,11 +59,11 @@ const COLUMNS = `p.id, p.seniors_id AS seniorsId, p.organization_id AS organizat
 const FROM = 'FROM care_plans p JOIN elders e ON e.id = p.seniors_id AND e.organization_id = p.organization_id'
 
 export function carePlansRepo(db: DB) {
-  const list = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE p.seniors_id = ? AND p.organization_id = ? ORDER BY p.created_at DESC, p.id DESC`)
-  const one = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE p.id = ?`)
+  const list = db.prepare<PlanRaw>(`SELECT ${COLUMNS} ${FROM} WHERE p.seniors_id = ? AND p.organization_id = ? ORDER BY p.created_at DESC, p.id DESC`)
+  const one = db.prepare<PlanRaw>(`SELECT ${COLUMNS} ${FROM} WHERE p.id = ?`)
   // The plan the family is shown first: one waiting for them, else the one in force, else the
   // last confirmed, else the newest.
-  const current = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE p.seniors_id = ? AND p.organization_id = ?
+  const current = db.prepare<PlanRaw>(`SELECT ${COLUMNS} ${FROM} WHERE p.seniors_id = ? AND p.organization_id = ?
     ORDER BY CASE p.take_effect WHEN 2 THEN 0 WHEN 1 THEN 1 WHEN 3 THEN 2 ELSE 3 END, p.created_at DESC, p.id DESC LIMIT 1`)
   const services = db.prepare(`SELECT s.id, s.kind, sp.id AS serviceProjectId, sp.project_name AS projectName,
       sp.care_project_type AS careProjectType, sp.price, s.reality_price AS realityPrice,
@@ -75,19 +75,19 @@ export function carePlansRepo(db: DB) {
     WHERE id = @id AND take_effect = 2`)
 
   return {
-    list: (seniorsId: number, organizationId: number) => (list.all(seniorsId, organizationId) as PlanRaw[]).map(planRow),
-    find(id: number): PlanRow | undefined {
-      const r = one.get(id) as PlanRaw | undefined
+    list: async (seniorsId: number, organizationId: number) => ((await list.all(seniorsId, organizationId)) as PlanRaw[]).map(planRow),
+    async find(id: number): Promise<PlanRow | undefined> {
+      const r = (await one.get(id)) as PlanRaw | undefined
       return r ? planRow(r) : undefined
     },
-    current(seniorsId: number, organizationId: number): PlanRow | undefined {
-      const r = current.get(seniorsId, organizationId) as PlanRaw | undefined
+    async current(seniorsId: number, organizationId: number): Promise<PlanRow | undefined> {
+      const r = (await current.get(seniorsId, organizationId)) as PlanRaw | undefined
       return r ? planRow(r) : undefined
     },
-    services(planId: number): PlanServices {
-      const itemRows = items.all(planId) as { id: number; projectId: number; name: string; executeCycle: number | null; count: number | null }[]
+    async services(planId: number): Promise<PlanServices> {
+      const itemRows = (await items.all(planId)) as { id: number; projectId: number; name: string; executeCycle: number | null; count: number | null }[]
       const out: PlanServices = { lifeService: [], majorService: [], jobService: [], riskService: [], otherService: [] }
-      for (const s of services.all(planId) as (Omit<PlanService, 'projectList' | 'cycleTypeName' | 'cycleName'> & { kind: ServiceKind; priceCycleName: string | null })[]) {
+      for (const s of (await services.all(planId)) as (Omit<PlanService, 'projectList' | 'cycleTypeName' | 'cycleName'> & { kind: ServiceKind; priceCycleName: string | null })[]) {
         const { kind, ...rest } = s
         out[`${kind}Service`].push({
           ...rest,
@@ -105,7 +105,7 @@ export function carePlansRepo(db: DB) {
       return out
     },
     /** Confirms a plan waiting for the family; false when it was not waiting. */
-    confirm: (id: number, memberId: number, des: string, now: number) => confirm.run({ id, memberId, des, now }).changes === 1,
+    confirm: async (id: number, memberId: number, des: string, now: number) => (await confirm.run({ id, memberId, des, now })).changes === 1,
   }
 }
 export type CarePlansRepo = ReturnType<typeof carePlansRepo>

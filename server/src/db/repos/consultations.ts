@@ -2,6 +2,7 @@ import type { ConsultDetail, ConsultFollowUp, ConsultRow } from '@anhe/contract'
 import type { DB } from '../database'
 import { formatDateTime } from '../../core/time'
 import { codeNameSql, dictNameSql, regionNameSql } from './codes'
+import { jsonInts } from '../sql'
 
 /** Statuses of each list group: 5 in progress, 6 finished (ended or cancelled). */
 export const CONSULT_GROUPS: Record<number, readonly number[]> = {
@@ -49,7 +50,7 @@ const ROW = `c.id, c.consulting_type AS consultingType, c.completion_status AS c
   ${dictNameSql('c.consultant_intention_id')} AS consultantIntentionName, c.consultant_content AS consultantContent, c.created_at AS createdAt`
 
 export function consultationsRepo(db: DB) {
-  const where = `WHERE c.member_id = @memberId AND (@statuses IS NULL OR c.completion_status IN (SELECT value FROM json_each(@statuses)))`
+  const where = `WHERE c.member_id = @memberId AND (CAST(@statuses AS TEXT) IS NULL OR c.completion_status IN ${jsonInts(db, '@statuses')})`
   const list = db.prepare(`SELECT ${ROW} FROM consultations c ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) FROM consultations c ${where}`).pluck()
   const one = db.prepare(`SELECT ${ROW}, c.member_id AS memberId, c.organization_id AS organizationId,
@@ -69,36 +70,36 @@ export function consultationsRepo(db: DB) {
       files, name, age, gender, province_id, city_id, area_id, check_in_status, other_home_name, state_des, created_at)
     VALUES (@memberId, @organizationId, @seniorsId, @consultingType, 0, @consultantName, @consultantPhone, @consultantRelId, @consultantIntentionId,
       @consultantReasonId, 1, 1, @consultantContent, @files, @name, @age, @gender, @provinceId, @cityId, @areaId, @checkInStatus,
-      @otherHomeName, @stateDes, @now)`)
+      @otherHomeName, @stateDes, @now) RETURNING id`).pluck()
   const addMessage = db.prepare(`INSERT INTO consultation_messages (consultation_id, follow_type, range, message_record, file_json, member_id, created_at)
-    VALUES (@consultationId, 0, 1, @messageRecord, @fileJson, @memberId, @now)`)
+    VALUES (@consultationId, 0, 1, @messageRecord, @fileJson, @memberId, @now) RETURNING id`).pluck()
   const rate = db.prepare(`UPDATE consultations SET evaluate = @evaluate, satisfied = @satisfied, evaluated_at = @now
     WHERE id = @id AND completion_status = 3 AND satisfied IS NULL`)
 
   const shown = <T extends { createdAt: number }>({ createdAt, ...r }: T) => ({ ...r, creatTime: formatDateTime(createdAt) })
 
   return {
-    list(memberId: number, statuses: readonly number[] | null, limit: number, offset: number) {
+    async list(memberId: number, statuses: readonly number[] | null, limit: number, offset: number) {
       const params = { memberId, statuses: statuses ? JSON.stringify(statuses) : null }
       return {
-        rows: (list.all({ ...params, limit, offset }) as (Omit<ConsultRow, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultRow[],
-        total: count.get(params) as number,
+        rows: ((await list.all({ ...params, limit, offset })) as (Omit<ConsultRow, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultRow[],
+        total: (await count.get(params)) as number,
       }
     },
-    find(id: number): ConsultRecord | undefined {
-      const raw = one.get(id) as (Omit<ConsultRecord, 'creatTime' | 'cmList' | 'cancelTime'> & { createdAt: number; cancelledAt: number | null }) | undefined
+    async find(id: number): Promise<ConsultRecord | undefined> {
+      const raw = (await one.get(id)) as (Omit<ConsultRecord, 'creatTime' | 'cmList' | 'cancelTime'> & { createdAt: number; cancelledAt: number | null }) | undefined
       if (!raw) return undefined
       const { cancelledAt, ...r } = raw
-      const cmList = (messages.all(id) as (Omit<ConsultFollowUp, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultFollowUp[]
+      const cmList = ((await messages.all(id)) as (Omit<ConsultFollowUp, 'creatTime'> & { createdAt: number })[]).map(shown) as ConsultFollowUp[]
       // written like the entries' times, so that the two compare as texts
       const cancelTime = cancelledAt === null ? null : formatDateTime(cancelledAt)
       return { ...(shown(r) as Omit<ConsultRecord, 'cmList' | 'cancelTime'>), cancelTime, cmList }
     },
-    add: (c: NewConsult, now: number) => Number(insert.run({ ...c, now }).lastInsertRowid),
-    addFollowUp: (consultationId: number, memberId: number, messageRecord: string, fileJson: string, now: number) =>
-      Number(addMessage.run({ consultationId, memberId, messageRecord, fileJson, now }).lastInsertRowid),
+    add: async (c: NewConsult, now: number) => Number(await insert.get({ ...c, now })),
+    addFollowUp: async (consultationId: number, memberId: number, messageRecord: string, fileJson: string, now: number) =>
+      Number(await addMessage.get({ consultationId, memberId, messageRecord, fileJson, now })),
     /** Rates a finished consultation once; false when it is not finished or already rated. */
-    evaluate: (id: number, evaluate: string, satisfied: number, now: number) => rate.run({ id, evaluate, satisfied, now }).changes === 1,
+    evaluate: async (id: number, evaluate: string, satisfied: number, now: number) => (await rate.run({ id, evaluate, satisfied, now })).changes === 1,
   }
 }
 export type ConsultationsRepo = ReturnType<typeof consultationsRepo>

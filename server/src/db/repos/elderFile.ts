@@ -24,7 +24,7 @@ export const EXTRA_FIELDS = {
 
 export function elderFileRepo(db: DB) {
   const codes = codesRepo(db)
-  const file = db.prepare(`SELECT e.id, e.organization_id AS organizationId, o.name AS organizationName, e.name, e.images,
+  const file = db.prepare<ElderFile>(`SELECT e.id, e.organization_id AS organizationId, o.name AS organizationName, e.name, e.images,
       e.seniors_code AS seniorsCode, e.sex, e.id_card AS idCard, e.birthday AS dateOfBirthStr,
       e.room_name AS roomName, e.bed_number AS bedNumber, p.building_name AS buildingName,
       p.nation, ${codeNameSql('maritalStatus', 'p.marital_status')} AS maritalStatusName, p.phone, p.height, p.weight,
@@ -44,22 +44,22 @@ export function elderFileRepo(db: DB) {
     LEFT JOIN elder_profiles p ON p.seniors_id = e.id AND p.organization_id = e.organization_id
     WHERE e.id = ? AND e.organization_id = ?`)
   const extras = db.prepare('SELECT * FROM elder_extras WHERE seniors_id = ? AND organization_id = ?')
-  const family = db.prepare(`SELECT id, name, phone, sex, id_card AS idCard,
+  const family = db.prepare<FamilyMember>(`SELECT id, name, phone, sex, id_card AS idCard,
       ${dictNameSql('relationship')} AS relationshipToSeniorName, relationship_level AS relationshipLevel,
       contact_address AS contactAddress, remarks, internal_remarks AS internalRemarks
     FROM elder_family WHERE seniors_id = ? AND organization_id = ? ORDER BY sort, id`)
 
   return {
-    file: (seniorsId: number, organizationId: number) => file.get(seniorsId, organizationId) as ElderFile | undefined,
+    file: async (seniorsId: number, organizationId: number) => (await file.get(seniorsId, organizationId)) as ElderFile | undefined,
     /** The health and habits record with every code resolved; empty texts when none is kept. */
-    extras(seniorsId: number, organizationId: number): ElderExtra {
-      const row = (extras.get(seniorsId, organizationId) ?? {}) as Record<string, string | null>
+    async extras(seniorsId: number, organizationId: number): Promise<ElderExtra> {
+      const row = ((await extras.get(seniorsId, organizationId)) ?? {}) as Record<string, string | null>
       const out = {} as ElderExtra
       for (const [field, [column, kind]] of Object.entries(EXTRA_FIELDS)) {
-        out[field as keyof ElderExtra] = codes.names(kind, row[column])
+        out[field as keyof ElderExtra] = await codes.names(kind, row[column])
       }
       return out
     },
-    family: (seniorsId: number, organizationId: number) => family.all(seniorsId, organizationId) as FamilyMember[],
+    family: async (seniorsId: number, organizationId: number) => (await family.all(seniorsId, organizationId)) as FamilyMember[],
   }
 }

@@ -63,7 +63,7 @@ interface AnswerRaw {
 
 export function evaluationsRepo(db: DB) {
   const codes = codesRepo(db)
-  const evaluation = db.prepare(`SELECT v.id, v.seniors_id AS seniorsId, v.organization_id AS organizationId, e.name AS seniorsName,
+  const evaluation = db.prepare<EvaluationRow>(`SELECT v.id, v.seniors_id AS seniorsId, v.organization_id AS organizationId, e.name AS seniorsName,
       e.bed_number AS bedNumber, v.result_code AS resultCode, ${staffNameSql('v.assessor_staff_id')} AS assessmentUserName,
       v.evaluation_at AS evaluationAt, v.complete_at AS completeAt, v.next_evaluation_at AS nextEvaluationAt,
       v.complete_status AS completeStatus
@@ -74,18 +74,18 @@ export function evaluationsRepo(db: DB) {
   const formOf = db.prepare(`SELECT ef.id, ef.assessment_type AS assessmentType FROM evaluation_forms ef
     WHERE ef.evaluation_id = ? AND ef.form_id = ?`)
   const groups = db.prepare('SELECT id, group_name AS groupName, degrees FROM assessment_groups WHERE form_id = ? ORDER BY sort, id')
-  const subjects = db.prepare(`SELECT s.id, s.group_id AS groupId, s.subject, s.question_type AS questionType
+  const subjects = db.prepare<SubjectRaw>(`SELECT s.id, s.group_id AS groupId, s.subject, s.question_type AS questionType
     FROM assessment_subjects s JOIN assessment_groups g ON g.id = s.group_id WHERE g.form_id = ? ORDER BY s.sort, s.id`)
-  const options = db.prepare(`SELECT o.id, o.subject_id AS subjectId, o.content, o.score FROM assessment_options o
+  const options = db.prepare<OptionRaw>(`SELECT o.id, o.subject_id AS subjectId, o.content, o.score FROM assessment_options o
     JOIN assessment_subjects s ON s.id = o.subject_id JOIN assessment_groups g ON g.id = s.group_id
     WHERE g.form_id = ? ORDER BY o.sort, o.id`)
-  const answers = db.prepare('SELECT subject_id AS subjectId, option_id AS optionId, text FROM evaluation_answers WHERE evaluation_form_id = ? ORDER BY id')
+  const answers = db.prepare<AnswerRaw>('SELECT subject_id AS subjectId, option_id AS optionId, text FROM evaluation_answers WHERE evaluation_form_id = ? ORDER BY id')
 
   /** Everything one filled-in form needs: its questions, options and the answers given. */
-  function load(formId: number, evaluationFormId: number) {
-    const subjectRows = subjects.all(formId) as SubjectRaw[]
-    const optionRows = options.all(formId) as OptionRaw[]
-    const answerRows = answers.all(evaluationFormId) as AnswerRaw[]
+  async function load(formId: number, evaluationFormId: number) {
+    const subjectRows = (await subjects.all(formId)) as SubjectRaw[]
+    const optionRows = (await options.all(formId)) as OptionRaw[]
+    const answerRows = (await answers.all(evaluationFormId)) as AnswerRaw[]
     const chosen = new Set(answerRows.filter((a) => a.optionId !== null).map((a) => a.optionId as number))
     const optionsOf = new Map<number, OptionRaw[]>()
     for (const o of optionRows) optionsOf.set(o.subjectId, [...(optionsOf.get(o.subjectId) ?? []), o])
@@ -100,8 +100,8 @@ export function evaluationsRepo(db: DB) {
     return { subjectRows, optionsOf, answerRows, chosen, full, got }
   }
 
-  function scoredForms(evaluationId: number): ScoredForm[] {
-    const rows = forms.all(evaluationId) as {
+  async function scoredForms(evaluationId: number): Promise<ScoredForm[]> {
+    const rows = (await forms.all(evaluationId)) as {
       id: number
       formId: number
       formName: string
@@ -112,10 +112,11 @@ export function evaluationsRepo(db: DB) {
       evaluatedAt: number | null
       endAt: number | null
     }[]
-    return rows.map((f) => {
+    const out: ScoredForm[] = []
+    for (const f of rows) {
       const filled = f.assessmentType === 1
-      const { subjectRows, full, got } = load(f.formId, f.id)
-      const groupList = (groups.all(f.formId) as { id: number; groupName: string; degrees: string }[]).map((g): ScoredGroup => {
+      const { subjectRows, full, got } = await load(f.formId, f.id)
+      const groupList = ((await groups.all(f.formId)) as { id: number; groupName: string; degrees: string }[]).map((g): ScoredGroup => {
         const mine = subjectRows.filter((s) => s.groupId === g.id)
         const hasScore = mine.reduce((t, s) => t + got(s), 0)
         const degree = filled ? reached(parseThresholds(g.degrees), hasScore) : null
@@ -124,7 +125,7 @@ export function evaluationsRepo(db: DB) {
       const hasScore = groupList.reduce((t, g) => t + g.hasScore, 0)
       const levelCode = filled && f.serviceLeave !== 0 ? reached(parseThresholds(f.levels), hasScore) : null
       const levelKind = f.serviceLeave === 1 ? 'serviceLevel' : 'nursingLevel'
-      return {
+      out.push({
         id: f.id,
         assessmentFormId: f.formId,
         formName: f.formName,
@@ -132,25 +133,26 @@ export function evaluationsRepo(db: DB) {
         totalScore: groupList.reduce((t, g) => t + g.totalScore, 0),
         totalCount: subjectRows.length,
         serviceLeave: f.serviceLeave,
-        serviceLeaveLvName: typeof levelCode === 'number' ? codes.name(levelKind, levelCode) : '',
+        serviceLeaveLvName: typeof levelCode === 'number' ? await codes.name(levelKind, levelCode) : '',
         assessmentType: f.assessmentType,
         evaluationUserName: f.staffName ?? '',
         evaluationTime: f.evaluatedAt === null ? '' : formatMinute(f.evaluatedAt),
         endDate: f.endAt === null ? '' : formatDate(f.endAt),
         groupList,
-      }
-    })
+      })
+    }
+    return out
   }
 
   return {
-    find: (id: number) => evaluation.get(id) as EvaluationRow | undefined,
+    find: async (id: number) => (await evaluation.get(id)) as EvaluationRow | undefined,
     scoredForms,
     /** The questions of one form of an assessment with the answers given; undefined when the form is not part of it. */
-    answerSheet(evaluationId: number, formId: number): AnswerGroup[] | undefined {
-      const ef = formOf.get(evaluationId, formId) as { id: number; assessmentType: number } | undefined
+    async answerSheet(evaluationId: number, formId: number): Promise<AnswerGroup[] | undefined> {
+      const ef = (await formOf.get(evaluationId, formId)) as { id: number; assessmentType: number } | undefined
       if (!ef) return undefined
-      const { subjectRows, optionsOf, answerRows, chosen, full, got } = load(formId, ef.id)
-      return (groups.all(formId) as { id: number; groupName: string; degrees: string }[]).map((g) => {
+      const { subjectRows, optionsOf, answerRows, chosen, full, got } = await load(formId, ef.id)
+      return ((await groups.all(formId)) as { id: number; groupName: string; degrees: string }[]).map((g) => {
         const mine = subjectRows.filter((s) => s.groupId === g.id)
         const score = mine.reduce((t, s) => t + got(s), 0)
         const degree = ef.assessmentType === 1 ? reached(parseThresholds(g.degrees), score) : null

@@ -3,6 +3,7 @@ import type { DB } from '../database'
 import type { ElderRef } from '../../core/context'
 import { formatMinute, formatDateTime } from '../../core/time'
 import { dictNameSql, staffNameSql } from './codes'
+import { jsonInts } from '../sql'
 
 /** Statuses of each list group: 6 leaves not yet ended, 7 ended ones. */
 export const LEAVE_GROUPS: Record<number, readonly number[]> = {
@@ -56,33 +57,33 @@ const FROM = `FROM leaves l
 export function leaveRepo(db: DB) {
   // The status set travels as a JSON array so one statement serves every group.
   const where = `WHERE l.seniors_id = @seniorsId AND l.organization_id = @organizationId
-    AND (@statuses IS NULL OR ${STATUS} IN (SELECT value FROM json_each(@statuses)))`
-  const list = db.prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`)
+    AND (CAST(@statuses AS TEXT) IS NULL OR ${STATUS} IN ${jsonInts(db, '@statuses')})`
+  const list = db.prepare<LeaveRaw>(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) FROM leaves l ${where}`).pluck()
-  const one = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE l.id = @id`)
+  const one = db.prepare<LeaveRaw>(`SELECT ${COLUMNS} ${FROM} WHERE l.id = @id`)
   const insert = db.prepare(`INSERT INTO leaves (seniors_id, organization_id, leave_reason, remarks, ask_for_leave_at,
       expected_return_at, pick_up_name, pick_up_phone, leave_status, member_id, created_at, updated_at)
     VALUES (@seniorsId, @organizationId, @leaveReason, @remarks, @askForLeaveAt, @expectedReturnAt, @pickUpName,
-      @pickUpPhone, 0, @memberId, @now, @now)`)
+      @pickUpPhone, 0, @memberId, @now, @now) RETURNING id`).pluck()
   // The status condition repeats the check made before, so a concurrent change cannot be overwritten.
   const extend = db.prepare(`UPDATE leaves SET expected_return_at = @expectedReturnAt, leave_status = 2, updated_at = @now
     WHERE id = @id AND leave_status IN (2, 5)`)
   const cancel = db.prepare(`UPDATE leaves SET leave_status = 4, updated_at = @now WHERE id = @id AND leave_status IN (0, 1)`)
 
   return {
-    list(seniorsId: number, organizationId: number, statuses: readonly number[] | null, now: number, limit: number, offset: number) {
+    async list(seniorsId: number, organizationId: number, statuses: readonly number[] | null, now: number, limit: number, offset: number) {
       const params = { seniorsId, organizationId, statuses: statuses ? JSON.stringify(statuses) : null, now }
       return {
-        rows: (list.all({ ...params, limit, offset }) as LeaveRaw[]).map(shown),
-        total: count.get(params) as number,
+        rows: ((await list.all({ ...params, limit, offset })) as LeaveRaw[]).map(shown),
+        total: (await count.get(params)) as number,
       }
     },
-    find(id: number, now: number): LeaveRow | undefined {
-      const r = one.get({ id, now }) as LeaveRaw | undefined
+    async find(id: number, now: number): Promise<LeaveRow | undefined> {
+      const r = (await one.get({ id, now })) as LeaveRaw | undefined
       return r ? shown(r) : undefined
     },
-    add: (l: NewLeave, now: number) => Number(insert.run({ ...l, now }).lastInsertRowid),
-    extend: (id: number, expectedReturnAt: number, now: number) => extend.run({ id, expectedReturnAt, now }).changes === 1,
-    cancel: (id: number, now: number) => cancel.run({ id, now }).changes === 1,
+    add: async (l: NewLeave, now: number) => Number(await insert.get({ ...l, now })),
+    extend: async (id: number, expectedReturnAt: number, now: number) => (await extend.run({ id, expectedReturnAt, now })).changes === 1,
+    cancel: async (id: number, now: number) => (await cancel.run({ id, now })).changes === 1,
   }
 }

@@ -2,6 +2,7 @@ import type { VisitRecord } from '@anhe/contract'
 import type { DB } from '../database'
 import { formatDateTime, formatMinute } from '../../core/time'
 import { dictNameSql, staffNameSql } from './codes'
+import { jsonInts } from '../sql'
 
 /** Statuses of each list group: 4 visits still to come, 5 finished or cancelled ones. */
 export const VISIT_GROUPS: Record<number, readonly number[]> = {
@@ -52,13 +53,13 @@ type VisitRaw = Omit<VisitRow, 'visitTime' | 'visitDate' | 'creatTime' | 'confir
 
 export function visitsRepo(db: DB) {
   const where = `WHERE v.seniors_id = @seniorsId AND v.organization_id = @organizationId
-    AND (@statuses IS NULL OR v.visit_status IN (SELECT value FROM json_each(@statuses)))`
+    AND (CAST(@statuses AS TEXT) IS NULL OR v.visit_status IN ${jsonInts(db, '@statuses')})`
   const list = db.prepare(`SELECT ${COLUMNS} ${FROM} ${where} ORDER BY v.visit_at DESC, v.id DESC LIMIT @limit OFFSET @offset`)
   const count = db.prepare(`SELECT COUNT(*) FROM visits v ${where}`).pluck()
   const one = db.prepare(`SELECT ${COLUMNS} ${FROM} WHERE v.id = ?`)
   const insert = db.prepare(`INSERT INTO visits (seniors_id, organization_id, member_id, visitor_name, visitor_phone, relationship,
       visit_at, visitor_number, des, visit_status, created_at)
-    VALUES (@seniorsId, @organizationId, @memberId, @visitorName, @visitorPhone, @relationship, @visitAt, @visitorNumber, @des, 0, @now)`)
+    VALUES (@seniorsId, @organizationId, @memberId, @visitorName, @visitorPhone, @relationship, @visitAt, @visitorNumber, @des, 0, @now) RETURNING id`).pluck()
   const cancel = db.prepare('UPDATE visits SET visit_status = 3 WHERE id = ? AND visit_status = 0')
 
   const shown = (now: number) => ({ birthday, createdAt, confirmedAt, actualVisitAt, ...r }: VisitRaw): VisitRow => ({
@@ -72,16 +73,16 @@ export function visitsRepo(db: DB) {
   })
 
   return {
-    list(seniorsId: number, organizationId: number, statuses: readonly number[] | null, now: number, limit: number, offset: number) {
+    async list(seniorsId: number, organizationId: number, statuses: readonly number[] | null, now: number, limit: number, offset: number) {
       const params = { seniorsId, organizationId, statuses: statuses ? JSON.stringify(statuses) : null }
-      return { rows: (list.all({ ...params, limit, offset }) as VisitRaw[]).map(shown(now)), total: count.get(params) as number }
+      return { rows: ((await list.all({ ...params, limit, offset })) as VisitRaw[]).map(shown(now)), total: (await count.get(params)) as number }
     },
-    find(id: number, now: number): VisitRow | undefined {
-      const r = one.get(id) as VisitRaw | undefined
+    async find(id: number, now: number): Promise<VisitRow | undefined> {
+      const r = (await one.get(id)) as VisitRaw | undefined
       return r ? shown(now)(r) : undefined
     },
-    add: (v: NewVisit, now: number) => Number(insert.run({ ...v, now }).lastInsertRowid),
+    add: async (v: NewVisit, now: number) => Number(await insert.get({ ...v, now })),
     /** Cancels a visit still waiting for confirmation; false otherwise. */
-    cancel: (id: number) => cancel.run(id).changes === 1,
+    cancel: async (id: number) => (await cancel.run(id)).changes === 1,
   }
 }
