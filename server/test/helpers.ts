@@ -5,28 +5,51 @@ import type { FastifyInstance } from 'fastify'
 import { endpoints, type EndpointName, type Envelope } from '@anhe/contract'
 import { buildApp, type BuildOptions } from '../src/app'
 import { MEMBER, initialPassword } from '../src/db/seed/fixtures'
+import { createDatabase, databaseFromTemplate, dropDatabase, onPostgres } from './pgDatabases'
 
 export interface TestApp {
   app: FastifyInstance
   dataDir: string
+  /** The app's PostgreSQL database when the tests run over PostgreSQL (pass it to reopen the same data). */
+  databaseUrl: string | null
   /** Moves the test clock forward. */
   advance(ms: number): void
   close(): Promise<void>
 }
 
-/** The real app on a fresh temporary data folder, in development mode, with a movable clock. */
+/**
+ * The real app on a fresh temporary data folder, in development mode, with a movable clock;
+ * over PostgreSQL (TEST_DATABASE_URL) on a database of its own, a copy of the run's seeded
+ * template unless the test brings its own clock or folder (then migrated and seeded anew).
+ */
 export async function makeApp(opts: Partial<BuildOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-test-'))
   let offset = 0
-  const app = await buildApp({ dataDir, dev: true, logger: false, now: () => Date.now() + offset, ...opts })
+  let databaseUrl = opts.databaseUrl ?? null
+  let drop: (() => Promise<void>) | null = null
+  if (onPostgres && opts.databaseUrl === undefined) {
+    const made = opts.now || opts.uploadDir ? await createDatabase() : await databaseFromTemplate(opts.seed === false ? 'reference' : 'demo', join(dataDir, 'uploads'))
+    databaseUrl = made.url
+    drop = () => dropDatabase(made.name)
+  }
+  let app: FastifyInstance
+  try {
+    app = await buildApp({ dataDir, dev: true, logger: false, now: () => Date.now() + offset, ...opts, databaseUrl })
+  } catch (err) {
+    await drop?.()
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
   return {
     app,
     dataDir,
+    databaseUrl,
     advance: (ms) => {
       offset += ms
     },
     close: async () => {
       await app.close()
+      await drop?.()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
