@@ -17,24 +17,24 @@ const SERVICES: [string, string, string, SceneName][] = [
 const CARERS = ['刘护理员', '陈护士', '张护理员', '王康复师']
 
 /** Care records over the last eight days (and today) for every resident elder, with photos and documents. */
-export default function seedCareRecords(s: SeedContext): void {
+export default async function seedCareRecords(s: SeedContext): Promise<void> {
   // Photos of a service show that service; each is stored once and shared by the records.
   const stored = new Map<string, FileMap>()
-  const photo = (scene: SceneName, variant: number): FileMap => {
+  const photo = async (scene: SceneName, variant: number): Promise<FileMap> => {
     const key = `${scene}-${variant}`
     let file = stored.get(key)
     if (!file) {
-      file = s.attachment(s.picture(`care-${key}`, { scene, variant }, [480, 360]), `照护照片${stored.size + 1}.png`)
+      file = s.attachment(await s.picture(`care-${key}`, { scene, variant }, [480, 360]), `照护照片${stored.size + 1}.png`)
       stored.set(key, file)
     }
     return file
   }
-  const report = s.document('血压记录表', 'Blood pressure log', ['Morning 128/82 mmHg', 'Evening 124/80 mmHg', 'Recorded by the nursing station'])
-  const plan = s.document('康复训练说明', 'Rehabilitation exercise notes', ['Lower limb training, 30 minutes', 'Twice a day'])
+  const report = await s.document('血压记录表', 'Blood pressure log', ['Morning 128/82 mmHg', 'Evening 124/80 mmHg', 'Recorded by the nursing station'])
+  const plan = await s.document('康复训练说明', 'Rehabilitation exercise notes', ['Lower limb training, 30 minutes', 'Twice a day'])
   const insert = s.db.prepare(`INSERT INTO care_records (seniors_id, organization_id, project, excute_time, excute_user_name, remarks, files)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const elders = Object.values(ELDER).filter((e) => !('inStatus' in e) || e.inStatus !== 0)
-  elders.forEach((e, ei) => {
+  for (const [ei, e] of elders.entries()) {
     for (let day = -7; day <= 0; day++) {
       // A quiet day without records for one elder, fewer services on some days.
       if (e.id === ELDER.liJianguo.id && day === -2) continue
@@ -44,13 +44,13 @@ export default function seedCareRecords(s: SeedContext): void {
         // Today only holds what has already been done.
         if (day === 0 && s.at(0, clock) > s.at(0)) continue
         let files: FileMap[] | null = []
-        if (k === 0) files = [photo(scene, (ei + day + 8) % 2), photo(scene, (ei + day + 9) % 2)]
+        if (k === 0) files = [await photo(scene, (ei + day + 8) % 2), await photo(scene, (ei + day + 9) % 2)]
         else if (k === 1) files = [report]
-        else if (k === 2 && day % 2 === 0) files = [photo(scene, ei % 2), plan]
+        else if (k === 2 && day % 2 === 0) files = [await photo(scene, ei % 2), plan]
         else if (k === 3) files = null
-        insert.run(e.id, e.organizationId, project, s.at(day, clock), CARERS[(k + ei) % CARERS.length], k === 3 ? null : remarks,
+        await insert.run(e.id, e.organizationId, project, s.at(day, clock), CARERS[(k + ei) % CARERS.length], k === 3 ? null : remarks,
           files === null ? '' : JSON.stringify(files))
       }
     }
-  })
+  }
 }

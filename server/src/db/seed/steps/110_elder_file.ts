@@ -79,7 +79,7 @@ const FAMILY: [ElderFixture, Family[]][] = [
 ]
 
 /** Personal data, health data, payee accounts, attachments and family members of the elders. */
-export default function seedElderFile(s: SeedContext): void {
+export default async function seedElderFile(s: SeedContext): Promise<void> {
   const { db } = s
   const profile = db.prepare(`INSERT INTO elder_profiles (seniors_id, organization_id, nation, marital_status, phone, height, weight,
       education, religious, support_type, capability_level, nursing_level, fall_experience, lost_experience, province_id, city_id,
@@ -90,13 +90,13 @@ export default function seedElderFile(s: SeedContext): void {
     const files =
       e === ELDER.wangXiulan
         ? [
-            s.document('王秀兰入院体检报告', '入院体检报告', ['姓名：王秀兰', '血压：135/85 mmHg', '结论：高血压（二级），骨质疏松，建议定期复查。']),
-            s.attachment(s.picture('王秀兰身份证复印件', { scene: 'idCard' }, [480, 300]), '身份证复印件.png'),
+            await s.document('王秀兰入院体检报告', '入院体检报告', ['姓名：王秀兰', '血压：135/85 mmHg', '结论：高血压（二级），骨质疏松，建议定期复查。']),
+            s.attachment(await s.picture('王秀兰身份证复印件', { scene: 'idCard' }, [480, 300]), '身份证复印件.png'),
           ]
         : e === ELDER.zhaoDeming
-          ? [s.document('赵德明认知评估报告', '认知功能评估', ['姓名：赵德明', 'MMSE：22分', '结论：轻度认知障碍。'])]
+          ? [await s.document('赵德明认知评估报告', '认知功能评估', ['姓名：赵德明', 'MMSE：22分', '结论：轻度认知障碍。'])]
           : []
-    profile.run(
+    await profile.run(
       e.id, e.organizationId, p.nation, code('maritalStatus', p.marital), p.phone, p.height, p.weight, code('education', p.education),
       code('religious', p.religious), code('supportType', p.support), code('capabilityLevel', p.capability), code('nursingLevel', p.nursing),
       p.fall, p.lost, p.region?.[0] ?? null, p.region?.[1] ?? null, p.region?.[2] ?? null, p.address, p.registered,
@@ -109,7 +109,7 @@ export default function seedElderFile(s: SeedContext): void {
     const columns = Object.keys(extra)
     const values = columns.map((c) => codeList(extra[c][0], extra[c][1]))
     // Column names come from the constant table above, never from outside.
-    db.prepare(`INSERT INTO elder_extras (seniors_id, organization_id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`).run(
+    await db.prepare(`INSERT INTO elder_extras (seniors_id, organization_id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`).run(
       e.id,
       e.organizationId,
       ...values,
@@ -119,8 +119,8 @@ export default function seedElderFile(s: SeedContext): void {
   const family = db.prepare(`INSERT INTO elder_family (seniors_id, organization_id, name, phone, sex, id_card, relationship,
       relationship_level, contact_address, remarks, internal_remarks, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const [e, people] of FAMILY) {
-    people.forEach((f, i) =>
-      family.run(e.id, e.organizationId, f.name, f.phone, f.sex, f.idCard, rel(f.rel), f.level, f.address, f.remarks, f.internal, i + 1),
-    )
+    for (const [i, f] of people.entries()) {
+      await family.run(e.id, e.organizationId, f.name, f.phone, f.sex, f.idCard, rel(f.rel), f.level, f.address, f.remarks, f.internal, i + 1)
+    }
   }
 }

@@ -41,7 +41,7 @@ const LEAVES: Leave[] = [
 ]
 
 /** Leave requests in every status; one running leave is past its return time (overdue). */
-export default function seedLeave(s: SeedContext): void {
+export default async function seedLeave(s: SeedContext): Promise<void> {
   const { db, now } = s
   const insert = db.prepare(`INSERT INTO leaves (seniors_id, organization_id, leave_reason, remarks, ask_for_leave_at, expected_return_at,
       handler_staff_id, pick_up_name, pick_up_phone, leave_status, confirmed_at, leave_at, return_at, member_id, created_at, updated_at)
@@ -53,7 +53,7 @@ export default function seedLeave(s: SeedContext): void {
     const created = Math.min(from - 3 * 86400000, now - 3600000)
     // confirmed a day after it was filed; the cancelled one (行程取消) was called off before that
     const confirmed = l.status === 0 || l.status === 4 ? null : Math.min(created + 86400000, now - 1800000)
-    insert.run(
+    await insert.run(
       l.elder.id, l.elder.organizationId, reason(l.reason), l.remarks, from, to, l.status === 0 ? null : staffId(l.elder.organizationId, 'desk'),
       l.pickUp[0], l.pickUp[1], l.status, confirmed, l.left === undefined ? null : dayAt(now, l.left, '09:20'), l.back === undefined ? null : dayAt(now, l.back, '16:40'),
       member, created, created,

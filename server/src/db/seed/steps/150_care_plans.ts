@@ -155,59 +155,61 @@ const PLANS: PlanT[] = [
 ]
 
 /** Assessment forms, elders' assessments with answers, services, and care plans in every status. */
-export default function seedCarePlans(s: SeedContext): void {
+export default async function seedCarePlans(s: SeedContext): Promise<void> {
   const { db, now } = s
   const form = db.prepare('INSERT INTO assessment_forms (id, form_name, service_leave, levels) VALUES (?, ?, ?, ?)')
-  const group = db.prepare('INSERT INTO assessment_groups (form_id, group_name, sort, degrees) VALUES (?, ?, ?, ?)')
-  const subject = db.prepare('INSERT INTO assessment_subjects (group_id, subject, question_type, sort) VALUES (?, ?, ?, ?)')
-  const option = db.prepare('INSERT INTO assessment_options (subject_id, content, score, sort) VALUES (?, ?, ?, ?)')
+  const group = db.prepare('INSERT INTO assessment_groups (form_id, group_name, sort, degrees) VALUES (?, ?, ?, ?) RETURNING id').pluck()
+  const subject = db.prepare('INSERT INTO assessment_subjects (group_id, subject, question_type, sort) VALUES (?, ?, ?, ?) RETURNING id').pluck()
+  const option = db.prepare('INSERT INTO assessment_options (subject_id, content, score, sort) VALUES (?, ?, ?, ?) RETURNING id').pluck()
   /** per form: the questions in order, each with its type and option ids */
   const questions = new Map<number, { id: number; type: number; options: number[] }[]>()
   for (const f of FORMS) {
-    form.run(f.id, f.name, f.serviceLeave, JSON.stringify(f.levels))
+    await form.run(f.id, f.name, f.serviceLeave, JSON.stringify(f.levels))
     const list: { id: number; type: number; options: number[] }[] = []
-    f.groups.forEach((g, gi) => {
-      const gid = Number(group.run(f.id, g.name, gi + 1, JSON.stringify(g.degrees)).lastInsertRowid)
-      g.questions.forEach(([text, type, opts], qi) => {
-        const sid = Number(subject.run(gid, text, type, qi + 1).lastInsertRowid)
-        list.push({ id: sid, type, options: opts.map(([content, score], oi) => Number(option.run(sid, content, score, oi + 1).lastInsertRowid)) })
-      })
-    })
+    for (const [gi, g] of f.groups.entries()) {
+      const gid = Number(await group.get(f.id, g.name, gi + 1, JSON.stringify(g.degrees)))
+      for (const [qi, [text, type, opts]] of g.questions.entries()) {
+        const sid = Number(await subject.get(gid, text, type, qi + 1))
+        const options: number[] = []
+        for (const [oi, [content, score]] of opts.entries()) options.push(Number(await option.get(sid, content, score, oi + 1)))
+        list.push({ id: sid, type, options })
+      }
+    }
     questions.set(f.id, list)
   }
 
   const evaluation = db.prepare(`INSERT INTO evaluations (id, seniors_id, organization_id, result_code, assessor_staff_id, evaluation_at,
       complete_at, next_evaluation_at, complete_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const evalForm = db.prepare(`INSERT INTO evaluation_forms (evaluation_id, form_id, staff_id, assessment_type, evaluated_at, end_at, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck()
   const answer = db.prepare('INSERT INTO evaluation_answers (evaluation_form_id, subject_id, option_id, text) VALUES (?, ?, ?, ?)')
   for (const e of EVALUATIONS) {
     const org = e.elder.organizationId
     const start = dayAt(now, e.days, '09:30')
-    evaluation.run(e.id, e.elder.id, org, `PG${e.id}`, staffId(org, 'assessor'), start, e.complete ? start + 3 * 3600000 : null, e.complete ? dayAt(now, e.days + 180, '09:00') : null, e.complete ? 2 : 1)
-    e.forms.forEach(([formId, key], i) => {
-      const efId = Number(evalForm.run(e.id, formId, staffId(org, 'assessor'), key ? 1 : 0, key ? start : null, key ? start + (i + 1) * 3600000 : null, i + 1).lastInsertRowid)
-      if (!key) return
+    await evaluation.run(e.id, e.elder.id, org, `PG${e.id}`, staffId(org, 'assessor'), start, e.complete ? start + 3 * 3600000 : null, e.complete ? dayAt(now, e.days + 180, '09:00') : null, e.complete ? 2 : 1)
+    for (const [i, [formId, key]] of e.forms.entries()) {
+      const efId = Number(await evalForm.get(e.id, formId, staffId(org, 'assessor'), key ? 1 : 0, key ? start : null, key ? start + (i + 1) * 3600000 : null, i + 1))
+      if (!key) continue
       const qs = questions.get(formId)!
-      ANSWERS[key].forEach((given, qi) => {
+      for (const [qi, given] of ANSWERS[key].entries()) {
         const q = qs[qi]
         for (const g of given) {
-          if (typeof g === 'string') answer.run(efId, q.id, null, g)
-          else answer.run(efId, q.id, q.options[g], null)
+          if (typeof g === 'string') await answer.run(efId, q.id, null, g)
+          else await answer.run(efId, q.id, q.options[g], null)
         }
-      })
-    })
+      }
+    }
   }
 
   const project = db.prepare(`INSERT INTO service_projects (organization_id, project_name, care_project_type, price, price_cycle, cycle, count)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck()
   const item = db.prepare('INSERT INTO service_items (project_id, name, execute_cycle, count, sort) VALUES (?, ?, ?, ?, ?)')
   const projectIds = new Map<string, number>()
   const prices = new Map<string, number>()
   for (const org of [ORG.chaoyang.id, ORG.haidian.id]) {
     for (const p of PROJECTS) {
-      const id = Number(project.run(org, p.name, p.packageItems ? 1 : 0, p.price, p.priceCycle ? code('priceCycle', p.priceCycle) : null, p.cycle, p.count).lastInsertRowid)
-      p.packageItems?.forEach(([name, cycle, count], i) => item.run(id, name, cycle, count, i + 1))
+      const id = Number(await project.get(org, p.name, p.packageItems ? 1 : 0, p.price, p.priceCycle ? code('priceCycle', p.priceCycle) : null, p.cycle, p.count))
+      for (const [i, [name, cycle, count]] of (p.packageItems ?? []).entries()) await item.run(id, name, cycle, count, i + 1)
       projectIds.set(`${org}:${p.key}`, id)
       prices.set(p.key, p.price)
     }
@@ -219,10 +221,10 @@ export default function seedCarePlans(s: SeedContext): void {
   for (const p of PLANS) {
     const org = p.elder.organizationId
     const level = (name: string | null) => (name ? code('careLevel', name) : null)
-    plan.run(
+    await plan.run(
       p.id, p.elder.id, org, p.evaluation, p.code, staffId(org, 'manager'), dayAt(now, p.days, '15:00'), p.takeEffect, p.des,
       level(p.lifeLv), level(p.majorLv), p.sure?.member ?? null, p.sure ? dayAt(now, p.sure.days, '19:45') : null, p.sure?.des ?? null,
     )
-    p.services.forEach(([kind, key, price], i) => service.run(p.id, projectIds.get(`${org}:${key}`), kind, price ?? prices.get(key), i + 1))
+    for (const [i, [kind, key, price]] of p.services.entries()) await service.run(p.id, projectIds.get(`${org}:${key}`), kind, price ?? prices.get(key), i + 1)
   }
 }

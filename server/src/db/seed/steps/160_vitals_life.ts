@@ -56,53 +56,56 @@ const FEEDS: [ElderFixture, number][] = [
 ]
 
 /** 90 days of vital signs (with gaps) for every elder in residence, and the staff's life posts. */
-export default function seedVitalsAndLife(s: SeedContext): void {
+export default async function seedVitalsAndLife(s: SeedContext): Promise<void> {
   const { db, now } = s
-  const config = db.prepare('INSERT INTO vital_sign_configs (organization_id, name, unit, sort) VALUES (?, ?, ?, ?)')
+  const config = db.prepare('INSERT INTO vital_sign_configs (organization_id, name, unit, sort) VALUES (?, ?, ?, ?) RETURNING id').pluck()
   const ids: Record<number, Record<string, number>> = {}
   for (const [org, list] of Object.entries(CONFIGS)) {
     ids[Number(org)] = {}
-    list.forEach(([name, unit], i) => (ids[Number(org)][name] = Number(config.run(Number(org), name, unit, i + 1).lastInsertRowid)))
+    for (const [i, [name, unit]] of list.entries()) ids[Number(org)][name] = Number(await config.get(Number(org), name, unit, i + 1))
   }
 
-  const entry = db.prepare('INSERT INTO vital_sign_entries (seniors_id, organization_id, record_date) VALUES (?, ?, ?)')
+  const entry = db.prepare('INSERT INTO vital_sign_entries (seniors_id, organization_id, record_date) VALUES (?, ?, ?) RETURNING id').pluck()
   const value = db.prepare('INSERT INTO vital_sign_values (entry_id, config_id, value) VALUES (?, ?, ?)')
-  ELDERS.forEach(([e, b], n) => {
+  for (const [n, [e, b]] of ELDERS.entries()) {
     const rnd = random(1000 + n)
     const kinds = ids[e.organizationId]
     for (let day = -89; day <= 0; day++) {
       // now and then a day without any measurement
       if (rnd.next() < 0.06 && day !== 0) continue
-      const entryId = Number(entry.run(e.id, e.organizationId, dateOf(now, day)).lastInsertRowid)
-      const put = (name: string, v: string) => kinds[name] !== undefined && value.run(entryId, kinds[name], v)
-      put('体温', (b.temp + (rnd.next() - 0.5) * 0.8).toFixed(1))
-      put('血压', `${b.sys + rnd.int(-10, 10)}/${b.dia + rnd.int(-6, 6)}`)
-      put('心率', String(b.pulse + rnd.int(-6, 6)))
-      put('脉搏', String(b.pulse + rnd.int(-6, 6)))
+      const entryId = Number(await entry.get(e.id, e.organizationId, dateOf(now, day)))
+      const put = async (name: string, v: string) => {
+        if (kinds[name] !== undefined) await value.run(entryId, kinds[name], v)
+      }
+      await put('体温', (b.temp + (rnd.next() - 0.5) * 0.8).toFixed(1))
+      await put('血压', `${b.sys + rnd.int(-10, 10)}/${b.dia + rnd.int(-6, 6)}`)
+      await put('心率', String(b.pulse + rnd.int(-6, 6)))
+      await put('脉搏', String(b.pulse + rnd.int(-6, 6)))
       // blood sugar every other day, weight once a week
-      if (day % 2 === 0) put('血糖', (b.sugar + (rnd.next() - 0.5) * 1.2).toFixed(1))
-      if (rnd.next() < 0.9) put('血氧', String(rnd.int(95, 99)))
-      if (day % 7 === 0) put('体重', (b.weight + (rnd.next() - 0.5)).toFixed(1))
+      if (day % 2 === 0) await put('血糖', (b.sugar + (rnd.next() - 0.5) * 1.2).toFixed(1))
+      if (rnd.next() < 0.9) await put('血氧', String(rnd.int(95, 99)))
+      if (day % 7 === 0) await put('体重', (b.weight + (rnd.next() - 0.5)).toFixed(1))
     }
-  })
+  }
 
   // The k-th photo of a post is the k-th view of its moment; each view is stored once and
   // shared by the posts with the same text.
   const stored = new Map<string, string>()
-  const photo = (scene: SceneName, variant: number): string => {
+  const photo = async (scene: SceneName, variant: number): Promise<string> => {
     const key = `${scene}-${variant}`
     let path = stored.get(key)
-    if (!path) stored.set(key, (path = s.picture(`生活照片-${key}`, { scene, variant }, [400, 300])))
+    if (!path) stored.set(key, (path = await s.picture(`生活照片-${key}`, { scene, variant }, [400, 300])))
     return path
   }
   const post = db.prepare('INSERT INTO life_posts (seniors_id, organization_id, summary, images, staff_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  FEEDS.forEach(([e, count], n) => {
+  for (const [n, [e, count]] of FEEDS.entries()) {
     const rnd = random(2000 + n)
     for (let i = 0; i < count; i++) {
       const pictures = i % 4 === 3 ? 0 : rnd.int(1, 4)
       const [summary, scene] = POSTS[(i + n) % POSTS.length]
-      const images = Array.from({ length: pictures }, (_, k) => s.attachment(photo(scene, k), `照片${k + 1}.png`))
-      post.run(e.id, e.organizationId, summary, images.length ? JSON.stringify(images) : '', staffId(e.organizationId, i % 2 ? 'carer' : 'nurse'), dayAt(now, -Math.floor(i * 1.5), i % 2 ? '15:30' : '10:10'))
+      const images = []
+      for (let k = 0; k < pictures; k++) images.push(s.attachment(await photo(scene, k), `照片${k + 1}.png`))
+      await post.run(e.id, e.organizationId, summary, images.length ? JSON.stringify(images) : '', staffId(e.organizationId, i % 2 ? 'carer' : 'nurse'), dayAt(now, -Math.floor(i * 1.5), i % 2 ? '15:30' : '10:10'))
     }
-  })
+  }
 }

@@ -117,15 +117,15 @@ const VISITS: VisitT[] = [
 ]
 
 /** Consultations of every status for the three members, with follow-ups; visits in every status. */
-export default function seedRequests(s: SeedContext): void {
+export default async function seedRequests(s: SeedContext): Promise<void> {
   const { db, now } = s
   // a night's sleep (夜间睡眠记录) and walking practice after the operation (术后照片)
-  const photo = [s.picture('咨询附件-1', { scene: 'nightSleep' }, [400, 300]), s.picture('咨询附件-2', { scene: 'walkingFrame' }, [400, 300])]
-  const summary = s.document('出院小结', '出院小结', ['诊断：右髋关节置换术后', '建议：康复训练，定期复查'])
+  const photo = [await s.picture('咨询附件-1', { scene: 'nightSleep' }, [400, 300]), await s.picture('咨询附件-2', { scene: 'walkingFrame' }, [400, 300])]
+  const summary = await s.document('出院小结', '出院小结', ['诊断：右髋关节置换术后', '建议：康复训练，定期复查'])
   const consult = db.prepare(`INSERT INTO consultations (member_id, organization_id, consulting_type, completion_status, consultant_name,
       consultant_phone, consultant_rel_id, consultant_intention_id, consultant_reason_id, consultant_mode, channel, consultant_content, files,
       name, age, gender, province_id, city_id, area_id, check_in_status, other_home_name, state_des, assigned_staff_id, evaluate, satisfied,
-      evaluated_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      evaluated_at, cancelled_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck()
   const follow = db.prepare(`INSERT INTO consultation_messages (consultation_id, follow_type, range, message_record, file_json, member_id, staff_id, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const c of CONSULTS) {
@@ -133,24 +133,24 @@ export default function seedRequests(s: SeedContext): void {
       c.files === 'picture' ? [s.attachment(photo[0], '夜间睡眠记录.png')] : c.files === 'both' ? [s.attachment(photo[1], '术后照片.png'), summary] : []
     const e = c.elder
     const id = Number(
-      consult.run(
+      await consult.get(
         c.member, c.org, c.type, c.status, c.asker[0], c.asker[1], REL(c.asker[2]), INTENT(c.intention), REASON(c.reason), code('consultMode', c.mode),
         code('customerChannel', c.channel), c.content, JSON.stringify(files), e?.name ?? '', e?.age ?? null, e?.gender ?? null, e?.region[0] ?? null,
         e?.region[1] ?? null, e?.region[2] ?? null, e?.checkIn ?? null, e?.home ?? '', e?.state ?? '', c.status > 0 && c.org ? staffId(c.org, 'desk') : null,
         c.rated?.[1] ?? null, c.rated?.[0] ?? null, c.rated ? dayAt(now, c.days + 3, '20:00') : null,
         c.cancelled === undefined ? null : dayAt(now, c.cancelled, '10:00'), dayAt(now, c.days, '09:15'),
-      ).lastInsertRowid,
+      ),
     )
-    c.follow.forEach((f, i) => {
+    for (const [i, f] of c.follow.entries()) {
       const entries = [
         ...Array.from({ length: f.pictures ?? 0 }, (_, k) => s.attachment(photo[k % 2], `图片${k + 1}.png`)),
         ...(f.document ? [summary] : []),
       ]
-      follow.run(
+      await follow.run(
         id, f.by, f.range ?? 1, f.text, entries.length ? JSON.stringify(entries) : '', f.by === 0 ? c.member : null, f.by === 1 && c.org ? staffId(c.org, 'desk') : null,
         dayAt(now, f.days, `${String(10 + i).padStart(2, '0')}:05`),
       )
-    })
+    }
   }
 
   const visit = db.prepare(`INSERT INTO visits (seniors_id, organization_id, member_id, visitor_name, visitor_phone, relationship, visit_at,
@@ -162,7 +162,7 @@ export default function seedRequests(s: SeedContext): void {
     const created = Math.min(at, now) - 2 * 86400000
     // confirmed half a day after it was filed; the cancelled one (临时有事取消) was called off while still waiting
     const confirmed = v.status === 1 || v.status === 2 ? created + 12 * 3600000 : null
-    visit.run(
+    await visit.run(
       v.elder.id, org, v.member, v.visitor[0], v.visitor[1], REL(v.visitor[2]), at, v.number, v.des, v.status, confirmed,
       v.reception ? dayAt(now, v.reception[0], v.clock) + 10 * 60000 : null, v.reception ? staffId(org, 'desk') : null, v.reception?.[1] ?? null,
       created,
