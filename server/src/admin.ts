@@ -194,14 +194,14 @@ interface Ops {
   now: () => number
 }
 
-function relationOf(ops: Ops, relation: string, where: string): string {
-  const known = ops.admin.relationNames()
+async function relationOf(ops: Ops, relation: string, where: string): Promise<string> {
+  const known = await ops.admin.relationNames()
   if (!known.includes(relation)) throw new AdminError(`${where}: unknown relation "${relation}" (one of ${known.join(', ')})`)
   return relation
 }
 
 /** Imports the named files, institutions first, bindings last, in one transaction. */
-export function importFiles(ops: Ops, files: Partial<Record<ImportKind, string>>): string[] {
+export async function importFiles(ops: Ops, files: Partial<Record<ImportKind, string>>): Promise<string[]> {
   // Read and checked whole before anything is written.
   const institutions = files.institutions ? readRecords<OrganizationInput>(files.institutions, INSTITUTION_COLUMNS) : []
   const elders = files.elders ? readRecords<ElderInput>(files.elders, ELDER_COLUMNS) : []
@@ -220,30 +220,30 @@ export function importFiles(ops: Ops, files: Partial<Record<ImportKind, string>>
   seen('members', (r: { phone: string }) => r.phone, members)
   seen('bindings', (r: { phone: string; elderId: number; organizationId: number }) => `${r.phone} ${r.elderId}/${r.organizationId}`, bindings)
 
-  return ops.db.transaction(() => {
+  return ops.db.transaction(async () => {
     const now = ops.now()
-    for (const { record } of institutions) ops.admin.upsertOrganization(record)
+    for (const { record } of institutions) await ops.admin.upsertOrganization(record)
     for (const { row, record } of elders) {
-      if (!ops.admin.organizationExists(record.organizationId)) {
+      if (!(await ops.admin.organizationExists(record.organizationId))) {
         throw new AdminError(`${basename(files.elders!)}, row ${row}, column organizationId: there is no institution ${record.organizationId}`)
       }
-      ops.admin.upsertElder(record)
+      await ops.admin.upsertElder(record)
     }
     let added = 0
-    for (const { record } of members) if (ops.admin.addMember(record.phone, record.name, now).created) added++
+    for (const { record } of members) if ((await ops.admin.addMember(record.phone, record.name, now)).created) added++
     for (const { row, record } of bindings) {
       const where = `${basename(files.bindings!)}, row ${row}`
-      const memberId = ops.admin.memberIdOf(record.phone)
+      const memberId = await ops.admin.memberIdOf(record.phone)
       if (memberId === null) throw new AdminError(`${where}, column phone: there is no member ${record.phone}`)
-      if (!ops.admin.elderExists(record.elderId, record.organizationId)) {
+      if (!(await ops.admin.elderExists(record.elderId, record.organizationId))) {
         throw new AdminError(`${where}, column elderId: there is no elder ${record.elderId} in institution ${record.organizationId}`)
       }
-      ops.admin.bind(memberId, record.elderId, record.organizationId, relationOf(ops, record.relation, `${where}, column relation`))
+      await ops.admin.bind(memberId, record.elderId, record.organizationId, await relationOf(ops, record.relation, `${where}, column relation`))
     }
     return [
       `imported: ${institutions.length} institutions, ${elders.length} elders, ${members.length} members (${added} new, without a password: they log in by SMS code), ${bindings.length} bindings`,
     ]
-  })()
+  })
 }
 
 /** A random password that meets the rules for new passwords. */
@@ -287,7 +287,7 @@ export async function runCommand(ops: Ops, args: string[]): Promise<string[]> {
         if (files[kind]) throw new AdminError(`${kind} is named twice`)
         files[kind] = resolve(rest[i + 1])
       }
-      return importFiles(ops, files)
+      return await importFiles(ops, files)
     }
     case 'add-member': {
       const phone = phoneArg(rest[0])
@@ -297,8 +297,9 @@ export async function runCommand(ops: Ops, args: string[]): Promise<string[]> {
       } catch (err) {
         throw new AdminError(`NAME: ${(err as Error).message}`)
       }
-      if (ops.admin.memberIdOf(phone) !== null) throw new AdminError(`there is a member ${phone} already`)
-      ops.db.transaction(() => ops.admin.addMember(phone, name, ops.now()))()
+      if ((await ops.admin.memberIdOf(phone)) !== null) throw new AdminError(`there is a member ${phone} already`)
+      const now = ops.now()
+      await ops.db.transaction(() => ops.admin.addMember(phone, name, now))
       return [`member ${phone} added, without a password: logs in by SMS code, or give one with reset-password`]
     }
     case 'bind':
@@ -307,20 +308,20 @@ export async function runCommand(ops: Ops, args: string[]): Promise<string[]> {
       if (rest.length !== expected) throw new AdminError(`${command} takes ${expected} values (npm run admin -- help)`)
       const phone = phoneArg(rest[0])
       const [elderId, organizationId] = ids(rest.slice(1, 3), ['ELDER_ID', 'ORGANIZATION_ID'])
-      const memberId = ops.admin.memberIdOf(phone)
+      const memberId = await ops.admin.memberIdOf(phone)
       if (memberId === null) throw new AdminError(`there is no member ${phone}`)
-      if (!ops.admin.elderExists(elderId, organizationId)) throw new AdminError(`there is no elder ${elderId} in institution ${organizationId}`)
+      if (!(await ops.admin.elderExists(elderId, organizationId))) throw new AdminError(`there is no elder ${elderId} in institution ${organizationId}`)
       if (command === 'bind') {
-        const relation = relationOf(ops, rest[3], 'RELATION')
-        ops.db.transaction(() => ops.admin.bind(memberId, elderId, organizationId, relation))()
+        const relation = await relationOf(ops, rest[3], 'RELATION')
+        await ops.db.transaction(() => ops.admin.bind(memberId, elderId, organizationId, relation))
         return [`${phone} bound to elder ${elderId}/${organizationId} (${relation})`]
       }
-      if (!ops.db.transaction(() => ops.admin.unbind(memberId, elderId, organizationId))()) throw new AdminError(`${phone} is not bound to elder ${elderId}/${organizationId}`)
+      if (!(await ops.db.transaction(() => ops.admin.unbind(memberId, elderId, organizationId)))) throw new AdminError(`${phone} is not bound to elder ${elderId}/${organizationId}`)
       return [`${phone} no longer bound to elder ${elderId}/${organizationId}`]
     }
     case 'reset-password': {
       const phone = phoneArg(rest[0])
-      const memberId = ops.admin.memberIdOf(phone)
+      const memberId = await ops.admin.memberIdOf(phone)
       if (memberId === null) throw new AdminError(`there is no member ${phone}`)
       const password = oneTimePassword(phone)
       const hash = await hashPassword(password)
@@ -328,16 +329,16 @@ export async function runCommand(ops: Ops, args: string[]): Promise<string[]> {
       const sessions = sessionsRepo(ops.db)
       const devices = devicesRepo(ops.db)
       const login = loginRepo(ops.db)
-      ops.db.transaction(() => {
-        members.setPassword(memberId, hash)
-        sessions.removeAll(memberId)
-        devices.forgetOthers(memberId, null)
-        login.clearPasswordFailures(phone)
-      })()
+      await ops.db.transaction(async () => {
+        await members.setPassword(memberId, hash)
+        await sessions.removeAll(memberId)
+        await devices.forgetOthers(memberId, null)
+        await login.clearPasswordFailures(phone)
+      })
       return [`new password of ${phone}, shown this once (only its hash is kept; the member's sessions are ended): ${password}`]
     }
     case 'list-members': {
-      const rows = ops.admin.listMembers()
+      const rows = await ops.admin.listMembers()
       if (rows.length === 0) return ['no members']
       return rows.map((m) => `${m.phone}  ${m.name || '-'}  password: ${m.hasPassword ? 'set' : 'none'}  logins: ${m.loginCount}  elders: ${m.elders ?? 'none'}`)
     }
@@ -366,7 +367,7 @@ async function main(): Promise<void> {
     try {
       for (const line of await runCommand({ db, admin: adminRepo(db), now: Date.now }, args)) console.log(line)
     } finally {
-      db.close()
+      await db.close()
     }
   } catch (err) {
     if (err instanceof AdminError || err instanceof StartupError) {

@@ -201,30 +201,30 @@ export function createWebPush(o: WebPushOptions) {
   let again = false
   let timer: NodeJS.Timeout | undefined
 
-  function queue(subs: SubscriptionRow[], content: PushContent): number {
+  async function queue(subs: SubscriptionRow[], content: PushContent): Promise<number> {
     if (subs.length === 0) return 0
-    repo.enqueue(subs.map((s) => s.id), payloadOf(content), o.now())
+    await repo.enqueue(subs.map((s) => s.id), payloadOf(content), o.now())
     return subs.length
   }
 
   /** New messages and notices into deliveries for the subscriptions of whom they concern. */
-  function expandOutbox(): void {
+  async function expandOutbox(): Promise<void> {
     for (;;) {
-      const more = o.db.transaction(() => {
-        const rows = repo.outbox(100)
+      const more = await o.db.transaction(async () => {
+        const rows = await repo.outbox(100)
         const now = o.now()
         for (const r of rows) {
           if (r.kind === 'message') {
-            const m = repo.message(r.refId)
-            if (m) queue(repo.ofMember(m.memberId, now), messagePush(r.refId, m))
+            const m = await repo.message(r.refId)
+            if (m) await queue(await repo.ofMember(m.memberId, now), messagePush(r.refId, m))
           } else {
-            const n = repo.notice(r.refId)
-            if (n) queue(repo.ofOrganization(n.organizationId, now), noticePush(r.refId, n))
+            const n = await repo.notice(r.refId)
+            if (n) await queue(await repo.ofOrganization(n.organizationId, now), noticePush(r.refId, n))
           }
-          repo.outboxDone(r.id)
+          await repo.outboxDone(r.id)
         }
         return rows.length === 100
-      })()
+      })
       if (!more) return
     }
   }
@@ -280,17 +280,18 @@ export function createWebPush(o: WebPushOptions) {
   async function sendDue(): Promise<void> {
     for (;;) {
       const now = o.now()
-      const due = repo.takeDue(now, now + LEASE_MS, BATCH)
+      const due = await repo.takeDue(now, now + LEASE_MS, BATCH)
       if (due.length === 0) return
       const outcomes = await Promise.all(due.map((d) => sendOne(d).catch((): Outcome => 'retry')))
-      o.db.transaction(() => {
-        due.forEach((d, i) => {
+      const settledAt = o.now()
+      await o.db.transaction(async () => {
+        for (const [i, d] of due.entries()) {
           const outcome = outcomes[i]
-          if (outcome === 'gone') repo.forgetSubscription(d.id)
-          else if (outcome === 'sent' || outcome === 'drop' || d.attempts >= MAX_ATTEMPTS) repo.delivered(d.deliveryId)
-          else repo.retryAt(d.deliveryId, o.now() + RETRY_BASE_MS * 2 ** (d.attempts - 1))
-        })
-      })()
+          if (outcome === 'gone') await repo.forgetSubscription(d.id)
+          else if (outcome === 'sent' || outcome === 'drop' || d.attempts >= MAX_ATTEMPTS) await repo.delivered(d.deliveryId)
+          else await repo.retryAt(d.deliveryId, settledAt + RETRY_BASE_MS * 2 ** (d.attempts - 1))
+        }
+      })
       if (due.length < BATCH) return
     }
   }
@@ -305,7 +306,7 @@ export function createWebPush(o: WebPushOptions) {
       do {
         again = false
         try {
-          expandOutbox()
+          await expandOutbox()
           await sendDue()
         } catch (e) {
           o.log?.error({ err: e }, 'push queue pass failed')
@@ -326,8 +327,8 @@ export function createWebPush(o: WebPushOptions) {
     publicKey: o.keys.publicKey,
     repo,
     /** Queues a push to these subscriptions and starts sending it; answers how many were queued. */
-    toSubscriptions(subs: SubscriptionRow[], content: PushContent): number {
-      const n = queue(subs, content)
+    async toSubscriptions(subs: SubscriptionRow[], content: PushContent): Promise<number> {
+      const n = await queue(subs, content)
       if (n > 0) void drain()
       return n
     },

@@ -38,7 +38,7 @@ export default function devRoutes(app: FastifyInstance): void {
   app.get('/dev/sms/latest', { onRequest: localOnly }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store')
     const phone = readPhone(Input.of(req.query))
-    const last = loginRepo(ctx.db).devCode(phone)
+    const last = await loginRepo(ctx.db).devCode(phone)
     if (!last) return sendRefusal(reply, Code.notFound, '该手机号还没有发送过验证码')
     return ok({ phone, code: last.code, type: last.type, sentAt: last.at })
   })
@@ -86,7 +86,7 @@ export default function devRoutes(app: FastifyInstance): void {
     const payload = input.raw('payload') ?? null
     // the installation's Web Push subscription, when it has one, gets it as well
     const route = typeof payload === 'string' ? payload : null
-    ctx.webPush.toSubscriptions(ctx.webPush.repo.ofCid(clientId, ctx.now()), { title, content, payload: route })
+    await ctx.webPush.toSubscriptions(await ctx.webPush.repo.ofCid(clientId, ctx.now()), { title, content, payload: route })
     // The stream may be held by any worker process.
     const reached = await ctx.peers.push(clientId, { title, content, payload })
     return ok(reached, reached > 0 ? '推送已送达' : '该客户端当前没有连接')
@@ -96,15 +96,16 @@ export default function devRoutes(app: FastifyInstance): void {
   // (the first bound one unless named), which the message centre lists and the push announces.
   app.post('/dev/messages', { onRequest: localOnly }, async (req) => {
     const input = Input.of(req.body)
-    const member = membersRepo(ctx.db).findByPhone(readPhone(input))
+    const members = membersRepo(ctx.db)
+    const member = await members.findByPhone(readPhone(input))
     if (!member) throw badRequest('该手机号尚未注册')
-    const elders = membersRepo(ctx.db).elders(member.id)
+    const elders = await members.elders(member.id)
     const seniorsId = input.optId('seniorsId', '长者编号')
     const elder = seniorsId === undefined ? elders[0] : elders.find((e) => e.id === seniorsId)
     if (seniorsId !== undefined && !elder) throw badRequest('该长者未与此账号绑定')
     const title = input.str('title', '消息标题', { max: 100 })
     const text = input.str('content', '消息内容', { max: 2000 })
-    const id = messagesRepo(ctx.db).create({
+    const id = await messagesRepo(ctx.db).create({
       memberId: member.id,
       sourceType: input.optInt('sourceType', '消息类型', { min: 0, max: 12 }) ?? 0,
       title,

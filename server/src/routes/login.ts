@@ -118,49 +118,50 @@ export default function loginRoutes(app: FastifyInstance): void {
    * logged in to this phone before (`knownDevice`: its token's hash) is counted on its own,
    * whatever its address, and is not slowed by the failures of the others.
    */
-  function admitPasswordTry(road: PasswordRoad, phone: string, address: string, paused: (minutes: number) => string, knownDevice: string | null = null) {
+  async function admitPasswordTry(road: PasswordRoad, phone: string, address: string, paused: (minutes: number) => string, knownDevice: string | null = null) {
     const L = PASSWORD_LIMITS
     const client = knownDevice ? `device:${knownDevice}` : address
-    const id = ctx.db.transaction(() => {
-      const now = ctx.now()
+    const now = ctx.now()
+    const held = { phone, road, client, at: now }
+    await ctx.db.transaction(async () => {
       const since = now - L.windowMs
       const openSince = now - L.checkMs
-      const mine = repo.clientFailuresSince({ phone, road, client }, since, openSince)
+      const mine = await repo.clientFailuresSince({ phone, road, client }, since, openSince)
       if (mine.count >= L.perClient) {
         const minutes = Math.max(1, Math.ceil(((mine.oldest ?? now) + L.windowMs - now) / 60000))
         throw tooMany(paused(minutes))
       }
       if (mine.count + mine.open >= L.perClient) throw tooMany(TRIES_AT_ONCE)
-      const all = repo.phoneFailuresSince(phone, road, since, openSince)
+      const all = await repo.phoneFailuresSince(phone, road, since, openSince)
       if (!knownDevice && all.count >= L.perPhone && all.latest !== null) {
         const wait = all.latest + Math.min(L.maxDelayMs, L.firstDelayMs * 2 ** (all.count - L.perPhone)) - now
         if (wait > 0) throw tooMany(`尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`)
       }
-      repo.purgePasswordFailuresBefore(since)
-      return repo.openPasswordTry({ phone, road, client, at: now })
-    })()
+      await repo.purgePasswordFailuresBefore(since)
+      await repo.openPasswordTry(held)
+    })
     return {
-      failed: () => repo.failedTry(id),
+      failed: () => repo.failedTry(held),
       succeeded: () =>
-        ctx.db.transaction(() => {
-          repo.endTry(id)
-          repo.clearClientFailures({ phone, road, client })
-        })(),
-      abandoned: () => repo.endTry(id),
+        ctx.db.transaction(async () => {
+          await repo.endTry(held)
+          await repo.clearClientFailures({ phone, road, client })
+        }),
+      abandoned: () => repo.endTry(held),
     }
   }
 
   /** Checks a password under the limits: a wrong one counts, a right one clears the client's count. */
-  async function checkedTry(attempt: ReturnType<typeof admitPasswordTry>, password: string, stored: string | null): Promise<boolean> {
+  async function checkedTry(attempt: Awaited<ReturnType<typeof admitPasswordTry>>, password: string, stored: string | null): Promise<boolean> {
     let right: boolean
     try {
       right = await passwordMatches(password, stored)
     } catch (err) {
-      attempt.abandoned()
+      await attempt.abandoned()
       throw err
     }
-    if (right) attempt.succeeded()
-    else attempt.failed()
+    if (right) await attempt.succeeded()
+    else await attempt.failed()
     return right
   }
 
@@ -170,18 +171,20 @@ export default function loginRoutes(app: FastifyInstance): void {
   }
 
   /** A client address asking codes for ever new phones is held back; its known phones are not. */
-  function admitCodeRequest(client: string, phone: string): void {
+  async function admitCodeRequest(client: string, phone: string): Promise<void> {
     const now = ctx.now()
     const since = now - CODE_REQUEST_LIMIT.windowMs
-    if (!repo.askedBefore(client, phone, since) && repo.phonesAskedSince(client, since) >= CODE_REQUEST_LIMIT.phones) {
-      throw tooMany('获取验证码的手机号过多，请稍后再试')
-    }
-    repo.purgeCodeRequestsBefore(since)
-    repo.recordCodeRequest(client, phone, now)
+    await ctx.db.transaction(async () => {
+      if (!(await repo.askedBefore(client, phone, since)) && (await repo.phonesAskedSince(client, since)) >= CODE_REQUEST_LIMIT.phones) {
+        throw tooMany('获取验证码的手机号过多，请稍后再试')
+      }
+      await repo.purgeCodeRequestsBefore(since)
+      await repo.recordCodeRequest(client, phone, now)
+    })
   }
 
-  function registered(phone: string): MemberRow {
-    const m = members.findByPhone(phone)
+  async function registered(phone: string): Promise<MemberRow> {
+    const m = await members.findByPhone(phone)
     if (!m) throw notRegistered()
     return m
   }
@@ -191,52 +194,57 @@ export default function loginRoutes(app: FastifyInstance): void {
    * at once). Answers `spend`, which uses the code up: called in the transaction of what the
    * code allows, so that a code is spent exactly when that was done.
    */
-  function checkCode(phone: string, type: number, code: string): { spend: () => void } {
-    const row = repo.latestOpen(phone, type)
+  async function checkCode(phone: string, type: number, code: string): Promise<{ spend: () => Promise<void> }> {
+    const row = await repo.latestOpen(phone, type)
     if (!row) throw badRequest('验证码无效，请重新获取')
     if (row.expiresAt <= ctx.now()) {
-      repo.spend(row.id)
+      await repo.spend(row.id)
       throw badRequest('验证码已过期，请重新获取')
     }
     if (!safeEqualText(codeHash(row.salt, code), row.codeHash)) {
-      repo.countWrongAttempt(row.id, SMS.maxWrongAttempts)
+      await repo.countWrongAttempt(row.id, SMS.maxWrongAttempts)
       if (row.attempts + 1 >= SMS.maxWrongAttempts) throw badRequest('验证码错误次数过多，请重新获取')
       throw badRequest('验证码错误')
     }
     return {
-      spend: () => {
-        if (!repo.spend(row.id)) throw badRequest('验证码无效，请重新获取')
+      spend: async () => {
+        if (!(await repo.spend(row.id))) throw badRequest('验证码无效，请重新获取')
       },
     }
   }
 
   /** The hash of the request's device token when it was given to this member, else null. */
-  function knownDeviceOf(input: Input, m: MemberRow): string | null {
+  async function knownDeviceOf(input: Input, m: MemberRow): Promise<string | null> {
     const hash = deviceTokenHashOf(input)
-    return hash !== null && devices.ownerOf(hash) === m.id ? hash : null
+    return hash !== null && (await devices.ownerOf(hash)) === m.id ? hash : null
   }
 
   /**
    * A new session, and the device token the client keeps for later logins: the one it sent
    * when that is this member's, else a new one (only its hash is stored).
    */
-  function startSession(m: MemberRow, cid: string | undefined, input: Input, alongside: () => void = () => undefined): LoginAnswer {
+  async function startSession(
+    m: MemberRow,
+    cid: string | undefined,
+    input: Input,
+    alongside: () => Promise<void> = async () => undefined,
+  ): Promise<LoginAnswer> {
     const token = newToken()
     const now = ctx.now()
-    const known = knownDeviceOf(input, m)
+    const known = await knownDeviceOf(input, m)
     const deviceToken = known ? (input.raw('deviceToken') as string) : newToken()
     const deviceHash = known ?? sha256(deviceToken)
-    ctx.db.transaction(() => {
-      alongside()
-      sessions.purgeExpired(now)
-      sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs, deviceHash })
-      members.countLogin(m.id)
-      if (known) devices.touch(known, now)
-      else devices.remember(m.id, deviceHash, now, KNOWN_DEVICES.perMember)
-      devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
+    await ctx.db.transaction(async () => {
+      await alongside()
+      await sessions.purgeExpired(now)
+      await sessions.create({ tokenHash: sha256(token), memberId: m.id, firstLogin: m.loginCount === 0, cid: cid ?? null, now, ttlMs: ctx.tokenTtlMs, deviceHash })
+      await members.countLogin(m.id)
+      if (known) await devices.touch(known, now)
+      else await devices.remember(m.id, deviceHash, now, KNOWN_DEVICES.perMember)
+      await devices.forgetUnusedSince(now - KNOWN_DEVICES.forgetAfterMs)
       // the installation is this member's now: another member's pushes stop reaching it
-      if (cid) ctx.webPush.repo.claimCid(cid, m.id)
-    })()
+      if (cid) await ctx.webPush.repo.claimCid(cid, m.id)
+    })
     return { token, deviceToken }
   }
 
@@ -248,32 +256,34 @@ export default function loginRoutes(app: FastifyInstance): void {
 
   async function sendCode(req: FastifyRequest, phone: string, type: number): Promise<void> {
     const now = ctx.now()
-    const last = repo.lastSendAt(phone)
-    if (last !== null && now - last < SMS.resendMs) {
-      const wait = Math.ceil((SMS.resendMs - (now - last)) / 1000)
-      throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`)
-    }
-    if (repo.sendsSince(phone, now - 3600_000) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
     const code = randomDigits(6)
     const salt = randomName()
-    const id = ctx.db.transaction(() => {
-      const issued = repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
-      repo.purgeCodesBefore(now - 24 * 3600_000)
+    // The limits are read in the transaction that issues the code: requests for the same phone
+    // at the same time, on any server, cannot both pass them.
+    const id = await ctx.db.transaction(async () => {
+      const last = await repo.lastSendAt(phone)
+      if (last !== null && now - last < SMS.resendMs) {
+        const wait = Math.ceil((SMS.resendMs - (now - last)) / 1000)
+        throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`)
+      }
+      if ((await repo.sendsSince(phone, now - 3600_000)) >= SMS.perHour) throw tooMany('验证码发送次数过多，请1小时后再试')
+      const issued = await repo.issue({ phone, type, salt, codeHash: codeHash(salt, code), now, ttlMs: SMS.codeTtlMs })
+      await repo.purgeCodesBefore(now - 24 * 3600_000)
       return issued
-    })()
+    })
     if (ctx.sms) {
       try {
         await ctx.sms.send(phone, type === SMS_TYPE.login ? 'login' : 'reset', code)
       } catch (e) {
         // never delivered: it neither counts against the limits nor waits to be guessed
-        repo.withdraw(id)
+        await repo.withdraw(id)
         throw e
       }
     } else {
       // Development without an SMS provider: the code is handed to the operator through the log.
       req.log.warn({ phone, type }, `[development aid, no SMS gateway] verification code for ${phone}: ${code}`)
     }
-    if (ctx.dev) repo.keepDevCode(phone, code, type, now)
+    if (ctx.dev) await repo.keepDevCode(phone, code, type, now)
   }
 
   route(
@@ -283,8 +293,8 @@ export default function loginRoutes(app: FastifyInstance): void {
       const phone = readPhone(input)
       const type = input.oneOf('type', '验证码类型', [SMS_TYPE.login, SMS_TYPE.reset])
       smsAvailable(type)
-      admitCodeRequest(clientOf(req), phone)
-      registered(phone)
+      await admitCodeRequest(clientOf(req), phone)
+      await registered(phone)
       await sendCode(req, phone, type)
       return answer(null, '发送成功')
     },
@@ -294,15 +304,15 @@ export default function loginRoutes(app: FastifyInstance): void {
   route(
     app,
     'phoneCodeLogin',
-    ({ input }) => {
+    async ({ input }) => {
       smsAvailable(SMS_TYPE.login)
       const phone = readPhone(input)
       const code = input.str('code', '验证码', { max: 6, trim: true })
       const cid = input.optStr('cid', '推送标识', { max: 100 })
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
-      const m = registered(phone)
-      const checked = checkCode(phone, SMS_TYPE.login, code)
-      return answer(startSession(m, cid, input, checked.spend), '登录成功')
+      const m = await registered(phone)
+      const checked = await checkCode(phone, SMS_TYPE.login, code)
+      return answer(await startSession(m, cid, input, checked.spend), '登录成功')
     },
     { auth: 'none' },
   )
@@ -314,21 +324,21 @@ export default function loginRoutes(app: FastifyInstance): void {
       const phone = readPhone(input)
       const password = passwordOf(input, 'password', '密码')
       const cid = input.optStr('cid', '推送标识', { max: 100 })
-      const m = members.findByPhone(phone)
+      const m = await members.findByPhone(phone)
       if (!m) {
         // The same password work as for a member, so that time does not tell who is registered.
         await passwordMatches(password, null)
         throw notRegistered()
       }
-      const attempt = admitPasswordTry(
+      const attempt = await admitPasswordTry(
         'login',
         phone,
         clientOf(req),
         (minutes) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`,
-        knownDeviceOf(input, m),
+        await knownDeviceOf(input, m),
       )
       if (!(await checkedTry(attempt, password, m.passwordHash))) throw badRequest('账号或密码错误')
-      return answer(startSession(m, cid, input), '登录成功')
+      return answer(await startSession(m, cid, input), '登录成功')
     },
     { auth: 'none' },
   )
@@ -341,17 +351,17 @@ export default function loginRoutes(app: FastifyInstance): void {
       const code = input.str('code', '验证码', { max: 6, trim: true })
       const password = newPasswordOf(input, 'password', '新密码', phone)
       if (!/^\d{6}$/.test(code)) throw badRequest('验证码错误')
-      const m = registered(phone)
+      const m = await registered(phone)
       const hash = await hashPassword(password)
-      const checked = checkCode(phone, SMS_TYPE.reset, code)
-      ctx.db.transaction(() => {
-        checked.spend()
-        members.setPassword(m.id, hash)
+      const checked = await checkCode(phone, SMS_TYPE.reset, code)
+      await ctx.db.transaction(async () => {
+        await checked.spend()
+        await members.setPassword(m.id, hash)
         // Whoever reset it starts afresh: every session ends and no device stays known.
-        sessions.removeAll(m.id)
-        devices.forgetOthers(m.id, null)
-        repo.clearPasswordFailures(phone)
-      })()
+        await sessions.removeAll(m.id)
+        await devices.forgetOthers(m.id, null)
+        await repo.clearPasswordFailures(phone)
+      })
       return answer(null, '密码重置成功')
     },
     { auth: 'none' },
@@ -361,32 +371,33 @@ export default function loginRoutes(app: FastifyInstance): void {
     const oldPwd = passwordOf(input, 'oldPwd', '旧密码')
     const newPwd = newPasswordOf(input, 'newPwd', '新密码', member.phone)
     // Counted per member, whatever the device: a session alone must not allow guessing the password.
-    const attempt = admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
+    const attempt = await admitPasswordTry('change', member.phone, '', (minutes) => `旧密码错误次数过多，请${minutes}分钟后再试`)
     if (!(await checkedTry(attempt, oldPwd, member.passwordHash))) throw badRequest('旧密码不正确')
     const hash = await hashPassword(newPwd)
-    ctx.db.transaction(() => {
-      members.setPassword(member.id, hash)
+    await ctx.db.transaction(async () => {
+      await members.setPassword(member.id, hash)
       // Other devices log in again, as new devices; this one ends with the client's logout.
-      devices.forgetOthers(member.id, sessions.deviceOf(member.tokenHash))
-      sessions.removeOthers(member.id, member.tokenHash)
-    })()
+      await devices.forgetOthers(member.id, await sessions.deviceOf(member.tokenHash))
+      await sessions.removeOthers(member.id, member.tokenHash)
+    })
     return answer(null, '密码修改成功')
   })
 
-  route(app, 'logout', ({ member, reply }) => {
-    ctx.db.transaction(() => {
+  route(app, 'logout', async ({ member, reply }) => {
+    await ctx.db.transaction(async () => {
       // the device that logs out gets no more pushes
-      const cid = ctx.webPush.repo.cidOfSession(member.tokenHash)
-      if (cid) ctx.webPush.repo.forget(member.id, cid)
-      sessions.remove(member.tokenHash)
-    })()
+      const cid = await ctx.webPush.repo.cidOfSession(member.tokenHash)
+      if (cid) await ctx.webPush.repo.forget(member.id, cid)
+      await sessions.remove(member.tokenHash)
+    })
     reply.headers(END_OF_SESSION_HEADERS)
     return answer(null, '退出成功')
   })
 
-  route(app, 'tokenByUserInfo', ({ member }): UserInfo => userInfoOf(member))
+  route(app, 'tokenByUserInfo', ({ member }): Promise<UserInfo> => userInfoOf(member))
 
-  function userInfoOf(m: Member): UserInfo {
+  async function userInfoOf(m: Member): Promise<UserInfo> {
+    const elders = await members.elders(m.id)
     return {
       userId: m.userId,
       id: m.id,
@@ -397,29 +408,29 @@ export default function loginRoutes(app: FastifyInstance): void {
       realName: m.realName,
       idCard: maskIdCard(m.idCard),
       loginOne: m.firstLogin,
-      seniorsList: members.elders(m.id).map(elderRecord),
+      seniorsList: elders.map(elderRecord),
     }
   }
 
-  route(app, 'updateUserInfo', ({ member, input }) => {
+  route(app, 'updateUserInfo', async ({ member, input }) => {
     const name = input.optStr('name', '昵称', { max: 50 }) ?? ''
     if (!NICKNAME_RULE.test(name)) throw badRequest('昵称不符合规范')
     const image = input.optStr('image', '头像', { max: 200 }) ?? null
     // A new avatar must be a picture this member uploaded; the current one may stay.
     if (image !== null && image !== member.image) {
-      const file = uploads.find(image)
+      const file = await uploads.find(image)
       if (!file || file.memberId !== member.id || !file.mime.startsWith('image/')) throw badRequest('头像图片不存在，请重新上传')
     }
-    members.setProfile(member.id, name, image)
+    await members.setProfile(member.id, name, image)
     return answer(null, '修改成功')
   })
 
-  route(app, 'realName', ({ member, input }) => {
+  route(app, 'realName', async ({ member, input }) => {
     const realName = input.str('realName', '真实姓名', { max: 30, trim: true })
     const idCard = input.str('idCard', '证件号码', { max: 18, trim: true })
     if (!ID_CARD_RULE.test(idCard)) throw badRequest('请输入正确的身份证号')
     if (member.authStatus === 1) throw conflict('您已完成实名认证')
-    members.setRealName(member.id, realName, idCard.toUpperCase())
+    await members.setRealName(member.id, realName, idCard.toUpperCase())
     return answer(null, '认证成功')
   })
 }

@@ -45,15 +45,15 @@ export default function pushRoutes(app: FastifyInstance): void {
   route(app, 'pushKey', () => ({ publicKey: ctx.vapid.publicKey }), { auth: 'none' })
 
   /** The installation's client id: the one its login named, or, for a login without one, this one. */
-  function cidOfRequest(tokenHash: string, input: Input): string {
+  async function cidOfRequest(tokenHash: string, input: Input): Promise<string> {
     const cid = readCid(input)
-    const logged = repo.cidOfSession(tokenHash)
+    const logged = await repo.cidOfSession(tokenHash)
     if (logged !== null && logged !== cid) throw badRequest('推送标识与本次登录不一致，请重新登录')
     return cid
   }
 
-  route(app, 'pushSubscribe', ({ member, input }) => {
-    const cid = cidOfRequest(member.tokenHash, input)
+  route(app, 'pushSubscribe', async ({ member, input }) => {
+    const cid = await cidOfRequest(member.tokenHash, input)
     const raw = input.raw('subscription')
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest('推送订阅不能为空')
     const sub = Input.of(raw)
@@ -66,16 +66,17 @@ export default function pushRoutes(app: FastifyInstance): void {
     const p256dh = readKey(keys, 'p256dh', '推送公钥', 65, 0x04)
     onCurve(p256dh)
     const auth = readKey(keys, 'auth', '推送认证密钥', 16)
-    ctx.db.transaction(() => {
-      repo.adoptSessionCid(member.tokenHash, cid)
-      repo.subscribe({ memberId: member.id, cid, endpoint, p256dh, auth, now: ctx.now() })
-    })()
+    const now = ctx.now()
+    await ctx.db.transaction(async () => {
+      await repo.adoptSessionCid(member.tokenHash, cid)
+      await repo.subscribe({ memberId: member.id, cid, endpoint, p256dh, auth, now })
+    })
     return answer(null, '消息通知已开启')
   })
 
-  route(app, 'pushUnsubscribe', ({ member, input }) => {
-    const cid = cidOfRequest(member.tokenHash, input)
-    repo.forget(member.id, cid)
+  route(app, 'pushUnsubscribe', async ({ member, input }) => {
+    const cid = await cidOfRequest(member.tokenHash, input)
+    await repo.forget(member.id, cid)
     return answer(null, '消息通知已关闭')
   })
 }

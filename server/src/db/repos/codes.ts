@@ -33,19 +33,19 @@ export function regionNameSql(column: string): string {
 /** Names of code lists; columns holding several codes ("1,3") resolve to "甲、丙". */
 export function codesRepo(db: DB) {
   const one = db.prepare('SELECT name FROM code_names WHERE kind = ? AND code = ?').pluck()
-  function name(kind: string, code: number | null | undefined): string {
+  async function name(kind: string, code: number | null | undefined): Promise<string> {
     if (code === null || code === undefined) return ''
-    return (one.get(kind, code) as string | undefined) ?? ''
+    return ((await one.get(kind, code)) as string | undefined) ?? ''
   }
-  function names(kind: string, codes: string | null | undefined): string {
+  async function names(kind: string, codes: string | null | undefined): Promise<string> {
     if (!codes) return ''
-    return codes
-      .split(',')
-      .map((c) => c.trim())
-      .filter((c) => /^\d+$/.test(c))
-      .map((c) => name(kind, Number(c)))
-      .filter((n) => n !== '')
-      .join('、')
+    const found: string[] = []
+    for (const c of codes.split(',').map((c) => c.trim())) {
+      if (!/^\d+$/.test(c)) continue
+      const n = await name(kind, Number(c))
+      if (n !== '') found.push(n)
+    }
+    return found.join('、')
   }
   return { name, names }
 }

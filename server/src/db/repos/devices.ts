@@ -9,17 +9,18 @@ export function devicesRepo(db: DB) {
   const trim = db.prepare(`DELETE FROM known_devices WHERE member_id = ? AND token_hash NOT IN
     (SELECT token_hash FROM known_devices WHERE member_id = ? ORDER BY last_used_at DESC LIMIT ?)`)
   const forget = db.prepare('DELETE FROM known_devices WHERE last_used_at < ?')
-  const forgetOthers = db.prepare('DELETE FROM known_devices WHERE member_id = ? AND token_hash IS NOT ?')
+  const forgetOthers = db.prepare('DELETE FROM known_devices WHERE member_id = ? AND token_hash IS DISTINCT FROM ?')
   return {
     /** The member a device token hash was given to, or null. */
-    ownerOf: (tokenHash: string) => (owner.get(tokenHash) as number | undefined) ?? null,
-    remember: db.transaction((memberId: number, tokenHash: string, now: number, keep: number) => {
-      insert.run(tokenHash, memberId, now, now)
-      trim.run(memberId, memberId, keep)
-    }),
-    touch: (tokenHash: string, now: number) => void touch.run(now, tokenHash),
-    forgetUnusedSince: (at: number) => void forget.run(at),
+    ownerOf: async (tokenHash: string) => ((await owner.get(tokenHash)) as number | undefined) ?? null,
+    remember: (memberId: number, tokenHash: string, now: number, keep: number) =>
+      db.transaction(async () => {
+        await insert.run(tokenHash, memberId, now, now)
+        await trim.run(memberId, memberId, keep)
+      }),
+    touch: async (tokenHash: string, now: number) => void (await touch.run(now, tokenHash)),
+    forgetUnusedSince: async (at: number) => void (await forget.run(at)),
     /** Forgets every device of the member but `keep` (null: all of them). */
-    forgetOthers: (memberId: number, keep: string | null) => void forgetOthers.run(memberId, keep),
+    forgetOthers: async (memberId: number, keep: string | null) => void (await forgetOthers.run(memberId, keep)),
   }
 }

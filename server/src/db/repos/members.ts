@@ -41,7 +41,7 @@ export const ELDER_COLUMNS = `e.id, e.organization_id AS organizationId, e.name,
 export function membersRepo(db: DB) {
   const byPhone = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members WHERE phone = ?`)
   const byId = db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members WHERE id = ?`)
-  const elders = db.prepare(`SELECT ${ELDER_COLUMNS}
+  const elders = db.prepare<ElderRow>(`SELECT ${ELDER_COLUMNS}
       FROM member_elders me
       JOIN elders e ON e.id = me.seniors_id AND e.organization_id = me.organization_id
       JOIN organizations o ON o.id = e.organization_id
@@ -52,7 +52,7 @@ export function membersRepo(db: DB) {
       JOIN elders e ON e.id = me.seniors_id AND e.organization_id = me.organization_id
       JOIN organizations o ON o.id = e.organization_id
       WHERE me.member_id = ? AND me.seniors_id = ? AND me.organization_id = ?`)
-  const boundById = db.prepare(`SELECT ${ELDER_COLUMNS}
+  const boundById = db.prepare<ElderRow>(`SELECT ${ELDER_COLUMNS}
       FROM member_elders me
       JOIN elders e ON e.id = me.seniors_id AND e.organization_id = me.organization_id
       JOIN organizations o ON o.id = e.organization_id
@@ -68,20 +68,20 @@ export function membersRepo(db: DB) {
   const setRealName = db.prepare('UPDATE members SET auth_status = 1, real_name = ?, id_card = ? WHERE id = ?')
 
   return {
-    findByPhone: (phone: string) => byPhone.get(phone) as MemberRow | undefined,
-    findById: (id: number) => byId.get(id) as MemberRow | undefined,
+    findByPhone: (phone: string) => byPhone.get(phone) as Promise<MemberRow | undefined>,
+    findById: (id: number) => byId.get(id) as Promise<MemberRow | undefined>,
     /** Bound elders in the member's own order. */
-    elders: (memberId: number) => elders.all(memberId) as ElderRow[],
+    elders: (memberId: number) => elders.all(memberId),
     boundElder: (memberId: number, seniorsId: number, organizationId: number) =>
-      boundElder.get(memberId, seniorsId, organizationId) as ElderRow | undefined,
+      boundElder.get(memberId, seniorsId, organizationId) as Promise<ElderRow | undefined>,
     /** Bound elders with this id, in the member's order (two when the id repeats across institutions). */
-    boundById: (memberId: number, seniorsId: number) => boundById.all(memberId, seniorsId) as ElderRow[],
-    count: () => count.get() as number,
-    organizationIds: (memberId: number) => organizations.pluck().all(memberId) as number[],
-    countLogin: (memberId: number) => void countLogin.run(memberId),
-    setPassword: (memberId: number, hash: string) => void setPassword.run(hash, memberId),
-    setProfile: (memberId: number, name: string, image: string | null) => void setProfile.run(name, image, memberId),
-    setRealName: (memberId: number, realName: string, idCard: string) => void setRealName.run(realName, idCard, memberId),
+    boundById: (memberId: number, seniorsId: number) => boundById.all(memberId, seniorsId),
+    count: () => count.get() as Promise<number>,
+    organizationIds: (memberId: number) => organizations.pluck().all(memberId) as Promise<number[]>,
+    countLogin: async (memberId: number) => void (await countLogin.run(memberId)),
+    setPassword: async (memberId: number, hash: string) => void (await setPassword.run(hash, memberId)),
+    setProfile: async (memberId: number, name: string, image: string | null) => void (await setProfile.run(name, image, memberId)),
+    setRealName: async (memberId: number, realName: string, idCard: string) => void (await setRealName.run(realName, idCard, memberId)),
   }
 }
 export type MembersRepo = ReturnType<typeof membersRepo>

@@ -44,22 +44,22 @@ export function pushRepo(db: DB) {
   const forgetCidOfOthers = db.prepare('DELETE FROM push_subscriptions WHERE cid = ? AND member_id <> ?')
   const forgetMember = db.prepare('DELETE FROM push_subscriptions WHERE member_id = ?')
   const forgetId = db.prepare('DELETE FROM push_subscriptions WHERE id = ?')
-  const ofMember = db.prepare(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p WHERE p.member_id = ? AND ${LIVE}`)
-  const ofCid = db.prepare(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p WHERE p.cid = ? AND ${LIVE}`)
-  const ofOrganization = db.prepare(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p
+  const ofMember = db.prepare<SubscriptionRow>(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p WHERE p.member_id = ? AND ${LIVE}`)
+  const ofCid = db.prepare<SubscriptionRow>(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p WHERE p.cid = ? AND ${LIVE}`)
+  const ofOrganization = db.prepare<SubscriptionRow>(`SELECT ${SUB_COLUMNS} FROM push_subscriptions p
     WHERE p.member_id IN (SELECT member_id FROM member_elders WHERE organization_id = ?) AND ${LIVE}`)
   const cidOfSession = db.prepare('SELECT cid FROM sessions WHERE token_hash = ?')
   const setSessionCid = db.prepare('UPDATE sessions SET cid = ? WHERE token_hash = ? AND cid IS NULL')
 
   const enqueue = db.prepare('INSERT INTO push_deliveries (subscription_id, payload, next_at) VALUES (?, ?, ?)')
-  const due = db.prepare(`SELECT d.id AS deliveryId, d.payload, d.attempts, ${SUB_COLUMNS}
+  const due = db.prepare<DeliveryRow>(`SELECT d.id AS deliveryId, d.payload, d.attempts, ${SUB_COLUMNS}
     FROM push_deliveries d JOIN push_subscriptions p ON p.id = d.subscription_id WHERE d.next_at <= ? ORDER BY d.next_at, d.id LIMIT ?`)
   const lease = db.prepare('UPDATE push_deliveries SET attempts = attempts + 1, next_at = ? WHERE id = ?')
   const done = db.prepare('DELETE FROM push_deliveries WHERE id = ?')
   const later = db.prepare('UPDATE push_deliveries SET next_at = ? WHERE id = ?')
   const pending = db.prepare('SELECT count(*) FROM push_deliveries')
 
-  const outbox = db.prepare('SELECT id, kind, ref_id AS refId FROM push_outbox ORDER BY id LIMIT ?')
+  const outbox = db.prepare<OutboxRow>('SELECT id, kind, ref_id AS refId FROM push_outbox ORDER BY id LIMIT ?')
   const outboxDone = db.prepare('DELETE FROM push_outbox WHERE id = ?')
   const message = db.prepare(`SELECT member_id AS memberId, title, partial_content AS partialContent, source_type AS sourceType,
     source_target_id AS sourceTargetId FROM messages WHERE id = ?`)
@@ -67,43 +67,46 @@ export function pushRepo(db: DB) {
 
   return {
     /** Registers (or moves) an installation's subscription to this member. */
-    subscribe: db.transaction((s: { memberId: number; cid: string; endpoint: string; p256dh: string; auth: string; now: number }) => {
-      dropEndpoint.run(s.endpoint, s.cid)
-      upsert.run(s.memberId, s.cid, s.endpoint, s.p256dh, s.auth, s.now)
-    }),
-    forget: (memberId: number, cid: string) => forgetCid.run(memberId, cid).changes,
+    subscribe: (s: { memberId: number; cid: string; endpoint: string; p256dh: string; auth: string; now: number }) =>
+      db.transaction(async () => {
+        await dropEndpoint.run(s.endpoint, s.cid)
+        await upsert.run(s.memberId, s.cid, s.endpoint, s.p256dh, s.auth, s.now)
+      }),
+    forget: async (memberId: number, cid: string) => (await forgetCid.run(memberId, cid)).changes,
     /** A login on an installation: another member's subscription of it ends. */
-    claimCid: (cid: string, memberId: number) => void forgetCidOfOthers.run(cid, memberId),
-    forgetMember: (memberId: number) => void forgetMember.run(memberId),
-    forgetSubscription: (id: number) => void forgetId.run(id),
-    ofMember: (memberId: number, now: number) => ofMember.all(memberId, now) as SubscriptionRow[],
-    ofCid: (cid: string, now: number) => ofCid.all(cid, now) as SubscriptionRow[],
-    ofOrganization: (organizationId: number, now: number) => ofOrganization.all(organizationId, now) as SubscriptionRow[],
-    cidOfSession: (tokenHash: string) => (cidOfSession.pluck().get(tokenHash) as string | null | undefined) ?? null,
+    claimCid: async (cid: string, memberId: number) => void (await forgetCidOfOthers.run(cid, memberId)),
+    forgetMember: async (memberId: number) => void (await forgetMember.run(memberId)),
+    forgetSubscription: async (id: number) => void (await forgetId.run(id)),
+    ofMember: (memberId: number, now: number) => ofMember.all(memberId, now),
+    ofCid: (cid: string, now: number) => ofCid.all(cid, now),
+    ofOrganization: (organizationId: number, now: number) => ofOrganization.all(organizationId, now),
+    cidOfSession: async (tokenHash: string) => ((await cidOfSession.pluck().get(tokenHash)) as string | null | undefined) ?? null,
     /** A session that logged in without a client id takes the one it subscribes with. */
-    adoptSessionCid: (tokenHash: string, cid: string) => void setSessionCid.run(cid, tokenHash),
+    adoptSessionCid: async (tokenHash: string, cid: string) => void (await setSessionCid.run(cid, tokenHash)),
 
-    enqueue: db.transaction((subscriptionIds: number[], payload: string, now: number) => {
-      for (const id of subscriptionIds) enqueue.run(id, payload, now)
-    }),
+    enqueue: (subscriptionIds: number[], payload: string, now: number) =>
+      db.transaction(async () => {
+        for (const id of subscriptionIds) await enqueue.run(id, payload, now)
+      }),
     /**
      * The deliveries due now, each leased until `leaseUntil` with its attempt counted, so that
      * another worker polling meanwhile does not send it too.
      */
-    takeDue: db.transaction((now: number, leaseUntil: number, limit: number) => {
-      const rows = due.all(now, limit) as DeliveryRow[]
-      for (const r of rows) lease.run(leaseUntil, r.deliveryId)
-      return rows.map((r) => ({ ...r, attempts: r.attempts + 1 }))
-    }),
-    delivered: (deliveryId: number) => void done.run(deliveryId),
-    retryAt: (deliveryId: number, at: number) => void later.run(at, deliveryId),
-    pendingCount: () => pending.pluck().get() as number,
+    takeDue: (now: number, leaseUntil: number, limit: number) =>
+      db.transaction(async () => {
+        const rows = await due.all(now, limit)
+        for (const r of rows) await lease.run(leaseUntil, r.deliveryId)
+        return rows.map((r) => ({ ...r, attempts: r.attempts + 1 }))
+      }),
+    delivered: async (deliveryId: number) => void (await done.run(deliveryId)),
+    retryAt: async (deliveryId: number, at: number) => void (await later.run(at, deliveryId)),
+    pendingCount: () => pending.pluck().get() as Promise<number>,
 
     /** New messages and notices, oldest first; each is taken (removed) by the caller's transaction. */
-    outbox: (limit: number) => outbox.all(limit) as OutboxRow[],
-    outboxDone: (id: number) => void outboxDone.run(id),
-    message: (id: number) => message.get(id) as PushMessageSource | undefined,
-    notice: (id: number) => notice.get(id) as PushNoticeSource | undefined,
+    outbox: (limit: number) => outbox.all(limit),
+    outboxDone: async (id: number) => void (await outboxDone.run(id)),
+    message: (id: number) => message.get(id) as Promise<PushMessageSource | undefined>,
+    notice: (id: number) => notice.get(id) as Promise<PushNoticeSource | undefined>,
   }
 }
 export type PushRepo = ReturnType<typeof pushRepo>

@@ -11,11 +11,12 @@ export function quotasRepo(db: DB) {
      * whether it was admitted. Counting and checking are one write transaction, so workers
      * answering the same member at once cannot both take the last place.
      */
-    admit: db.transaction((memberId: number, kind: string, since: number, now: number, limit: number): boolean => {
-      purge.run(memberId, since)
-      if ((count.get(memberId, kind, since) as number) >= limit) return false
-      record.run(memberId, kind, now)
-      return true
-    }),
+    admit: (memberId: number, kind: string, since: number, now: number, limit: number): Promise<boolean> =>
+      db.transaction(async () => {
+        await purge.run(memberId, since)
+        if (((await count.get(memberId, kind, since)) as number) >= limit) return false
+        await record.run(memberId, kind, now)
+        return true
+      }),
   }
 }

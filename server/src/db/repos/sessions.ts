@@ -26,16 +26,16 @@ export function sessionsRepo(db: DB) {
   const removeAll = db.prepare('DELETE FROM sessions WHERE member_id = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
   return {
-    create: (s: { tokenHash: string; memberId: number; firstLogin: boolean; cid: string | null; now: number; ttlMs: number; deviceHash?: string | null }) =>
-      void insert.run(s.tokenHash, s.memberId, s.firstLogin ? 1 : 0, s.cid, s.now, s.now + s.ttlMs, s.deviceHash ?? null),
+    create: async (s: { tokenHash: string; memberId: number; firstLogin: boolean; cid: string | null; now: number; ttlMs: number; deviceHash?: string | null }) =>
+      void (await insert.run(s.tokenHash, s.memberId, s.firstLogin ? 1 : 0, s.cid, s.now, s.now + s.ttlMs, s.deviceHash ?? null)),
     /** The hash of the device token of the device the session was opened from, if known. */
-    deviceOf: (tokenHash: string) => (deviceOf.get(tokenHash) as string | null | undefined) ?? null,
-    find: (tokenHash: string) => find.get(tokenHash) as SessionRow | undefined,
+    deviceOf: async (tokenHash: string) => ((await deviceOf.get(tokenHash)) as string | null | undefined) ?? null,
+    find: (tokenHash: string) => find.get(tokenHash) as Promise<SessionRow | undefined>,
     findWithMember: (tokenHash: string) =>
-      withMember.get(tokenHash) as (MemberRow & { expiresAt: number; firstLogin: number }) | undefined,
-    remove: (tokenHash: string) => void remove.run(tokenHash),
-    removeOthers: (memberId: number, keepHash: string) => void removeOthers.run(memberId, keepHash),
-    removeAll: (memberId: number) => void removeAll.run(memberId),
-    purgeExpired: (now: number) => void purge.run(now),
+      withMember.get(tokenHash) as Promise<(MemberRow & { expiresAt: number; firstLogin: number }) | undefined>,
+    remove: async (tokenHash: string) => void (await remove.run(tokenHash)),
+    removeOthers: async (memberId: number, keepHash: string) => void (await removeOthers.run(memberId, keepHash)),
+    removeAll: async (memberId: number) => void (await removeAll.run(memberId)),
+    purgeExpired: async (now: number) => void (await purge.run(now)),
   }
 }
