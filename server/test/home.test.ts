@@ -183,7 +183,7 @@ describe('activities', () => {
       expect(await sign(wangHere, MEMBER.wangFang.userId)).toMatchObject({ code: 403, message: ORG_NOT_BOUND })
       expect(await sign(liHere, MEMBER.liHua.userId)).toMatchObject({ code: 403, message: ORG_NOT_BOUND })
       expect((await sign(zhangHere, MEMBER.zhangMing.userId)).code).toBe(200)
-      own.app.ctx.db
+      await own.app.ctx.db
         .prepare('INSERT INTO member_elders (member_id, seniors_id, organization_id) VALUES (?, ?, ?)')
         .run(MEMBER.wangFang.id, ELDER.liuShufen.id, ELDER.liuShufen.organizationId)
       expect((await sign(wangHere, MEMBER.wangFang.userId)).message).toBe('该活动报名人数已满')

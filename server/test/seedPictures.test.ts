@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
 import { detectFileType } from '../src/core/files'
 import { makeApp, type TestApp } from './helpers'
 
@@ -40,19 +39,17 @@ const SIZES: [RegExp, number, number][] = [
 
 describe('seeded pictures', () => {
   let t: TestApp
-  let db: Database.Database
   const file = (path: string) => readFileSync(join(t.dataDir, 'uploads', path))
+  const db = () => t.app.ctx.db
   beforeAll(async () => {
     t = await makeApp()
-    db = new Database(join(t.dataDir, 'anhe.db'), { readonly: true })
   })
   afterAll(async () => {
-    db.close()
     await t.close()
   })
 
-  it('are valid PNG files of the size their screens expect, a few tens of KB at most, and not blank', () => {
-    const rows = db.prepare("SELECT path, original_name AS name, size FROM uploads WHERE mime = 'image/png'").all() as { path: string; name: string; size: number }[]
+  it('are valid PNG files of the size their screens expect, a few tens of KB at most, and not blank', async () => {
+    const rows = await db().prepare<{ path: string; name: string; size: number }>("SELECT path, original_name AS name, size FROM uploads WHERE mime = 'image/png'").all()
     expect(rows.length).toBeGreaterThan(50)
     for (const r of rows) {
       const png = decodePng(file(r.path))
@@ -66,36 +63,38 @@ describe('seeded pictures', () => {
     }
   })
 
-  it('give every published activity a cover of its own', () => {
-    const covers = (db.prepare('SELECT cover FROM activities WHERE release_status = 1').pluck().all() as (string | null)[]).map((p) => (p ? file(p).toString('base64') : null))
+  it('give every published activity a cover of its own', async () => {
+    const covers = (await db().prepare('SELECT cover FROM activities WHERE release_status = 1').pluck<string | null>().all()).map((p) => (p ? file(p).toString('base64') : null))
     expect(covers.length).toBeGreaterThanOrEqual(4)
     expect(covers).not.toContain(null)
     expect(new Set(covers).size).toBe(covers.length)
   })
 
-  it('give every elder a portrait of their own', () => {
-    const photos = (db.prepare('SELECT images FROM elders').pluck().all() as string[]).map((p) => file(p).toString('base64'))
+  it('give every elder a portrait of their own', async () => {
+    const photos = (await db().prepare('SELECT images FROM elders').pluck<string>().all()).map((p) => file(p).toString('base64'))
     expect(new Set(photos).size).toBe(photos.length)
   })
 
-  it('show in a life post and a care record the moment their text describes', () => {
-    const nameOf = db.prepare('SELECT original_name FROM uploads WHERE path = ?').pluck()
-    const scenesOf = (images: string) =>
-      new Set((JSON.parse(images) as { uploadPath: string }[]).map((f) => String(nameOf.get(f.uploadPath)).split('-')[1]))
-    const posts = db.prepare("SELECT summary, images FROM life_posts WHERE images != ''").all() as { summary: string; images: string }[]
+  it('show in a life post and a care record the moment their text describes', async () => {
+    const nameOf = db().prepare('SELECT original_name FROM uploads WHERE path = ?').pluck<string>()
+    const scenesOf = async (images: string) => {
+      const scenes = new Set<string>()
+      for (const f of JSON.parse(images) as { uploadPath: string }[]) scenes.add(String(await nameOf.get(f.uploadPath)).split('-')[1])
+      return scenes
+    }
+    const posts = await db().prepare<{ summary: string; images: string }>("SELECT summary, images FROM life_posts WHERE images != ''").all()
     const expectations: [string, string][] = [['花园里晒太阳', 'gardenSun'], ['书法', 'calligraphy'], ['清蒸鱼', 'fishLunch'], ['视频通话', 'videoCall']]
     for (const [words, scene] of expectations) {
       const withWords = posts.filter((p) => p.summary.includes(words))
       expect(withWords.length, words).toBeGreaterThan(0)
-      for (const p of withWords) expect([...scenesOf(p.images)]).toEqual([scene])
+      for (const p of withWords) expect([...(await scenesOf(p.images))]).toEqual([scene])
     }
-    const records = db.prepare("SELECT project, files FROM care_records WHERE files LIKE '%照护照片%'").all() as { project: string; files: string }[]
-    const careNames = db.prepare('SELECT original_name FROM uploads WHERE path = ?').pluck()
+    const records = await db().prepare<{ project: string; files: string }>("SELECT project, files FROM care_records WHERE files LIKE '%照护照片%'").all()
     const byProject = new Map<string, Set<string>>()
     for (const r of records)
       for (const f of JSON.parse(r.files) as { uploadPath: string; originalFileName: string }[]) {
         if (!f.originalFileName.startsWith('照护照片')) continue
-        const scene = String(careNames.get(f.uploadPath)).split('-')[1]
+        const scene = String(await nameOf.get(f.uploadPath)).split('-')[1]
         byProject.set(r.project, (byProject.get(r.project) ?? new Set()).add(scene))
       }
     expect(byProject.get('晨间护理')).toEqual(new Set(['washbasin']))

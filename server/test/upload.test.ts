@@ -62,10 +62,10 @@ describe('uploads', () => {
 
   it('refuses two files in one upload and stores neither', async () => {
     const both = multipartBody([{ name: 'a.png', bytes: png }, { name: 'b.png', bytes: png }])
-    const before = t.app.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()
+    const before = await t.app.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()
     const res = await upload('/customerApi/common/upload', both)
     expect(res).toEqual({ code: 400, message: '一次只能上传一个文件', data: null })
-    expect(t.app.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(before)
+    expect(await t.app.ctx.db.prepare('SELECT count(*) FROM uploads').pluck().get()).toBe(before)
   })
 
   it('limits the uploads of a member per hour', async () => {
@@ -73,7 +73,7 @@ describe('uploads', () => {
       const mine = await login(own.app, MEMBER.wangFang.phone)
       const stamp = own.app.ctx.db.prepare(`INSERT INTO uploads (path, stored_name, mime, extension, size, original_name, member_id, created_at)
         VALUES (?, ?, 'image/png', 'png', 1000, 'x.png', ?, ?)`)
-      for (let i = 0; i < UPLOAD_LIMIT.files; i++) stamp.run(`old/${i}.png`, `old/${i}.png`, MEMBER.wangFang.id, own.app.ctx.now())
+      for (let i = 0; i < UPLOAD_LIMIT.files; i++) await stamp.run(`old/${i}.png`, `old/${i}.png`, MEMBER.wangFang.id, own.app.ctx.now())
       const send = async () =>
         (await own.app.inject({ method: 'POST', url: '/customerApi/common/upload', ...withToken(multipartBody({ name: 'a.png', bytes: png }), mine) })).json()
       expect(await send()).toMatchObject({ code: 429, message: '上传过于频繁，请1小时后再试' })
@@ -86,7 +86,7 @@ describe('uploads', () => {
     const other = await login(t.app, '13800138000')
     const theirs = (await upload('/customerApi/common/uploadMap', multipartBody({ name: 'x.png', bytes: png }), other)).data as FileMap
     const mine = (await upload('/customerApi/common/uploadMap', multipartBody({ name: 'y.png', bytes: png }))).data as FileMap
-    const seeded = t.app.ctx.db.prepare("SELECT path FROM uploads WHERE member_id IS NULL AND mime = 'application/pdf' LIMIT 1").pluck().get() as string
+    const seeded = (await t.app.ctx.db.prepare("SELECT path FROM uploads WHERE member_id IS NULL AND mime = 'application/pdf' LIMIT 1").pluck().get()) as string
     const feedback = (images: FileMap[]) => call(t.app, 'addFeedback', { feedbackTypeId: 501, opinion: '附件', images: JSON.stringify(images) }, token)
     for (const file of [theirs, { uploadPath: seeded, originalFileName: 'a.pdf', extension: 'pdf' }]) {
       expect(await feedback([mine, file])).toMatchObject({ code: 400, message: '图片中有文件不存在，请重新上传' })

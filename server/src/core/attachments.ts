@@ -10,20 +10,22 @@ import { uploadsRepo } from '../db/repos/uploads'
  * care photo or health document) cannot be made one's own. Name and type come from the
  * file's record.
  */
-export function readAttachments(
+export async function readAttachments(
   ctx: AppContext,
   member: Member,
   input: Input,
   field: string,
   label: string,
   max = 30,
-): FileMap[] {
+): Promise<FileMap[]> {
   const list = input.jsonArray(field, label, max)
   const uploads = uploadsRepo(ctx.db)
-  return list.map((item) => {
+  const files: FileMap[] = []
+  for (const item of list) {
     const path = item && typeof item === 'object' ? (item as Record<string, unknown>).uploadPath : undefined
-    const row = typeof path === 'string' && path.length <= 200 ? uploads.find(path) : undefined
+    const row = typeof path === 'string' && path.length <= 200 ? await uploads.find(path) : undefined
     if (!row || row.memberId !== member.id) throw badRequest(`${label}中有文件不存在，请重新上传`)
-    return { uploadPath: row.path, originalFileName: row.originalName, extension: row.extension }
-  })
+    files.push({ uploadPath: row.path, originalFileName: row.originalName, extension: row.extension })
+  }
+  return files
 }

@@ -44,15 +44,16 @@ function month(ms: number): string {
 
 /**
  * Writes the bytes under a new random name and records them. The relative path handed out
- * ("YYYYMM/<32 hex>.<ext>") is made by the server alone.
+ * ("YYYYMM/<32 hex>.<ext>") is made by the server alone. The file is written before its
+ * record: a failed insert leaves an unnamed file behind, never a record without its file.
  */
-export function storeFile(
+export async function storeFile(
   ctx: AppContext,
   bytes: Buffer,
   type: FileType,
   originalName: string,
   memberId: number | null,
-): UploadRow {
+): Promise<UploadRow> {
   const now = ctx.now()
   const folder = month(now)
   const name = `${randomName()}.${type.extension}`
@@ -68,6 +69,6 @@ export function storeFile(
     memberId,
     createdAt: now,
   }
-  uploadsRepo(ctx.db).insert(row)
+  await uploadsRepo(ctx.db).insert(row)
   return row
 }

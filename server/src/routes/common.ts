@@ -33,10 +33,10 @@ export default function commonRoutes(app: FastifyInstance): void {
     { auth: 'none' },
   )
 
-  route(app, 'getProvinceList', () => repo.provinces().map(region), { auth: 'none' })
+  route(app, 'getProvinceList', async () => (await repo.provinces()).map(region), { auth: 'none' })
 
   // The client sends `pid` both in the query string and in the body.
-  route(app, 'getCityOrAreaList', ({ input }) => repo.children(input.id('pid', '上级地区编号')).map(region), { auth: 'none' })
+  route(app, 'getCityOrAreaList', async ({ input }) => (await repo.children(input.id('pid', '上级地区编号'))).map(region), { auth: 'none' })
 
   route(
     app,

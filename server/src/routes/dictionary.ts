@@ -7,6 +7,6 @@ const entry = (d: DictRow): DictEntry => ({ id: d.id, pid: d.pid, dictCode: d.di
 
 export default function dictionaryRoutes(app: FastifyInstance): void {
   const repo = referenceRepo(app.ctx.db)
-  route(app, 'getDictionaryFatherList', () => repo.fatherList().map(entry), { auth: 'none' })
-  route(app, 'getDictionarySonListByPid', ({ input }) => repo.sonList(input.id('pid', '字典编号')).map(entry), { auth: 'none' })
+  route(app, 'getDictionaryFatherList', async () => (await repo.fatherList()).map(entry), { auth: 'none' })
+  route(app, 'getDictionarySonListByPid', async ({ input }) => (await repo.sonList(input.id('pid', '字典编号'))).map(entry), { auth: 'none' })
 }

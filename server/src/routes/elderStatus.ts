@@ -9,9 +9,9 @@ const VALUE_NAMES: Record<number, string> = { 1: '差', 2: '良好', 3: '正常'
 
 export default function elderStatusRoutes(app: FastifyInstance): void {
   const repo = homeRepo(app.ctx.db)
-  route(app, 'getInfoBySeniorsId', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
-    const record = repo.condition(elder.id, elder.organizationId)
+  route(app, 'getInfoBySeniorsId', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
+    const record = await repo.condition(elder.id, elder.organizationId)
     if (!record) throw badRequest(NO_STATUS_RECORD)
     return {
       id: record.id,

@@ -69,62 +69,62 @@ export default function messageRoutes(app: FastifyInstance): void {
   const repo = messagesRepo(ctx.db)
   const members = membersRepo(ctx.db)
 
-  route(app, 'getMsgUserAnnList', ({ member, input }) => {
+  route(app, 'getMsgUserAnnList', async ({ member, input }) => {
     requireOwnUserId(member, input)
     readUserType(input)
     const page = readPage(input)
-    const { rows, total } = repo.list(member.id, page.pageSize, page.offset)
+    const { rows, total } = await repo.list(member.id, page.pageSize, page.offset)
     return paged(rows.map(messageItem), total, page)
   })
 
-  route(app, 'getMsgDetail', ({ req, member, input }) => {
-    const m = repo.find(member.id, input.id('id', '消息编号'))
+  route(app, 'getMsgDetail', async ({ req, member, input }) => {
+    const m = await repo.find(member.id, input.id('id', '消息编号'))
     if (!m) throw notFound('该消息不存在')
     return { ...messageItem(m), publishTime: m.publishTime, content: expandImageDomain(m.content, uploadsBaseOf(ctx, req)) }
   })
 
-  route(app, 'readMsgConfirmAnn', ({ member, input }) => {
+  route(app, 'readMsgConfirmAnn', async ({ member, input }) => {
     const id = readMark(input)
-    if (!repo.find(member.id, id)) throw notFound('该消息不存在')
-    repo.markRead(member.id, id, ctx.now())
+    if (!(await repo.find(member.id, id))) throw notFound('该消息不存在')
+    await repo.markRead(member.id, id, ctx.now())
     return answer(null, '已读')
   })
 
-  route(app, 'readMsgAll', ({ member }) => answer(repo.markAllRead(member.id, ctx.now()), '全部已读'))
+  route(app, 'readMsgAll', async ({ member }) => answer(await repo.markAllRead(member.id, ctx.now()), '全部已读'))
 
-  route(app, 'userMsgUnreadCount', ({ member, input }) => {
+  route(app, 'userMsgUnreadCount', async ({ member, input }) => {
     requireOwnUserId(member, input)
     readUserType(input)
     const organizationId = input.optId('organizationId', '机构编号')
-    if (organizationId !== undefined) ctx.elders.requireOrganization(member, organizationId)
+    if (organizationId !== undefined) await ctx.elders.requireOrganization(member, organizationId)
     return repo.unreadCount(member.id)
   })
 
-  route(app, 'getNoticeUserAnnList', ({ member, input }) => {
+  route(app, 'getNoticeUserAnnList', async ({ member, input }) => {
     requireOwnUserId(member, input)
     readUserType(input)
     const organizationId = input.id('organizationId', '机构编号')
-    ctx.elders.requireOrganization(member, organizationId)
+    await ctx.elders.requireOrganization(member, organizationId)
     const page = readPage(input)
-    const { rows, total } = repo.notices(member.id, organizationId, page.pageSize, page.offset)
+    const { rows, total } = await repo.notices(member.id, organizationId, page.pageSize, page.offset)
     return paged(rows.map(noticeItem), total, page)
   })
 
   /** A notice is visible to members with an elder in its institution. */
-  function visibleNotice(memberId: number, id: number): NoticeRow {
-    const n = repo.notice(memberId, id)
-    if (!n || !members.organizationIds(memberId).includes(n.organizationId)) throw notFound('该公告不存在')
+  async function visibleNotice(memberId: number, id: number): Promise<NoticeRow> {
+    const n = await repo.notice(memberId, id)
+    if (!n || !(await members.organizationIds(memberId)).includes(n.organizationId)) throw notFound('该公告不存在')
     return n
   }
 
-  route(app, 'getNoticeDetail', ({ req, member, input }) => {
-    const n = visibleNotice(member.id, input.id('id', '公告编号'))
+  route(app, 'getNoticeDetail', async ({ req, member, input }) => {
+    const n = await visibleNotice(member.id, input.id('id', '公告编号'))
     return { ...noticeItem(n), publishTime: n.publishTime, content: expandImageDomain(n.content, uploadsBaseOf(ctx, req)) }
   })
 
-  route(app, 'readNoticeConfirmAnn', ({ member, input }) => {
-    const n = visibleNotice(member.id, readMark(input))
-    repo.markNoticeRead(member.id, n.id, ctx.now())
+  route(app, 'readNoticeConfirmAnn', async ({ member, input }) => {
+    const n = await visibleNotice(member.id, readMark(input))
+    await repo.markNoticeRead(member.id, n.id, ctx.now())
     return answer(null, '已读')
   })
 }

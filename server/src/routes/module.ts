@@ -17,32 +17,32 @@ export default function moduleRoutes(app: FastifyInstance): void {
   const feedback = feedbackRepo(ctx.db)
   const reference = referenceRepo(ctx.db)
 
-  route(app, 'getModuleList', ({ member, input }) => {
+  route(app, 'getModuleList', async ({ member, input }) => {
     const organizationId = input.id('organizationId', '机构编号')
     const appType = input.optInt('appType', '应用类型', { min: 1, max: 9 }) ?? 2
-    ctx.elders.requireOrganization(member, organizationId)
+    await ctx.elders.requireOrganization(member, organizationId)
     return home.modules(organizationId, appType)
   })
 
-  route(app, 'feedbackList', ({ member, input }) => {
+  route(app, 'feedbackList', async ({ member, input }) => {
     requireOwnUserId(member, input)
     const source = input.optInt('feedbackSource', '反馈来源', { min: 1, max: 9 }) ?? 1
     const page = readPage(input)
-    const { rows, total } = feedback.list(member.id, source, page.pageSize, page.offset)
+    const { rows, total } = await feedback.list(member.id, source, page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'addFeedback', ({ member, input }) => {
+  route(app, 'addFeedback', async ({ member, input }) => {
     requireOwnUserId(member, input)
     const typeId = input.id('feedbackTypeId', '问题类型')
-    if (!reference.childOf('feedback', typeId)) throw badRequest('请选择正确的问题类型')
+    if (!(await reference.childOf('feedback', typeId))) throw badRequest('请选择正确的问题类型')
     const opinion = input.str('opinion', '反馈内容', { max: 500 })
     const source = input.optInt('feedbackSource', '反馈来源', { min: 1, max: 9 }) ?? 1
     const organizationId = input.optId('organizationId', '机构编号') ?? null
-    if (organizationId !== null) ctx.elders.requireOrganization(member, organizationId)
-    const images = readAttachments(ctx, member, input, 'images', '图片')
-    admitWrite(ctx, member, 'feedback')
-    const id = feedback.add({
+    if (organizationId !== null) await ctx.elders.requireOrganization(member, organizationId)
+    const images = await readAttachments(ctx, member, input, 'images', '图片')
+    await admitWrite(ctx, member, 'feedback')
+    const id = await feedback.add({
       memberId: member.id,
       organizationId,
       typeId,

@@ -35,10 +35,10 @@ export default function newsRoutes(app: FastifyInstance): void {
   route(
     app,
     'getAll',
-    ({ req, input }) => {
+    async ({ req, input }) => {
       const organizationId = input.optId('organizationId', '机构编号')
       const base = uploadsBaseOf(ctx, req)
-      const rows = home.news(organizationId)
+      const rows = await home.news(organizationId)
       return {
         homeBanner: rows.filter((n) => n.kind === 'banner').map((n) => newsItem(n, null)),
         relationAnnouncement: rows.filter((n) => n.kind === 'announcement').map((n) => newsItem(n, null)),
@@ -51,8 +51,8 @@ export default function newsRoutes(app: FastifyInstance): void {
   route(
     app,
     'newsDetail',
-    ({ req, input }) => {
-      const n = home.newsById(input.id('id', '动态编号'))
+    async ({ req, input }) => {
+      const n = await home.newsById(input.id('id', '动态编号'))
       if (!n) throw notFound('该动态不存在或已下线')
       return { ...newsItem(n, null), information: expandImageDomain(n.information ?? '', uploadsBaseOf(ctx, req)) }
     },
@@ -81,12 +81,12 @@ export default function newsRoutes(app: FastifyInstance): void {
   route(
     app,
     'activityList',
-    ({ member, input }) => {
+    async ({ member, input }) => {
       input.optOneOf('releaseStatus', '发布状态', [1])
       const visible = input.optOneOf('visibleStatus', '可见范围', [0, 1])
       const page = readPage(input)
       // Members-only activities go to logged-in members, and only when not asked for public ones.
-      const { rows, total } = activities.list(member !== null && visible !== 0, page.pageSize, page.offset)
+      const { rows, total } = await activities.list(member !== null && visible !== 0, page.pageSize, page.offset)
       return paged(rows.map(activityItem), total, page)
     },
     { auth: 'optional' },
@@ -95,22 +95,22 @@ export default function newsRoutes(app: FastifyInstance): void {
   route(
     app,
     'activityDetail',
-    ({ req, member, input }) => {
+    async ({ req, member, input }) => {
       const id = input.id('id', '活动编号')
       input.optInt('userId', '用户编号')
-      const a = activities.find(id, member !== null)
+      const a = await activities.find(id, member !== null)
       if (!a) throw notFound('该活动不存在或已下线')
       return {
         ...activityItem(a),
         activityDetail: expandImageDomain(a.activityDetail ?? '', uploadsBaseOf(ctx, req)),
         // Computed from the caller's own login, whatever userId was sent.
-        signStatus: member && activities.isSigned(a.id, member.id) ? 1 : 0,
+        signStatus: member && (await activities.isSigned(a.id, member.id)) ? 1 : 0,
       }
     },
     { auth: 'optional' },
   )
 
-  route(app, 'activitySign', ({ member, input }) => {
+  route(app, 'activitySign', async ({ member, input }) => {
     const activityId = input.id('activityId', '活动编号')
     const organizationId = input.id('organizationId', '机构编号')
     const customerUserId = input.optInt('customerUserId', '用户编号')
@@ -121,18 +121,18 @@ export default function newsRoutes(app: FastifyInstance): void {
     const peopleNumber = input.int('peopleNumber', '随行人数', { min: 0, max: 99 })
     input.optOneOf('signUpStatus', '报名状态', [1])
 
-    const id = ctx.db.transaction(() => {
-      const a = activities.find(activityId, true)
+    const id = await ctx.db.transaction(async () => {
+      const a = await activities.find(activityId, true)
       if (!a) throw notFound('该活动不存在或已下线')
       if (a.organizationId !== organizationId) throw badRequest('活动所属机构不正确')
       // Sign-up is for the families of the institution's elders, like every institution-scoped call.
-      ctx.elders.requireOrganization(member, a.organizationId)
+      await ctx.elders.requireOrganization(member, a.organizationId)
       if (a.activityStatus !== 1) throw badRequest('该活动当前不在报名中')
       if (a.signTime < formatDateTime(ctx.now())) throw badRequest('该活动报名已截止')
-      if (activities.isSigned(a.id, member.id)) throw conflict('您已报名该活动')
+      if (await activities.isSigned(a.id, member.id)) throw conflict('您已报名该活动')
       if (a.maxPeople !== null && a.signCount >= a.maxPeople) throw badRequest('该活动报名人数已满')
       return activities.signUp({ activityId, memberId: member.id, organizationId, name, phone, peopleNumber, at: formatDateTime(ctx.now()) })
-    })()
+    })
     return answer({ id }, '报名成功')
   })
 }

@@ -24,8 +24,8 @@ export default function uploadRoutes(app: FastifyInstance): void {
   const sizer = createPictureSizer(ctx.uploadsDir)
 
   async function receive(req: FastifyRequest): Promise<UploadRow> {
-    const member = ctx.auth.requireMember(req)
-    const recent = uploads.uploadedSince(member.id, ctx.now() - UPLOAD_LIMIT.windowMs)
+    const member = await ctx.auth.requireMember(req)
+    const recent = await uploads.uploadedSince(member.id, ctx.now() - UPLOAD_LIMIT.windowMs)
     if (recent.files >= UPLOAD_LIMIT.files || recent.bytes >= UPLOAD_LIMIT.bytes) throw tooMany('上传过于频繁，请1小时后再试')
     // Every part is read, so that a second file is refused instead of being dropped unseen
     // (the multipart limit of one file raises that refusal).
@@ -57,7 +57,7 @@ export default function uploadRoutes(app: FastifyInstance): void {
 
   app.get('/uploads/*', async (req, reply) => {
     const path = (req.params as Record<string, string>)['*'] ?? ''
-    const row = path.length <= 200 ? uploads.find(path) : undefined
+    const row = path.length <= 200 ? await uploads.find(path) : undefined
     const file = row ? join(ctx.uploadsDir, row.storedName) : null
     if (!row || !file || !existsSync(file)) return sendRefusal(reply, Code.notFound, '文件不存在')
     reply.headers(UPLOADED_FILE_HEADERS)

@@ -30,22 +30,22 @@ const NEWS_COLUMNS = `id, organization_id AS organizationId, kind, title, image,
 
 export function homeRepo(db: DB) {
   const condition = db.prepare(`SELECT id, updated_at AS updatedAt FROM elder_conditions WHERE seniors_id = ? AND organization_id = ?`)
-  const values = db.prepare(`SELECT v.config_id AS configId, d.name AS configName, v.value
+  const values = db.prepare<ConditionValueRow>(`SELECT v.config_id AS configId, d.name AS configName, v.value
     FROM elder_condition_values v JOIN dictionary d ON d.id = v.config_id
     WHERE v.condition_id = ? ORDER BY d.sort, d.id`)
-  const modules = db.prepare(`SELECT id, organization_id AS organizationId, name, app_type AS appType,
+  const modules = db.prepare<ModuleRow>(`SELECT id, organization_id AS organizationId, name, app_type AS appType,
     open_close AS openClose, sort FROM modules WHERE organization_id = ? AND app_type = ? ORDER BY sort, id`)
-  const newsAll = db.prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 ORDER BY kind, sort, gmt_modified DESC, id DESC`)
-  const newsOfOrg = db.prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 AND (organization_id IS NULL OR organization_id = ?)
+  const newsAll = db.prepare<NewsRow>(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 ORDER BY kind, sort, gmt_modified DESC, id DESC`)
+  const newsOfOrg = db.prepare<NewsRow>(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 AND (organization_id IS NULL OR organization_id = ?)
     ORDER BY kind, sort, gmt_modified DESC, id DESC`)
-  const newsById = db.prepare(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 AND id = ?`)
+  const newsById = db.prepare<NewsRow>(`SELECT ${NEWS_COLUMNS} FROM news WHERE released = 1 AND id = ?`)
   return {
-    condition: (seniorsId: number, organizationId: number) => {
-      const c = condition.get(seniorsId, organizationId) as { id: number; updatedAt: string } | undefined
-      return c ? { ...c, values: values.all(c.id) as ConditionValueRow[] } : undefined
+    condition: async (seniorsId: number, organizationId: number) => {
+      const c = (await condition.get(seniorsId, organizationId)) as { id: number; updatedAt: string } | undefined
+      return c ? { ...c, values: await values.all(c.id) } : undefined
     },
-    modules: (organizationId: number, appType: number) => modules.all(organizationId, appType) as ModuleRow[],
-    news: (organizationId?: number) => (organizationId === undefined ? newsAll.all() : newsOfOrg.all(organizationId)) as NewsRow[],
-    newsById: (id: number) => newsById.get(id) as NewsRow | undefined,
+    modules: (organizationId: number, appType: number) => modules.all(organizationId, appType),
+    news: (organizationId?: number) => (organizationId === undefined ? newsAll.all() : newsOfOrg.all(organizationId)),
+    newsById: (id: number) => newsById.get(id),
   }
 }

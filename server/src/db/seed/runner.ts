@@ -29,10 +29,15 @@ export interface SeedContext {
   app: AppContext
   /** The moment of seeding; relative dates are counted from it. */
   now: number
-  /** A PNG illustration of the scene stored as an upload; answers its relative path. */
-  picture(name: string, scene: Scene, size?: [number, number]): string
-  /** A generated one-page PDF stored as an upload; answers its attachment record. */
-  document(name: string, title: string, lines: string[]): FileMap
+  /**
+   * A PNG illustration of the scene stored as an upload; answers its relative path.
+   * The file is written at once, outside the step's transaction: when the transaction is run
+   * again the picture is written again under a new name and the first copy stays behind
+   * unrecorded. For a seed that is only a stray file, so it is accepted.
+   */
+  picture(name: string, scene: Scene, size?: [number, number]): Promise<string>
+  /** A generated one-page PDF stored as an upload; answers its attachment record (written like picture). */
+  document(name: string, title: string, lines: string[]): Promise<FileMap>
   /** The attachment record of a stored picture path. */
   attachment(path: string, name: string): FileMap
   /** scrypt hash, same format as the login code uses. */
@@ -41,7 +46,7 @@ export interface SeedContext {
   at(daysFromNow: number, clock?: string): string
 }
 
-export type SeedStep = (s: SeedContext) => void
+export type SeedStep = (s: SeedContext) => void | Promise<void>
 
 interface SeedModule {
   default?: SeedStep
@@ -69,9 +74,9 @@ function seedContext(app: AppContext): SeedContext {
     db: app.db,
     app,
     now,
-    picture: (name, scene, size = [480, 360]) => storeFile(app, scenePng(scene, size[0], size[1]), png, `${name}.png`, null).path,
-    document: (name, title, lines) => {
-      const row = storeFile(app, pdfDocument(title, lines), pdf, `${name}.pdf`, null)
+    picture: async (name, scene, size = [480, 360]) => (await storeFile(app, scenePng(scene, size[0], size[1]), png, `${name}.png`, null)).path,
+    document: async (name, title, lines) => {
+      const row = await storeFile(app, pdfDocument(title, lines), pdf, `${name}.pdf`, null)
       return { uploadPath: row.path, originalFileName: row.originalName, extension: row.extension }
     },
     attachment: (path, name) => ({ uploadPath: path, originalFileName: name, extension: path.slice(path.lastIndexOf('.') + 1) }),
@@ -105,24 +110,26 @@ export interface SeedResult {
 /** Runs the steps that have not run yet and that this database may receive. */
 export async function runSeeds(app: AppContext, options: SeedOptions, dir = STEPS_DIR): Promise<SeedResult> {
   const db = app.db
-  const done = new Set(db.prepare('SELECT name FROM seed_runs').pluck().all() as string[])
+  const done = new Set(await db.prepare('SELECT name FROM seed_runs').pluck<string>().all())
   const steps = await Promise.all(seedStepFiles(dir).map((f) => loadStep(dir, f)))
   const hasDemo = steps.some((s) => !s.reference && done.has(s.name))
   const demo = options.demo && (options.fresh || hasDemo)
   const ran: string[] = []
   const record = db.prepare('INSERT INTO seed_runs (name, ran_at) VALUES (?, ?)')
   // Seeded messages and notices are history, not news: nobody is pushed about them.
-  const lastOutbox = db.prepare('SELECT coalesce(max(id), 0) FROM push_outbox').pluck()
+  const lastOutbox = db.prepare('SELECT coalesce(max(id), 0) FROM push_outbox').pluck<number>()
   const unannounce = db.prepare('DELETE FROM push_outbox WHERE id > ?')
   for (const { name, step, reference } of steps) {
     if (done.has(name) || (!reference && !demo)) continue
     const s = seedContext(app)
-    db.transaction(() => {
-      const before = lastOutbox.get() as number
-      step(s)
-      unannounce.run(before)
-      record.run(name, Date.now())
-    })()
+    // A step's rows, its record and the removal of its pushes commit together. Pictures and
+    // documents it stores are files written as it runs (see SeedContext.picture).
+    await db.transaction(async () => {
+      const before = (await lastOutbox.get()) ?? 0
+      await step(s)
+      await unannounce.run(before)
+      await record.run(name, Date.now())
+    })
     ran.push(name)
   }
   return { ran, demo: hasDemo || demo }

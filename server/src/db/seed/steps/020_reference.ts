@@ -17,19 +17,19 @@ const REGIONS: Tree[] = [
   [710000, '台湾省', []],
 ]
 
-export default function seedReference(s: SeedContext): void {
+export default async function seedReference(s: SeedContext): Promise<void> {
   const dict = s.db.prepare('INSERT INTO dictionary (id, pid, dict_code, name, sort) VALUES (?, ?, ?, ?, ?)')
-  Object.entries(DICT).forEach(([code, entry], i) => {
-    dict.run(entry.id, 0, code, entry.name, i + 1)
-    entry.children.forEach(([id, name], j) => dict.run(id, entry.id, null, name, j + 1))
-  })
+  for (const [i, [code, entry]] of Object.entries(DICT).entries()) {
+    await dict.run(entry.id, 0, code, entry.name, i + 1)
+    for (const [j, [id, name]] of entry.children.entries()) await dict.run(id, entry.id, null, name, j + 1)
+  }
 
   const region = s.db.prepare('INSERT INTO regions (id, pid, name, level) VALUES (?, ?, ?, ?)')
-  const walk = (nodes: Tree[], pid: number, level: number) => {
+  const walk = async (nodes: Tree[], pid: number, level: number): Promise<void> => {
     for (const [id, name, children] of nodes) {
-      region.run(id, pid, name, level)
-      if (children) walk(children, id, level + 1)
+      await region.run(id, pid, name, level)
+      if (children) await walk(children, id, level + 1)
     }
   }
-  walk(REGIONS, 0, 1)
+  await walk(REGIONS, 0, 1)
 }

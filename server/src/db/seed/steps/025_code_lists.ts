@@ -5,7 +5,9 @@ import { CODES } from '../codes'
 export const reference = true
 
 /** The code lists behind the `*Name` fields; a database that already holds them keeps its rows. */
-export default function seedCodeLists(s: SeedContext): void {
-  const code = s.db.prepare('INSERT OR IGNORE INTO code_names (kind, code, name) VALUES (?, ?, ?)')
-  for (const [kind, names] of Object.entries(CODES)) names.forEach((name, i) => code.run(kind, i + 1, name))
+export default async function seedCodeLists(s: SeedContext): Promise<void> {
+  const code = s.db.prepare('INSERT INTO code_names (kind, code, name) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+  for (const [kind, names] of Object.entries(CODES)) {
+    for (const [i, name] of names.entries()) await code.run(kind, i + 1, name)
+  }
 }

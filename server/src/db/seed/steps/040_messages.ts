@@ -17,10 +17,10 @@ const [planWang, planZhao, planWu] = MESSAGE_TARGETS.carePlans
 const [accWang, accZhao, accZhou, accWu] = MESSAGE_TARGETS.accounts
 
 /** Messages of every kind (0–12) over several pages, and notices of types 1–3 with HTML. */
-export default function seedMessages(s: SeedContext): void {
+export default async function seedMessages(s: SeedContext): Promise<void> {
   const { db } = s
   // Messages show the home's courtyard; notices a picture of what they announce.
-  const photo = s.picture('notice-photo', { scene: 'courtyard' }, [640, 360])
+  const photo = await s.picture('notice-photo', { scene: 'courtyard' }, [640, 360])
   const picture = (scene: SceneName) => s.picture(`notice-${scene}`, { scene }, [640, 360])
   const img = (tag = 'img', path = photo) => `<${tag} src="${IMAGE_DOMAIN_TOKEN}${path}" alt="">`
 
@@ -65,41 +65,43 @@ export default function seedMessages(s: SeedContext): void {
 
   const insert = db.prepare(`INSERT INTO messages (member_id, source_type, title, content, partial_content, seniors_id, organization_id,
     source_target_id, read_status, read_time, publish_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const write = (memberId: number, list: Msg[]) =>
-    list.forEach((m, i) => {
+  const write = async (memberId: number, list: Msg[]) => {
+    for (const [i, m] of list.entries()) {
       const content = `<p>${m.text}</p>${i % 4 === 0 ? img() : ''}<p></p><p>如有疑问请联系机构。</p>`
       const at = s.now - (i * 7 + 1) * 3600_000
-      insert.run(memberId, m.kind, m.title, content, m.text, m.elder?.id ?? null, m.elder?.organizationId ?? null,
+      await insert.run(memberId, m.kind, m.title, content, m.text, m.elder?.id ?? null, m.elder?.organizationId ?? null,
         m.target ?? null, m.read ? 1 : 0, m.read ? at : null, formatDateTime(at))
-    })
-  write(MEMBER.zhangMing.id, forZhang)
-  write(MEMBER.liHua.id, forLi)
-  write(MEMBER.wangFang.id, forWang)
+    }
+  }
+  await write(MEMBER.zhangMing.id, forZhang)
+  await write(MEMBER.liHua.id, forLi)
+  await write(MEMBER.wangFang.id, forWang)
 
   const notice = db.prepare(`INSERT INTO announcements (organization_id, announcement_type, theme, content, partial_content, publish_time)
-    VALUES (?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?) RETURNING id`).pluck<number>()
   const notices: [number, number, string, string][] = [
-    [ORG.chaoyang.id, 1, '冬季作息时间调整', `<p>自下周一起，冬季作息时间调整如下：</p><p></p><p>午休 12:30—14:30，晚餐 17:00。</p><p></p>${img('img', picture('winterSchedule'))}`],
-    [ORG.chaoyang.id, 2, '重阳节系列活动安排', `<p>重阳节当天上午举办登高赏菊，下午举办书画展。</p>${img('IMG', picture('chongyang'))}<p></p><p>欢迎家属参加。</p>`],
+    [ORG.chaoyang.id, 1, '冬季作息时间调整', `<p>自下周一起，冬季作息时间调整如下：</p><p></p><p>午休 12:30—14:30，晚餐 17:00。</p><p></p>${img('img', await picture('winterSchedule'))}`],
+    [ORG.chaoyang.id, 2, '重阳节系列活动安排', `<p>重阳节当天上午举办登高赏菊，下午举办书画展。</p>${img('IMG', await picture('chongyang'))}<p></p><p>欢迎家属参加。</p>`],
     [ORG.chaoyang.id, 3, '流感季节健康提示', '<p>流感高发期，请家属探视时佩戴口罩。</p><p></p><p></p><p>发热者请勿探视。</p>'],
     [ORG.chaoyang.id, 1, '消防设施年度检查', '<p>本周三上午进行消防设施年度检查，期间可能有短暂警报声。</p>'],
-    [ORG.chaoyang.id, 2, '合唱团招募新成员', `<p>长者合唱团招募新成员，欢迎报名。</p>${img('img', picture('choir'))}`],
+    [ORG.chaoyang.id, 2, '合唱团招募新成员', `<p>长者合唱团招募新成员，欢迎报名。</p>${img('img', await picture('choir'))}`],
     [ORG.chaoyang.id, 3, '天气转凉请添衣', '<p>近期气温下降，请家属为长者准备冬衣。</p>'],
     [ORG.chaoyang.id, 1, '电梯维保通知', '<p>3号电梯周五维保，请使用1、2号电梯。</p>'],
     [ORG.chaoyang.id, 1, '餐厅菜单调整', '<p>餐厅新增低糖、低盐套餐。</p><p></p>'],
     [ORG.chaoyang.id, 2, '家属开放日', '<p>本月第一个周六为家属开放日。</p>'],
-    [ORG.chaoyang.id, 3, '防跌倒小贴士', `<p>为长者准备防滑鞋，夜间保持小夜灯常亮。</p>${img('Img', picture('nightSleep'))}`],
+    [ORG.chaoyang.id, 3, '防跌倒小贴士', `<p>为长者准备防滑鞋，夜间保持小夜灯常亮。</p>${img('Img', await picture('nightSleep'))}`],
     [ORG.chaoyang.id, 1, '停水通知', '<p>周二上午9点至11点停水检修。</p>'],
     [ORG.chaoyang.id, 2, '书画展作品征集', '<p>欢迎长者提交书画作品。</p>'],
     [ORG.haidian.id, 1, '海淀院区门禁升级', '<p>门禁系统升级，家属请在前台登记人脸信息。</p><p></p>'],
-    [ORG.haidian.id, 2, '海淀院区开放日', `<p>每月第一个周六开放参观。</p>${img('img', picture('openDay'))}`],
+    [ORG.haidian.id, 2, '海淀院区开放日', `<p>每月第一个周六开放参观。</p>${img('img', await picture('openDay'))}`],
     [ORG.haidian.id, 3, '秋季养生提示', '<p>秋季干燥，请提醒长者多喝水。</p>'],
     [ORG.haidian.id, 1, '探视时间调整', '<p>探视时间调整为每日9:00—11:00、15:00—17:00。</p>'],
   ]
-  const ids = notices.map(([org, type, theme, content], i) => {
+  const ids: number[] = []
+  for (const [i, [org, type, theme, content]] of notices.entries()) {
     const text = content.replace(/<[^>]+>/g, '').slice(0, 40)
-    return Number(notice.run(org, type, theme, content, text, formatDateTime(s.now - (i * 11 + 2) * 3600_000)).lastInsertRowid)
-  })
+    ids.push(Number(await notice.get(org, type, theme, content, text, formatDateTime(s.now - (i * 11 + 2) * 3600_000))))
+  }
   const read = db.prepare('INSERT INTO announcement_reads (announcement_id, member_id, read_time) VALUES (?, ?, ?)')
-  for (const i of [1, 3, 12]) read.run(ids[i], MEMBER.zhangMing.id, s.now)
+  for (const i of [1, 3, 12]) await read.run(ids[i], MEMBER.zhangMing.id, s.now)
 }

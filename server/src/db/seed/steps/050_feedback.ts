@@ -2,8 +2,8 @@ import type { SeedContext } from '../runner'
 import { MEMBER, ORG } from '../fixtures'
 
 /** Earlier feedback of the first member, over two pages, some with pictures and replies. */
-export default function seedFeedback(s: SeedContext): void {
-  const pic = s.attachment(s.picture('feedback-shot', { scene: 'appScreenshot' }, [360, 640]), '截图.png')
+export default async function seedFeedback(s: SeedContext): Promise<void> {
+  const pic = s.attachment(await s.picture('feedback-shot', { scene: 'appScreenshot' }, [360, 640]), '截图.png')
   const insert = s.db.prepare(`INSERT INTO feedback (member_id, organization_id, feedback_type_id, feedback_source, opinion, images, reply, created_at)
     VALUES (?, ?, ?, 1, ?, ?, ?, ?)`)
   const opinions: [number, string, string | null][] = [
@@ -21,9 +21,9 @@ export default function seedFeedback(s: SeedContext): void {
     [505, '建议增加用药提醒。', null],
     [501, '希望能查看历史请假记录的审批意见。', null],
   ]
-  opinions.forEach(([type, text, reply], i) => {
+  for (const [i, [type, text, reply]] of opinions.entries()) {
     const images = i % 4 === 0 ? JSON.stringify([pic]) : '[]'
-    insert.run(MEMBER.zhangMing.id, ORG.chaoyang.id, type, text, images, reply, s.at(-(i * 2 + 1), '10:15'))
-  })
-  insert.run(MEMBER.liHua.id, ORG.chaoyang.id, 505, '希望增加夜间联系电话。', '[]', null, s.at(-3, '20:00'))
+    await insert.run(MEMBER.zhangMing.id, ORG.chaoyang.id, type, text, images, reply, s.at(-(i * 2 + 1), '10:15'))
+  }
+  await insert.run(MEMBER.liHua.id, ORG.chaoyang.id, 505, '希望增加夜间联系电话。', '[]', null, s.at(-3, '20:00'))
 }

@@ -9,7 +9,7 @@ const COVERS: ReadonlyArray<readonly [title: string, scene: SceneName]> = [
   ['端午包粽子', 'zongzi'],
 ]
 
-export default function seedActivityCovers(s: SeedContext): void {
+export default async function seedActivityCovers(s: SeedContext): Promise<void> {
   const setCover = s.db.prepare('UPDATE activities SET cover = ? WHERE title = ? AND cover IS NULL')
-  COVERS.forEach(([title, scene], i) => setCover.run(s.picture(`activity-cover-${i + 1}`, { scene, variant: 2 }, [720, 400]), title))
+  for (const [i, [title, scene]] of COVERS.entries()) await setCover.run(await s.picture(`activity-cover-${i + 1}`, { scene, variant: 2 }, [720, 400]), title)
 }
