@@ -7,7 +7,7 @@
  */
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { backupDatabase, BackupError, keepNewest } from './db/backup'
+import { backupDatabase, backupPostgres, BackupError, keepNewest } from './db/backup'
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..')
 
@@ -33,12 +33,13 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => stop.abort())
   try {
     const keep = backupKeep()
-    const done = await backupDatabase(dataDir, folder, stop.signal)
+    const databaseUrl = process.env.DATABASE_URL?.trim()
+    const done = databaseUrl ? await backupPostgres(databaseUrl, dataDir, folder, stop.signal) : await backupDatabase(dataDir, folder, stop.signal)
     const removed = keep === null ? [] : keepNewest(folder, keep)
     const tables = Object.keys(done.rows).length
     const rows = Object.values(done.rows).reduce((a, b) => a + b, 0)
     console.log(
-      `backup written: ${done.file} (${(done.bytes / 1024 / 1024).toFixed(1)} MB, ${tables} tables, ${rows} rows checked)` +
+      `backup written: ${done.file} (${(done.bytes / 1024 / 1024).toFixed(1)} MB, ${tables} tables, ${databaseUrl ? 'pg_dump custom format' : `${rows} rows checked`})` +
         (removed.length > 0 ? `; ${removed.length} older removed` : ''),
     )
   } catch (err) {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { buildApp } from '../src/app'
+import type { SqliteDb } from '../src/db/sqlite'
 import { freePort } from './processes'
 
 const BACKUP = resolve(__dirname, '../../scripts/backup.mjs')
@@ -23,9 +24,10 @@ function runBackup(dataDir: string, folder: string): { done: Promise<{ code: num
 async function dataFolder(): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-backup-'))
   const app = await buildApp({ dataDir, dev: true, logger: false })
-  const insert = app.ctx.db.prepare(`INSERT INTO bills (seniors_id, organization_id, subject, custom_name, total_price, bill_month, bill_status, created_at)
+  const raw = (app.ctx.db as SqliteDb).raw
+  const insert = raw.prepare(`INSERT INTO bills (seniors_id, organization_id, subject, custom_name, total_price, bill_month, bill_status, created_at)
     VALUES (1001, 1, 1, ?, 1000, '2026-01', 0, ?)`)
-  app.ctx.db.transaction(() => {
+  raw.transaction(() => {
     for (let i = 0; i < 150_000; i++) insert.run(`账单${i}`, i)
   })()
   await app.close()

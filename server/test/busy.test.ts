@@ -5,11 +5,12 @@ import Database from 'better-sqlite3'
 import { call, lastCode, login, withOwnApp } from './helpers'
 import { BUSY_DATABASE } from '../src/core/errors'
 import { MEMBER } from '../src/db/seed/fixtures'
+import type { SqliteDb } from '../src/db/sqlite'
 
 describe('a database held by another process', () => {
   it('refuses writes as busy, to be tried again, with nothing written; they go through once it is free', async () => {
     await withOwnApp(async (own) => {
-      const db = own.app.ctx.db
+      const db = (own.app.ctx.db as SqliteDb).raw
       db.pragma('busy_timeout = 100')
       const phone = MEMBER.liHua.phone
       const token = await login(own.app, phone)

@@ -129,32 +129,32 @@ describe('Input', () => {
 })
 
 describe('elder binding', () => {
-  const asMember = (id: number): Member => {
-    const m = t.app.ctx.db.prepare('SELECT id, user_id AS userId FROM members WHERE id = ?').get(id) as Member
+  const asMember = async (id: number): Promise<Member> => {
+    const m = (await t.app.ctx.db.prepare<Member>('SELECT id, user_id AS userId FROM members WHERE id = ?').get(id))!
     return { ...m, tokenHash: '', firstLogin: false }
   }
-  it('tells elders with the same id apart by institution', () => {
-    const m = asMember(MEMBER.zhangMing.id)
-    expect(t.app.ctx.elders.requireElder(m, 1001, 1).name).toBe(ELDER.wangXiulan.name)
-    expect(t.app.ctx.elders.requireElder(m, 1001, 2).name).toBe(ELDER.zhaoDeming.name)
+  it('tells elders with the same id apart by institution', async () => {
+    const m = await asMember(MEMBER.zhangMing.id)
+    expect((await t.app.ctx.elders.requireElder(m, 1001, 1)).name).toBe(ELDER.wangXiulan.name)
+    expect((await t.app.ctx.elders.requireElder(m, 1001, 2)).name).toBe(ELDER.zhaoDeming.name)
   })
   it.each([
     ['another member’s elder', MEMBER.zhangMing.id, ELDER.zhouYumei.id, ELDER.zhouYumei.organizationId],
     ['a bound id in the wrong institution', MEMBER.zhangMing.id, ELDER.liJianguo.id, 2],
     ['an elder who left and was unbound', MEMBER.zhangMing.id, ELDER.wuGuohua.id, 1],
     ['a member without elders', MEMBER.wangFang.id, ELDER.wangXiulan.id, 1],
-  ])('refuses %s', (_what, memberId, seniorsId, orgId) => {
-    expect(() => t.app.ctx.elders.requireElder(asMember(memberId), seniorsId, orgId)).toThrow(/无权查看/)
+  ])('refuses %s', async (_what, memberId, seniorsId, orgId) => {
+    await expect(t.app.ctx.elders.requireElder(await asMember(memberId), seniorsId, orgId)).rejects.toThrow(/无权查看/)
   })
 })
 
 describe('start-up', () => {
   it('migrates and seeds once: a second start on the same folder keeps the data', async () => {
-    const before = t.app.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()
-    const again = await buildApp({ dataDir: t.dataDir, logger: false })
+    const before = await t.app.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()
+    const again = await buildApp({ dataDir: t.dataDir, databaseUrl: t.databaseUrl, logger: false })
     try {
-      expect(again.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()).toBe(before)
-      expect(again.ctx.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(3)
+      expect(await again.ctx.db.prepare('SELECT count(*) FROM elders').pluck().get()).toBe(before)
+      expect(await again.ctx.db.prepare('SELECT count(*) FROM members').pluck().get()).toBe(3)
     } finally {
       await again.close()
     }

@@ -15,13 +15,13 @@ const ELDER = { seniorsId: 1001, organizationId: 1 }
 const billList = (pageSize: number) => ({ ...ELDER, appBillStatus: 0, pageNum: 1, pageSize })
 
 /** Gives the elder `count` more bills. */
-function addBills(t: TestApp, count: number): void {
+async function addBills(t: TestApp, count: number): Promise<void> {
   const insert = t.app.ctx.db.prepare(`INSERT INTO bills (seniors_id, organization_id, subject, custom_name, total_price, bill_month, bill_type,
       bill_status, allow_status, bill_source, created_at, due_at) VALUES (?, ?, 1, ?, 1000, '2026-01', 0, 0, 0, 0, ?, ?)`)
   const now = Date.now()
-  t.app.ctx.db.transaction(() => {
-    for (let i = 0; i < count; i++) insert.run(ELDER.seniorsId, ELDER.organizationId, `账单"${i}"\\`, now - i * 1000, now)
-  })()
+  await t.app.ctx.db.transaction(async () => {
+    for (let i = 0; i < count; i++) await insert.run(ELDER.seniorsId, ELDER.organizationId, `账单"${i}"\\`, now - i * 1000, now)
+  })
 }
 
 describe('heavy lists', () => {
@@ -102,10 +102,10 @@ describe('lists asked for without a page size, and long answers of any call', ()
     await withOwnApp(
       async (own) => {
         const insert = own.app.ctx.db.prepare('INSERT INTO dictionary (pid, name, sort) VALUES (?, ?, ?)')
-        own.app.ctx.db.transaction(() => {
-          own.app.ctx.db.prepare("INSERT INTO dictionary (id, pid, dict_code, name) VALUES (900001, 0, 'longList', '长列表')").run()
-          for (let i = 0; i < HEAVY_PAGE_SIZE + 1; i++) insert.run(900_001, `项${i}`, i)
-        })()
+        await own.app.ctx.db.transaction(async () => {
+          await own.app.ctx.db.prepare("INSERT INTO dictionary (id, pid, dict_code, name) VALUES (900001, 0, 'longList', '长列表')").run()
+          for (let i = 0; i < HEAVY_PAGE_SIZE + 1; i++) await insert.run(900_001, `项${i}`, i)
+        })
         const release = await gate.enter('client:127.0.0.1')
         expect(await call(own.app, 'getDictionarySonListByPid', { pid: 900_001 })).toEqual({ code: 429, message: BUSY, data: null })
         release?.()

@@ -9,8 +9,8 @@ import { banner } from '../src/banner'
 import { StartupError } from '../src/core/startup'
 import { MEMBER } from '../src/db/seed/fixtures'
 
-const count = (app: Awaited<ReturnType<typeof buildApp>>, table: string) =>
-  app.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number
+const count = async (app: Awaited<ReturnType<typeof buildApp>>, table: string) =>
+  (await app.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()) as number
 
 /** Runs `use` on a temporary folder, removed afterwards. */
 async function inFolder(use: (dir: string) => Promise<void>): Promise<void> {
@@ -32,10 +32,10 @@ describe('demo content', () => {
       const app = await start(dir, { dev: false, seed: false })
       try {
         expect(app.ctx.demo).toBe(false)
-        expect(count(app, 'members')).toBe(0)
-        expect(count(app, 'elders')).toBe(0)
-        expect(count(app, 'dictionary')).toBeGreaterThan(0)
-        expect(count(app, 'code_names')).toBeGreaterThan(0)
+        expect(await count(app, 'members')).toBe(0)
+        expect(await count(app, 'elders')).toBe(0)
+        expect(await count(app, 'dictionary')).toBeGreaterThan(0)
+        expect(await count(app, 'code_names')).toBeGreaterThan(0)
       } finally {
         await app.close()
       }
@@ -43,7 +43,7 @@ describe('demo content', () => {
       const again = await start(dir, { dev: true, seed: true })
       try {
         expect(again.ctx.demo).toBe(false)
-        expect(count(again, 'members')).toBe(0)
+        expect(await count(again, 'members')).toBe(0)
       } finally {
         await again.close()
       }
@@ -53,14 +53,14 @@ describe('demo content', () => {
   it('stays in a database that has it, keeping what members changed', async () => {
     await inFolder(async (dir) => {
       const first = await start(dir)
-      first.ctx.db.prepare("UPDATE members SET name = '改过的名字' WHERE id = ?").run(MEMBER.liHua.id)
-      const elders = count(first, 'elders')
+      await first.ctx.db.prepare("UPDATE members SET name = '改过的名字' WHERE id = ?").run(MEMBER.liHua.id)
+      const elders = await count(first, 'elders')
       await first.close()
       const again = await start(dir, { seed: false })
       try {
         expect(again.ctx.demo).toBe(true)
-        expect(count(again, 'elders')).toBe(elders)
-        expect(again.ctx.db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(MEMBER.liHua.id)).toBe('改过的名字')
+        expect(await count(again, 'elders')).toBe(elders)
+        expect(await again.ctx.db.prepare('SELECT name FROM members WHERE id = ?').pluck().get(MEMBER.liHua.id)).toBe('改过的名字')
       } finally {
         await again.close()
       }
@@ -71,9 +71,9 @@ describe('demo content', () => {
     await inFolder(async (dir) => {
       const first = await start(dir)
       const token = (await first.inject({ method: 'POST', url: '/customerApi/login/pwd', payload: { phone: MEMBER.liHua.phone, password: MEMBER.liHua.phone.slice(-8) } })).json().data.token as string
-      const codes = count(first, 'code_names')
+      const codes = await count(first, 'code_names')
       // Back to the shape of a database made before the access limits and the separate code-list step.
-      first.ctx.db.exec(`
+      await first.ctx.db.exec(`
         DROP INDEX password_failures_client; DROP INDEX uploads_member; DROP INDEX feedback_member_source; DROP TABLE code_requests;
         ALTER TABLE password_failures DROP COLUMN client; ALTER TABLE password_failures DROP COLUMN road;
         INSERT INTO password_failures (phone, at) VALUES ('${MEMBER.liHua.phone}', ${Date.now()});
@@ -81,7 +81,7 @@ describe('demo content', () => {
       await first.close()
       const again = await start(dir, { seed: false })
       try {
-        expect(count(again, 'code_names')).toBe(codes)
+        expect(await count(again, 'code_names')).toBe(codes)
         const info = await again.inject({ method: 'POST', url: '/customerApi/login/user/info', headers: { accessToken: token } })
         expect(info.json().data.phone).toBe(MEMBER.liHua.phone)
         const wrong = await again.inject({ method: 'POST', url: '/customerApi/login/pwd', payload: { phone: MEMBER.liHua.phone, password: 'wrong' } })

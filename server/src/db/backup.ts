@@ -10,13 +10,14 @@
 import Database from 'better-sqlite3'
 import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { spawn } from 'node:child_process'
 
 export class BackupError extends Error {}
 
 export const ANOTHER_BACKUP = 'another backup is running'
 
-/** Backups of this server in a folder: anhe-<date>-<time>[-n].db. */
-const BACKUP_NAME = /^anhe-\d{8}-\d{6}(?:-\d+)?\.db$/
+/** Backups of this server in a folder: anhe-<date>-<time>[-n].db (SQLite) or .dump (PostgreSQL, pg_dump's custom format). */
+const BACKUP_NAME = /^anhe-\d{8}-\d{6}(?:-\d+)?\.(?:db|dump)$/
 const PARTIAL_NAME = /^anhe-\d{8}-\d{6}\.(\d+)\.partial$/
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve))
@@ -85,9 +86,9 @@ function stampOf(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:]/g, '').replace('T', '-').slice(0, 15)
 }
 
-function freeName(folder: string, stamp: string): string {
+function freeName(folder: string, stamp: string, extension = 'db'): string {
   for (let n = 1; ; n++) {
-    const file = join(folder, n === 1 ? `anhe-${stamp}.db` : `anhe-${stamp}-${n}.db`)
+    const file = join(folder, n === 1 ? `anhe-${stamp}.${extension}` : `anhe-${stamp}-${n}.${extension}`)
     if (!existsSync(file)) return file
   }
 }
@@ -200,4 +201,60 @@ export function keepNewest(folder: string, keep: number): string[] {
   const old = files.slice(keep)
   for (const f of old) rmSync(f.path, { force: true })
   return old.map((f) => f.path)
+}
+
+/** Runs a PostgreSQL client program; answers its output, or fails with its last line of errors. */
+function runTool(tool: string, args: string[], password: string, signal?: AbortSignal): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // The password goes in the environment, never on the command line (where any user sees it).
+    const child = spawn(tool, args, { env: { ...process.env, PGPASSWORD: password }, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()))
+    const stop = () => child.kill('SIGTERM')
+    signal?.addEventListener('abort', stop, { once: true })
+    child.on('error', (e: NodeJS.ErrnoException) =>
+      reject(new BackupError(e.code === 'ENOENT' ? `${tool} is not installed (Debian: apt-get install postgresql-client), or use the database service's own backups` : e.message)),
+    )
+    child.on('close', (code) => {
+      signal?.removeEventListener('abort', stop)
+      if (signal?.aborted) return reject(new BackupError('stopped'))
+      if (code === 0) return resolve(out)
+      const last = err.trim().split('\n').pop() ?? `exit code ${code}`
+      reject(new BackupError(`${tool}: ${last}`))
+    })
+  })
+}
+
+/**
+ * A backup of the PostgreSQL database of `databaseUrl` into `folder`: pg_dump's custom format
+ * (one consistent snapshot; pg_restore reads it), written under a temporary name, checked by
+ * reading its table of contents back (every table of the database has its data in it), and
+ * only then named anhe-<date>-<time>.dump. One backup of a data folder runs at a time.
+ */
+export async function backupPostgres(databaseUrl: string, dataDir: string, folder: string, signal?: AbortSignal): Promise<BackupResult> {
+  const url = new URL(databaseUrl)
+  const password = decodeURIComponent(url.password)
+  url.password = ''
+  writableBackupFolder(folder)
+  const unlock = takeLock(dataDir)
+  const started = Date.now()
+  const partial = join(folder, `anhe-${stampOf(started)}.${process.pid}.partial`)
+  try {
+    removeLeftovers(folder)
+    await runTool('pg_dump', ['--format=custom', '--no-owner', '--no-privileges', `--file=${partial}`, `--dbname=${url.toString()}`], password, signal)
+    const listing = await runTool('pg_restore', ['--list', partial], password, signal)
+    const tables = await runTool('psql', ['-XAtq', `--dbname=${url.toString()}`, '-c', "SELECT tablename FROM pg_tables WHERE schemaname = current_schema()"], password, signal)
+    const dumped = new Set([...listing.matchAll(/ TABLE DATA \S+ (\S+) /g)].map((m) => m[1]))
+    const missing = tables.split('\n').map((t) => t.trim()).filter((t) => t && !dumped.has(t))
+    if (missing.length > 0) throw new BackupError(`the dump lacks the data of ${missing.join(', ')}`)
+    const rows = Object.fromEntries([...dumped].map((t) => [t, 0]))
+    const file = freeName(folder, stampOf(started), 'dump')
+    renameSync(partial, file)
+    return { file, bytes: statSync(file).size, rows }
+  } finally {
+    rmSync(partial, { force: true })
+    unlock()
+  }
 }
