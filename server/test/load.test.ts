@@ -30,7 +30,7 @@ describe('heavy lists', () => {
   let li: string
   beforeAll(async () => {
     ;({ t, zhang, li } = await appWithLogins())
-    addBills(t, STREAM_FROM_ROWS * 3)
+    await addBills(t, STREAM_FROM_ROWS * 3)
   })
   afterAll(() => t.close())
 
@@ -86,7 +86,7 @@ describe('heavy lists', () => {
 describe('lists asked for without a page size, and long answers of any call', () => {
   it('a missing page size answers a bounded first page; the whole list is had by asking for it', async () => {
     await withOwnApp(async (own) => {
-      addBills(own, 300)
+      await addBills(own, 300)
       const zhang = await login(own.app, MEMBER.zhangMing.phone)
       const { pageSize: _, ...unasked } = billList(0)
       const first = await call<Paged<{ id: number }>>(own.app, 'seniorsBillList', unasked, zhang)
