@@ -76,4 +76,15 @@ export default tseslint.config(
   { files: ['app/src/utils/answerShape.ts'], rules: { 'no-restricted-syntax': ['error', loadingRule] } },
   // the one rich-text component may render sanitised HTML
   { files: ['app/src/components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
+  // the server's database calls answer promises: every one is awaited (a forgotten one loses its
+  // error and its order), and none stands where a value is meant
+  {
+    files: ['server/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
 )
