@@ -207,6 +207,26 @@ describe('paying from the prepaid account', () => {
     expect((await account()).money).toBe(98000)
   })
 
+  it('pays a bill once when the same payment arrives several times at once, and never takes the balance below zero', async () => {
+    const movements = async () => (await zhang('businessList', { ...wang, pageNum: 1, pageSize: 1 })).data.total as number
+    const before = await movements()
+    const meal = await bill('本月伙食费')
+    const same = await Promise.all(Array.from({ length: 5 }, () => pay(zhang, [meal.id], meal.totalPrice)))
+    expect(same.map((r) => r.code).sort()).toEqual([200, 409, 409, 409, 409])
+    expect((await account()).money).toBe(98000 - 25000)
+    // 600.00 and 450.00 each fit the 730.00 left, both together do not.
+    const bed = await bill('本月床位费（单人间）')
+    const care = await bill('介助一级护理费')
+    const both = await Promise.all([pay(zhang, [bed.id], bed.totalPrice), pay(zhang, [care.id], care.totalPrice)])
+    expect(both.map(refusal).sort((x, y) => x.code - y.code)).toEqual([
+      { code: 200, message: '支付成功' },
+      { code: 409, message: '余额不足，请先充值' },
+    ])
+    expect([73000 - 60000, 73000 - 45000]).toContain((await account()).money)
+    // one movement for each payment made
+    expect(await movements()).toBe(before + 2)
+  })
+
   it('pays from the account through onlinePay with payType 2 as well', async () => {
     const meal = await bill('本月伙食费')
     const r = await zhang('onlinePay', { ...wang, billIds: [meal.id], paymentPrice: meal.totalPrice, payType: 2 })
@@ -249,6 +269,13 @@ describe('recharge on the payment page', () => {
     expect(again.body).toContain('该订单已支付')
     expect((await t.app.inject({ url })).statusCode).toBe(409)
     expect((await account()).money).toBe(98000 + 1234)
+  })
+
+  it('credits an order confirmed several times at once exactly once', async () => {
+    const { orderNo, key } = await h5(500)
+    const answers = await Promise.all(Array.from({ length: 5 }, () => confirm(orderNo, key)))
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409, 409])
+    expect((await account()).money).toBe(98000 + 500)
   })
 
   it('refuses a wrong key, another member’s status query and an expired order', async () => {

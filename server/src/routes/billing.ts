@@ -44,33 +44,33 @@ export default function billingRoutes(app: FastifyInstance) {
   const repo = billingRepo(app.ctx.db)
   const payments = paymentsRepo(app.ctx.db)
 
-  function accountOf(elder: BoundElder): AccountRow {
-    const a = repo.account(elder.id, elder.organizationId)
+  async function accountOf(elder: BoundElder): Promise<AccountRow> {
+    const a = await repo.account(elder.id, elder.organizationId)
     if (!a) throw notFound('该长者尚未开通账户')
     return a
   }
 
   const payer = (m: Member) => ({ name: m.name, phone: m.phone })
 
-  route(app, 'seniorsAccountInfo', ({ member, input, app: ctx }) => accountOf(ctx.elders.readElder(member, input)))
+  route(app, 'seniorsAccountInfo', async ({ member, input, app: ctx }) => accountOf(await ctx.elders.readElder(member, input)))
 
-  route(app, 'seniorsBillList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'seniorsBillList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     // 1: the bills waiting for payment; 0 or nothing: every bill.
     const which = input.optOneOf('appBillStatus', '账单状态', [0, 1] as const) ?? 0
     const page = readPage(input, 1000)
-    const { rows, total } = repo.bills(elder.id, elder.organizationId, which === 1 ? 1 : null, ctx.now(), page.pageSize, page.offset)
+    const { rows, total } = await repo.bills(elder.id, elder.organizationId, which === 1 ? 1 : null, ctx.now(), page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'seniorsBillDetail', ({ member, input, app: ctx }) => {
-    return ctx.elders.boundRecord(member, repo.bill(input.id('id', '账单编号'), ctx.now()), '账单不存在')
+  route(app, 'seniorsBillDetail', async ({ member, input, app: ctx }) => {
+    return ctx.elders.boundRecord(member, await repo.bill(input.id('id', '账单编号'), ctx.now()), '账单不存在')
   })
 
   /** Pays bills from the prepaid account; balance, bills and movements change together. */
-  function payFromAccount(member: Member, elder: BoundElder, billIds: number[], amount: number, now: number) {
-    const account = accountOf(elder)
-    repo.payFromAccount({
+  async function payFromAccount(member: Member, elder: BoundElder, billIds: number[], amount: number, now: number) {
+    const account = await accountOf(elder)
+    await repo.payFromAccount({
       accountId: account.id,
       seniorsId: elder.id,
       organizationId: elder.organizationId,
@@ -82,8 +82,8 @@ export default function billingRoutes(app: FastifyInstance) {
     return answer(null, '支付成功')
   }
 
-  route(app, 'receiveRefund', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input, 'seniorsUserId')
+  route(app, 'receiveRefund', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input, 'seniorsUserId')
     input.oneOf('payType', '支付方式', [2] as const)
     input.optOneOf('approvalStatus', '审核状态', [1] as const)
     input.optOneOf('billType', '账单类型', [0] as const)
@@ -95,7 +95,7 @@ export default function billingRoutes(app: FastifyInstance) {
       throw badRequest('收款信息格式不正确')
     }
     const info = Input.of(rawInfo)
-    const account = accountOf(elder)
+    const account = await accountOf(elder)
     const named = info.optStr('account', '账户', { max: 64 })
     if (named !== undefined && named !== account.account) throw badRequest('支付账户与长者账户不一致')
     const price = info.optInt('price', '收款金额', { min: 0, max: MAX_AMOUNT })
@@ -108,70 +108,70 @@ export default function billingRoutes(app: FastifyInstance) {
     return payFromAccount(member, elder, billIds, amount, ctx.now())
   })
 
-  route(app, 'onlinePay', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'onlinePay', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const payType = input.oneOf('payType', '支付方式', [1, 2] as const)
     const billIds = readBillIds(input)
     const amount = readAmount(input, 'paymentPrice', '支付金额')
     const now = ctx.now()
     if (payType === 2) return payFromAccount(member, elder, billIds, amount, now)
 
-    const bills = repo.billsOf(billIds, elder.id, elder.organizationId, now)
+    const bills = await repo.billsOf(billIds, elder.id, elder.organizationId, now)
     if (bills.length !== billIds.length) throw notFound('账单不存在或不属于该长者')
     const unpayable = bills.find((b) => !isPayable(b))
     if (unpayable) throw badRequest(`账单“${unpayable.customName}”当前不可支付`)
     if (bills.reduce((s, b) => s + b.totalPrice, 0) !== amount) throw badRequest('支付金额与账单金额不一致')
-    const account = accountOf(elder)
+    const account = await accountOf(elder)
     const subject = `${elder.name}的账单缴费（${bills.length}笔）`
-    admitWrite(ctx, member, 'order')
-    const { orderNo, payKey } = payments.create({ kind: 'bill', road: 'app', memberId: member.id, accountId: account.id, amount, payType, subject, billIds, now })
+    await admitWrite(ctx, member, 'order')
+    const { orderNo, payKey } = await payments.create({ kind: 'bill', road: 'app', memberId: member.id, accountId: account.id, amount, payType, subject, billIds, now })
     return orderString({ orderNo, payKey, amount, subject })
   })
 
-  route(app, 'recharge', ({ member, input, app: ctx, req }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'recharge', async ({ member, input, app: ctx, req }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const payType = input.oneOf('payType', '支付方式', [1, 3] as const)
     input.optOneOf('rechargeType', '充值类型', [0, 1] as const)
     const amount = readAmount(input, 'amount', '充值金额')
-    const account = accountOf(elder)
+    const account = await accountOf(elder)
     // WeChat payment is offered only through the maker's mini program, which this server has
     // no page for: no order, no path, and the app tells the member where to pay instead.
     if (payType === 3) return { orderNo: null, path: null }
     const now = ctx.now()
-    const road = payments.rechargeRoad(elder.organizationId)
+    const road = await payments.rechargeRoad(elder.organizationId)
     const subject = `${elder.name}的长者账户充值`
-    admitWrite(ctx, member, 'order')
-    const { orderNo, payKey } = payments.create({ kind: 'recharge', road, memberId: member.id, accountId: account.id, amount, payType, subject, billIds: [], now })
+    await admitWrite(ctx, member, 'order')
+    const { orderNo, payKey } = await payments.create({ kind: 'recharge', road, memberId: member.id, accountId: account.id, amount, payType, subject, billIds: [], now })
     if (road === 'app') return orderString({ orderNo, payKey, amount, subject })
     return { orderNo, path: `${baseUrlOf(ctx, req)}/sandbox/pay/${orderNo}?key=${payKey}` }
   })
 
-  route(app, 'queryOrderStatus', ({ member, input, app: ctx }) => {
+  route(app, 'queryOrderStatus', async ({ member, input, app: ctx }) => {
     const orderNo = input.str('orderId', '订单号', { max: 40, trim: true, pattern: /^[A-Z0-9]+$/ })
-    const order = payments.find(orderNo)
+    const order = await payments.find(orderNo)
     if (!order) throw notFound('订单不存在')
     if (order.memberId !== member.id) throw forbidden('无权查看该订单')
     // 1 paid; 0 still open; 2 closed (expired, or its bills were paid another way).
     if (order.status !== ORDER_OPEN) return order.status
     if (order.expiresAt <= ctx.now()) return ORDER_CLOSED
-    return order.kind === 'bill' && !payments.billsStillPayable(order.orderNo) ? ORDER_CLOSED : ORDER_OPEN
+    return order.kind === 'bill' && !(await payments.billsStillPayable(order.orderNo)) ? ORDER_CLOSED : ORDER_OPEN
   })
 
-  route(app, 'businessList', ({ member, input, app: ctx }) => {
-    const account = accountOf(ctx.elders.readElder(member, input))
+  route(app, 'businessList', async ({ member, input, app: ctx }) => {
+    const account = await accountOf(await ctx.elders.readElder(member, input))
     const page = readPage(input, 1000)
-    const { rows, total } = repo.movements(account.id, page.pageSize, page.offset)
+    const { rows, total } = await repo.movements(account.id, page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'historyBills', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'historyBills', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const year = input.int('yearTime', '年份', { min: 2000, max: 2100 })
     return repo.historyMonths(elder.id, elder.organizationId, year, ctx.now())
   })
 
-  route(app, 'monthBills', ({ member, input, app: ctx }) => {
-    const account = accountOf(ctx.elders.readElder(member, input))
+  route(app, 'monthBills', async ({ member, input, app: ctx }) => {
+    const account = await accountOf(await ctx.elders.readElder(member, input))
     const monthTime = input.int('monthTime', '账单月份', { min: 0, max: Date.UTC(2100, 0, 1) })
     // The client sends midnight of day 1 at the institution (a client that sends it in its own
     // zone is read right too: six hours later is still that day, or the next, in institution

@@ -16,36 +16,36 @@ const withoutElder = <R extends ElderRef>({ seniorsId: _s, organizationId: _o, .
 export default function depositRoutes(app: FastifyInstance) {
   const repo = depositsRepo(app.ctx.db)
 
-  route(app, 'elderArticleList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
+  route(app, 'elderArticleList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
     const page = readPage(input, 1000)
-    const { rows, total } = repo.articles(elder.id, elder.organizationId, page.pageSize, page.offset)
+    const { rows, total } = await repo.articles(elder.id, elder.organizationId, page.pageSize, page.offset)
     return {
       seniors: { images: elder.images ?? '', seniorsName: elder.name, roomName: elder.roomName ?? '', bedName: elder.bedNumber ?? '' },
       page: paged(rows, total, page),
     }
   })
 
-  const article = (member: Member, id: number) => app.ctx.elders.boundRecord(member, repo.article(id), '物品不存在')
+  const article = async (member: Member, id: number) => app.ctx.elders.boundRecord(member, await repo.article(id), '物品不存在')
 
   route(app, 'articleDetail', ({ member, input }) => article(member, input.id('id', '物品编号')))
 
-  route(app, 'articleDepositeReceiveList', ({ member, input }) => {
-    const good = article(member, input.id('goodId', '物品编号'))
+  route(app, 'articleDepositeReceiveList', async ({ member, input }) => {
+    const good = await article(member, input.id('goodId', '物品编号'))
     // "全部" arrives as no value (or the text null): no filter.
     const type = input.optOneOf('type', '记录类型', [0, 1] as const) ?? null
     const page = readPage(input, 1000)
-    const { rows, total } = repo.articleRecords(good.id, type, page.pageSize, page.offset)
+    const { rows, total } = await repo.articleRecords(good.id, type, page.pageSize, page.offset)
     return paged(rows, total, page)
   })
 
-  route(app, 'articleDepositeReceiveDetail', ({ member, input, app: ctx }) => {
-    return withoutElder(ctx.elders.boundRecord(member, repo.articleRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
+  route(app, 'articleDepositeReceiveDetail', async ({ member, input, app: ctx }) => {
+    return withoutElder(await ctx.elders.boundRecord(member, await repo.articleRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
   })
 
-  route(app, 'elderDrugList', ({ member, input, app: ctx }) => {
-    const elder = ctx.elders.readElder(member, input)
-    const list = repo.elderDrugs(elder.id, elder.organizationId)
+  route(app, 'elderDrugList', async ({ member, input, app: ctx }) => {
+    const elder = await ctx.elders.readElder(member, input)
+    const list = await repo.elderDrugs(elder.id, elder.organizationId)
     return {
       seniorsImages: elder.images ?? '',
       seniorsName: elder.name,
@@ -57,28 +57,28 @@ export default function depositRoutes(app: FastifyInstance) {
   })
 
   /** An elder's medicine by its id; a `seniorsId` sent along must name the same elder. */
-  function elderDrug(member: Member, input: Input) {
+  async function elderDrug(member: Member, input: Input) {
     const id = input.id('drugsId', '药品编号')
     const seniorsId = input.optId('seniorsId', '长者编号')
-    const d = repo.elderDrugRef(id)
+    const d = await repo.elderDrugRef(id)
     if (!d || (seniorsId !== undefined && seniorsId !== d.seniorsId)) throw notFound('药品不存在')
-    app.ctx.elders.requireRecordElder(member, d)
+    await app.ctx.elders.requireRecordElder(member, d)
     return d
   }
 
-  route(app, 'drugDetail', ({ member, input }) => {
-    const d = elderDrug(member, input)
-    return withoutElder(repo.drugDetail(d.drugsId)!)
+  route(app, 'drugDetail', async ({ member, input }) => {
+    const d = await elderDrug(member, input)
+    return withoutElder((await repo.drugDetail(d.drugsId))!)
   })
 
-  route(app, 'drugDepositeReceiveList', ({ member, input }) => {
-    const d = elderDrug(member, input)
+  route(app, 'drugDepositeReceiveList', async ({ member, input }) => {
+    const d = await elderDrug(member, input)
     const filter = input.optOneOf('type', '记录类型', [0, 1, 2] as const) ?? 0
     const page = readPage(input, 1000)
     return repo.drugRecords(d.drugsId, DRUG_FILTER[filter], page.pageSize, page.offset)
   })
 
-  route(app, 'drugDepositeReceiveDetail', ({ member, input, app: ctx }) => {
-    return withoutElder(ctx.elders.boundRecord(member, repo.drugRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
+  route(app, 'drugDepositeReceiveDetail', async ({ member, input, app: ctx }) => {
+    return withoutElder(await ctx.elders.boundRecord(member, await repo.drugRecord(input.id('id', '记录编号')), '缴存领取记录不存在'))
   })
 }

@@ -78,16 +78,16 @@ export default async function sandboxRoutes(app: FastifyInstance) {
   const payments = paymentsRepo(app.ctx.db)
   const billing = billingRepo(app.ctx.db)
 
-  function describe(o: OrderRow): string {
-    const account = billing.accountById(o.accountId)
+  async function describe(o: OrderRow): Promise<string> {
+    const account = await billing.accountById(o.accountId)
     return `<div class="row"><span>订单号</span><b>${escape(o.orderNo)}</b></div>
 <div class="row"><span>商品</span><b>${escape(o.subject)}</b></div>
 <div class="row"><span>长者</span><b>${escape(account?.seniorsName ?? '')}</b></div>`
   }
 
   /** An open H5 order for the key, or a page saying why it cannot be paid. */
-  function h5Order(orderNo: string, key: unknown): OrderRow | { status: number; title: string; text: string } {
-    const o = ORDER_NO.test(orderNo) && typeof key === 'string' && PAY_KEY.test(key) ? payments.find(orderNo) : undefined
+  async function h5Order(orderNo: string, key: unknown): Promise<OrderRow | { status: number; title: string; text: string }> {
+    const o = ORDER_NO.test(orderNo) && typeof key === 'string' && PAY_KEY.test(key) ? await payments.find(orderNo) : undefined
     const gone = { status: 404, title: '订单不存在', text: '订单不存在或链接已失效，请返回安禾颐伴重新下单。' }
     if (!o || o.road !== 'h5' || !payments.keyMatches(o, key as string)) return gone
     if (o.status === 1) return { status: 409, title: '订单已支付', text: '该订单已支付，请勿重复支付。请返回安禾颐伴查看。' }
@@ -101,25 +101,25 @@ export default async function sandboxRoutes(app: FastifyInstance) {
       done(null, Object.fromEntries(new URLSearchParams(String(body))))
     })
 
-    scope.get<{ Params: { orderNo: string }; Querystring: { key?: string } }>('/sandbox/pay/:orderNo', (req, reply) => {
-      const o = h5Order(req.params.orderNo, req.query.key)
+    scope.get<{ Params: { orderNo: string }; Querystring: { key?: string } }>('/sandbox/pay/:orderNo', async (req, reply) => {
+      const o = await h5Order(req.params.orderNo, req.query.key)
       if (!('orderNo' in o)) return message(reply, o.status, o.title, o.text)
       return page(
         reply,
         200,
         '模拟支付收银台',
-        `<h1>模拟支付收银台</h1><div class="card"><div>支付金额</div><div class="amount">￥${yuan(o.amount)}</div>${describe(o)}</div>
+        `<h1>模拟支付收银台</h1><div class="card"><div>支付金额</div><div class="amount">￥${yuan(o.amount)}</div>${await describe(o)}</div>
 <form method="post" action="/sandbox/pay/${escape(o.orderNo)}"><input type="hidden" name="key" value="${escape(String(req.query.key))}">
 <button type="submit">确认支付</button></form>
 <p class="note">这是安禾颐伴参考服务器的沙箱支付页面，确认后订单即视为已支付，不会产生真实扣款。</p>`,
       )
     })
 
-    scope.post<{ Params: { orderNo: string }; Body: Record<string, unknown> }>('/sandbox/pay/:orderNo', (req, reply) => {
+    scope.post<{ Params: { orderNo: string }; Body: Record<string, unknown> }>('/sandbox/pay/:orderNo', async (req, reply) => {
       const key = req.body && typeof req.body === 'object' ? req.body.key : undefined
-      const o = h5Order(req.params.orderNo, key)
+      const o = await h5Order(req.params.orderNo, key)
       if (!('orderNo' in o)) return message(reply, o.status, o.title, o.text)
-      const result = payments.confirm(o.orderNo, key as string, null, app.ctx.now())
+      const result = await payments.confirm(o.orderNo, key as string, null, app.ctx.now())
       if (!result.ok) {
         const refusal = REFUSALS[result.reason]()
         return message(reply, refusal.code === Code.notFound ? 404 : 409, '支付未完成', refusal.message)
@@ -128,19 +128,19 @@ export default async function sandboxRoutes(app: FastifyInstance) {
         reply,
         200,
         '支付成功',
-        `<h1>支付成功</h1><div class="card"><div class="amount">￥${yuan(o.amount)}</div>${describe(o)}
+        `<h1>支付成功</h1><div class="card"><div class="amount">￥${yuan(o.amount)}</div>${await describe(o)}
 <p>已支付成功，请返回安禾颐伴查看。</p></div>`,
       )
     })
 
-    scope.post('/sandbox/iap/confirm', (req) => {
-      const member = app.ctx.auth.requireMember(req)
+    scope.post('/sandbox/iap/confirm', async (req) => {
+      const member = await app.ctx.auth.requireMember(req)
       const body = req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
       const parsed = typeof body.orderInfo === 'string' ? parseOrderString(body.orderInfo) : null
       if (!parsed) throw badRequest('订单信息不正确')
-      const order = payments.find(parsed.orderNo)
+      const order = await payments.find(parsed.orderNo)
       if (order && order.road !== 'app') throw notFound('订单不存在或已失效')
-      const result = payments.confirm(parsed.orderNo, parsed.payKey, member.id, app.ctx.now())
+      const result = await payments.confirm(parsed.orderNo, parsed.payKey, member.id, app.ctx.now())
       if (!result.ok) throw REFUSALS[result.reason]()
       return ok({ orderNo: result.order.orderNo, amount: result.order.amount, status: result.order.status }, '支付成功')
     })

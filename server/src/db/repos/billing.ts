@@ -5,6 +5,7 @@ import { formatDateTime } from '../../core/time'
 import { badRequest, conflict, notFound } from '../../core/errors'
 import { codeNameSql } from './codes'
 import { dateTimeText } from './timeText'
+import { jsonInts } from '../sql'
 
 export type AccountRow = SeniorsAccount & ElderRef
 
@@ -50,6 +51,19 @@ interface BillRaw extends Omit<BillRow, 'creatTime' | 'dueTime'> {
   dueAt: number | null
 }
 
+/** A row of the bill list before names, overdue marks and times are filled in. */
+interface BillBare {
+  id: number
+  subject: number
+  customName: string
+  totalPrice: number
+  createdAt: number
+  dueAt: number | null
+  billStatus: number
+  billSource: number
+  allowStatus: number
+}
+
 function billRow(r: BillRaw): BillRow {
   const { createdAt, dueAt, ...rest } = r
   return { ...rest, creatTime: formatDateTime(createdAt), dueTime: dueAt === null ? null : formatDateTime(dueAt) }
@@ -66,20 +80,21 @@ export function billingRepo(db: DB) {
   const accountById = db.prepare(`SELECT ${accountCols} FROM accounts a
     JOIN elders e ON e.id = a.seniors_id AND e.organization_id = a.organization_id WHERE a.id = ?`)
 
-  const billWhere = `WHERE b.seniors_id = @seniorsId AND b.organization_id = @organizationId AND (@status IS NULL OR b.bill_status = @status)`
-  // The list may be an elder's whole history (page size up to 1000000): rows come as arrays
-  // and names, overdue marks and times are filled in here, which is several times quicker.
-  const bills = db
-    .prepare(`SELECT b.id, b.subject, b.custom_name, b.total_price, b.created_at, b.due_at, b.bill_status, b.bill_source, b.allow_status
-      FROM bills b ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
-    .raw(true)
-  const subjects = db.prepare("SELECT code, name FROM code_names WHERE kind = 'billSubject'").raw(true)
+  const billWhere = `WHERE b.seniors_id = @seniorsId AND b.organization_id = @organizationId AND (CAST(@status AS BIGINT) IS NULL OR b.bill_status = @status)`
+  // The list may be an elder's whole history (page size up to 1000000): the statement answers
+  // bare columns and names, overdue marks and times are filled in here, which is several times
+  // quicker than having the statement join and compute them.
+  const bills = db.prepare<BillBare>(`SELECT b.id, b.subject, b.custom_name AS customName, b.total_price AS totalPrice,
+      b.created_at AS createdAt, b.due_at AS dueAt, b.bill_status AS billStatus, b.bill_source AS billSource,
+      b.allow_status AS allowStatus
+    FROM bills b ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
+  const subjects = db.prepare<{ code: number; name: string }>("SELECT code, name FROM code_names WHERE kind = 'billSubject'")
   const billCount = db.prepare(`SELECT COUNT(*) FROM bills b ${billWhere}`).pluck()
   const bill = db.prepare(`SELECT ${BILL_COLUMNS}, e.name AS seniorsName, b.des, b.files, b.payer_name AS userName,
       b.payer_phone AS userPhone, b.pay_type AS payType, b.payment_name AS paymentName, b.paid_at AS paidAt
     FROM bills b JOIN elders e ON e.id = b.seniors_id AND e.organization_id = b.organization_id WHERE b.id = @id`)
-  const billsIn = db.prepare(`SELECT ${BILL_COLUMNS} FROM bills b
-    WHERE b.id IN (SELECT value FROM json_each(@ids)) AND b.seniors_id = @seniorsId AND b.organization_id = @organizationId`)
+  const billsIn = db.prepare<BillRaw>(`SELECT ${BILL_COLUMNS} FROM bills b
+    WHERE b.id IN ${jsonInts(db, '@ids')} AND b.seniors_id = @seniorsId AND b.organization_id = @organizationId`)
   const markPaid = db.prepare(`UPDATE bills SET bill_status = 2, pay_type = @payType, payment_name = @paymentName,
       paid_at = @now, payer_name = @payerName, payer_phone = @payerPhone
     WHERE id = @id AND bill_status = 1 AND allow_status = 0`)
@@ -113,12 +128,12 @@ export function billingRepo(db: DB) {
       b.paid_at AS at, b.custom_name AS billName, b.bill_type AS billType, b.total_price AS price
     FROM bills b WHERE b.seniors_id = ? AND b.organization_id = ? AND b.bill_status = 2 AND b.pay_type = ${PAID_FROM_ACCOUNT}
       AND b.paid_at >= ? AND b.paid_at < ?
-    ORDER BY b.subject, at, b.id`)
+    ORDER BY b.subject, b.paid_at, b.id`)
   const leaveSpans = db.prepare(`SELECT leave_at AS leaveAt, return_at AS returnAt FROM leaves
     WHERE seniors_id = ? AND organization_id = ? AND leave_at IS NOT NULL AND leave_at < ? AND (return_at IS NULL OR return_at > ?)`)
 
-  function account(seniorsId: number, organizationId: number): AccountRow | undefined {
-    return accountOf.get(seniorsId, organizationId) as AccountRow | undefined
+  async function account(seniorsId: number, organizationId: number): Promise<AccountRow | undefined> {
+    return (await accountOf.get(seniorsId, organizationId)) as AccountRow | undefined
   }
 
   /**
@@ -126,9 +141,9 @@ export function billingRepo(db: DB) {
    * payable from the account, the amount must equal their sum and the balance must cover it.
    * All or nothing.
    */
-  const payFromAccount = db.transaction(
-    (p: { accountId: number; seniorsId: number; organizationId: number; billIds: number[]; amount: number; payer: Payer; now: number }) => {
-      const found = (billsIn.all({ ids: JSON.stringify(p.billIds), seniorsId: p.seniorsId, organizationId: p.organizationId, now: p.now }) as BillRaw[]).map(billRow)
+  const payFromAccount = (p: { accountId: number; seniorsId: number; organizationId: number; billIds: number[]; amount: number; payer: Payer; now: number }) =>
+    db.transaction(async () => {
+      const found = (await billsIn.all({ ids: JSON.stringify(p.billIds), seniorsId: p.seniorsId, organizationId: p.organizationId, now: p.now })).map(billRow)
       if (found.length !== p.billIds.length) throw notFound('账单不存在或不属于该长者')
       for (const b of found) {
         if (!isPayable(b)) throw conflict(`账单“${b.customName}”当前不可支付`)
@@ -136,12 +151,14 @@ export function billingRepo(db: DB) {
       }
       const sum = found.reduce((s, b) => s + b.totalPrice, 0)
       if (sum !== p.amount) throw badRequest('支付金额与账单金额不一致')
-      if (debit.run({ accountId: p.accountId, amount: p.amount }).changes !== 1) throw conflict('余额不足，请先充值')
+      // Both writes are conditional: the balance is taken only while it covers the amount, a bill
+      // is marked only while it is still payable, so two payments at once cannot both pass.
+      if ((await debit.run({ accountId: p.accountId, amount: p.amount })).changes !== 1) throw conflict('余额不足，请先充值')
       for (const b of found) {
-        const changed = markPaid.run({ id: b.id, payType: PAID_FROM_ACCOUNT, paymentName: null, now: p.now, payerName: p.payer.name, payerPhone: p.payer.phone })
+        const changed = await markPaid.run({ id: b.id, payType: PAID_FROM_ACCOUNT, paymentName: null, now: p.now, payerName: p.payer.name, payerPhone: p.payer.phone })
         if (changed.changes !== 1) throw conflict(`账单“${b.customName}”当前不可支付`)
       }
-      addMovement.run({
+      await addMovement.run({
         accountId: p.accountId,
         kind: 'payment',
         direction: 1,
@@ -151,18 +168,16 @@ export function billingRepo(db: DB) {
         now: p.now,
         orderNo: null,
       })
-    },
-  )
+    })
 
   return {
     account,
-    accountById: (id: number) => accountById.get(id) as AccountRow | undefined,
-    bills(seniorsId: number, organizationId: number, status: number | null, now: number, limit: number, offset: number) {
+    accountById: async (id: number) => (await accountById.get(id)) as AccountRow | undefined,
+    async bills(seniorsId: number, organizationId: number, status: number | null, now: number, limit: number, offset: number) {
       const params = { seniorsId, organizationId, status }
-      const names = new Map(subjects.all() as [number, string][])
-      type Raw = [number, number, string, number, number, number | null, number, number, number]
-      const rows = (bills.all({ ...params, limit, offset }) as Raw[]).map(
-        ([id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus]): BillRecord => ({
+      const names = new Map((await subjects.all()).map((s) => [s.code, s.name]))
+      const rows = (await bills.all({ ...params, limit, offset })).map(
+        ({ id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus }): BillRecord => ({
           id,
           subjectName: names.get(subject) ?? null,
           customName,
@@ -174,10 +189,10 @@ export function billingRepo(db: DB) {
           allowStatus,
         }),
       )
-      return { rows, total: billCount.get(params) as number }
+      return { rows, total: (await billCount.get(params)) as number }
     },
-    bill(id: number, now: number): (BillDetail & BillRow) | undefined {
-      const r = bill.get({ id, now }) as (BillRaw & Omit<BillDetail, keyof BillRow | 'payTime'> & { paidAt: number | null }) | undefined
+    async bill(id: number, now: number): Promise<(BillDetail & BillRow) | undefined> {
+      const r = (await bill.get({ id, now })) as (BillRaw & Omit<BillDetail, keyof BillRow | 'payTime'> & { paidAt: number | null }) | undefined
       if (!r) return undefined
       const { paidAt, seniorsName, des, files, userName, userPhone, payType, paymentName, ...base } = r
       return {
@@ -193,32 +208,32 @@ export function billingRepo(db: DB) {
       }
     },
     /** The elder's bills among `ids` (others are left out), for checks before an online order. */
-    billsOf: (ids: number[], seniorsId: number, organizationId: number, now: number) =>
-      (billsIn.all({ ids: JSON.stringify(ids), seniorsId, organizationId, now }) as BillRaw[]).map(billRow),
-    movements(accountId: number, limit: number, offset: number) {
-      const rows = movements.all(accountId, limit, offset) as (Omit<AccountMovement, 'time'> & { happenedAt: number })[]
+    billsOf: async (ids: number[], seniorsId: number, organizationId: number, now: number) =>
+      (await billsIn.all({ ids: JSON.stringify(ids), seniorsId, organizationId, now })).map(billRow),
+    async movements(accountId: number, limit: number, offset: number) {
+      const rows = (await movements.all(accountId, limit, offset)) as (Omit<AccountMovement, 'time'> & { happenedAt: number })[]
       return {
         rows: rows.map(({ happenedAt, ...m }) => ({ ...m, time: formatDateTime(happenedAt) })),
-        total: movementCount.get(accountId) as number,
+        total: (await movementCount.get(accountId)) as number,
       }
     },
     payFromAccount,
     /** Marks bills paid online; answers how many changed (fewer than asked means some were no longer payable). */
-    markPaidOnline(ids: number[], payer: Payer, now: number): number {
+    async markPaidOnline(ids: number[], payer: Payer, now: number): Promise<number> {
       let n = 0
-      for (const id of ids) n += markPaid.run({ id, payType: 0, paymentName: '支付宝', now, payerName: payer.name, payerPhone: payer.phone }).changes
+      for (const id of ids) n += (await markPaid.run({ id, payType: 0, paymentName: '支付宝', now, payerName: payer.name, payerPhone: payer.phone })).changes
       return n
     },
-    creditRecharge(accountId: number, amount: number, payer: Payer, orderNo: string, now: number): void {
-      credit.run({ accountId, amount })
-      addMovement.run({ accountId, kind: 'recharge', direction: 0, amount, content: '在线充值', payerName: payer.name, now, orderNo })
+    async creditRecharge(accountId: number, amount: number, payer: Payer, orderNo: string, now: number): Promise<void> {
+      await credit.run({ accountId, amount })
+      await addMovement.run({ accountId, kind: 'recharge', direction: 0, amount, content: '在线充值', payerName: payer.name, now, orderNo })
     },
 
     /** Months of a year with bills, newest first, each with its total (charges less refunds). */
-    historyMonths(seniorsId: number, organizationId: number, year: number, now: number): HistoryBill[] {
+    async historyMonths(seniorsId: number, organizationId: number, year: number, now: number): Promise<HistoryBill[]> {
       const last = Math.min(year * 100 + 12, Number(monthOf(now).replace('-', '')))
       const lastMonth = `${Math.floor(last / 100)}-${String(last % 100).padStart(2, '0')}`
-      const rows = history.all(seniorsId, organizationId, `${year}-01`, lastMonth) as { month: string; price: number }[]
+      const rows = (await history.all(seniorsId, organizationId, `${year}-01`, lastMonth)) as { month: string; price: number }[]
       return rows.map((r) => ({ monthBills: `${r.month.slice(0, 4)}年${r.month.slice(5, 7)}月`, monthPrice: r.price }))
     },
 
@@ -230,18 +245,18 @@ export function billingRepo(db: DB) {
      * account's balance. Bills paid online or at the counter never touch the account and are
      * not in it. The days come from the leaves.
      */
-    monthStatement(a: AccountRow, month: string, now: number): MonthStatement {
+    async monthStatement(a: AccountRow, month: string, now: number): Promise<MonthStatement> {
       const { start, end } = monthRange(month)
-      const lastMonthPrice = a.money - (movedSince.get(a.id, start) as number)
-      const { recharged, spent } = flows.get(a.id, start, end) as { recharged: number; spent: number }
-      const rechargeRows = recharges.all(a.id, start, end) as { customerUserName: string; happenedAt: number; rechargePrice: number }[]
+      const lastMonthPrice = a.money - ((await movedSince.get(a.id, start)) as number)
+      const { recharged, spent } = (await flows.get(a.id, start, end)) as { recharged: number; spent: number }
+      const rechargeRows = (await recharges.all(a.id, start, end)) as { customerUserName: string; happenedAt: number; rechargePrice: number }[]
       const rechargeBillsList = rechargeRows.map((r) => ({
         customerUserName: r.customerUserName,
         payTime: formatDateTime(r.happenedAt),
         rechargePrice: r.rechargePrice,
       }))
       const groups = new Map<number, MonthStatement['consumeBillsList'][number]>()
-      for (const r of settledBills.all(a.seniorsId, a.organizationId, start, end) as {
+      for (const r of (await settledBills.all(a.seniorsId, a.organizationId, start, end)) as {
         subjectName: string | null
         subject: number
         at: number
@@ -259,7 +274,7 @@ export function billingRepo(db: DB) {
       const until = Math.min(end, Math.max(start, now))
       const elapsedDays = Math.ceil((until - start) / DAY)
       let leaveMs = 0
-      for (const s of leaveSpans.all(a.seniorsId, a.organizationId, until, start) as { leaveAt: number; returnAt: number | null }[]) {
+      for (const s of (await leaveSpans.all(a.seniorsId, a.organizationId, until, start)) as { leaveAt: number; returnAt: number | null }[]) {
         leaveMs += Math.max(0, Math.min(until, s.returnAt ?? until) - Math.max(start, s.leaveAt))
       }
       const askLeaveDays = Math.min(elapsedDays, Math.round(leaveMs / DAY))

@@ -60,18 +60,18 @@ export function depositsRepo(db: DB) {
     ${codeNameSql('goodCategory', 'g.category')} AS goodCategoryName, ${STOCK} AS count,
     ${codeNameSql('goodMetering', 'g.metering')} AS goodMeteringName, g.is_consumables AS isConsumables, g.des,
     COALESCE(g.picture, '') AS fileJson`
-  const articles = db.prepare(`SELECT ${articleCols} FROM goods g
+  const articles = db.prepare<ArticleRow>(`SELECT ${articleCols} FROM goods g
     WHERE g.seniors_id = ? AND g.organization_id = ? ORDER BY g.sort, g.id LIMIT ? OFFSET ?`)
   const articleCount = db.prepare('SELECT COUNT(*) FROM goods WHERE seniors_id = ? AND organization_id = ?').pluck()
   const article = db.prepare(`SELECT ${articleCols} FROM goods g WHERE g.id = ?`)
 
   const recordCols = `r.id, r.good_id AS goodId, r.type,
     r.happened_at AS happenedAt, r.quantity, r.des, ${staffNameSql('r.staff_id')} AS createUserName`
-  const records = db.prepare(`SELECT ${recordCols} FROM goods_records r
-    WHERE r.good_id = @goodId AND (@type IS NULL OR r.type = @type)
+  const records = db.prepare<RecordRaw>(`SELECT ${recordCols} FROM goods_records r
+    WHERE r.good_id = @goodId AND (CAST(@type AS BIGINT) IS NULL OR r.type = @type)
     ORDER BY r.happened_at DESC, r.id DESC LIMIT @limit OFFSET @offset`)
   const recordCount = db
-    .prepare('SELECT COUNT(*) FROM goods_records r WHERE r.good_id = @goodId AND (@type IS NULL OR r.type = @type)')
+    .prepare('SELECT COUNT(*) FROM goods_records r WHERE r.good_id = @goodId AND (CAST(@type AS BIGINT) IS NULL OR r.type = @type)')
     .pluck()
   const record = db.prepare(`SELECT ${recordCols}, g.name AS goodName, g.seniors_id AS seniorsId, g.organization_id AS organizationId
     FROM goods_records r JOIN goods g ON g.id = r.good_id WHERE r.id = ?`)
@@ -98,7 +98,7 @@ export function depositsRepo(db: DB) {
   const drugCols = `ed.id AS drugsId, ed.seniors_id AS seniorsId, ed.organization_id AS organizationId, d.name AS drugsName,
     d.picture AS images, ${codeNameSql('drugUnit', 'd.unit')} AS unitName, ${DRUG_STOCK} AS remainingCount,
     ed.has_prescription AS hasPrescription, ed.use_dose AS useDose, ed.medication_times AS medicationTimes, ed.warn_days AS warnDays`
-  const elderDrugs = db.prepare(`SELECT ${drugCols} FROM elder_drugs ed JOIN drugs d ON d.id = ed.drug_id
+  const elderDrugs = db.prepare<ElderDrugRaw>(`SELECT ${drugCols} FROM elder_drugs ed JOIN drugs d ON d.id = ed.drug_id
     WHERE ed.seniors_id = ? AND ed.organization_id = ? ORDER BY ed.sort, ed.id`)
   const elderDrug = db.prepare(`SELECT ${drugCols}, d.drugs_code AS drugsCode,
       ${codeNameSql('drugRecompense', 'd.recompense')} AS recompenseName, d.dose,
@@ -107,7 +107,7 @@ export function depositsRepo(db: DB) {
       ed.use_time_range AS useTimeRange, ed.des AS prescriptionDes
     FROM elder_drugs ed JOIN drugs d ON d.id = ed.drug_id WHERE ed.id = ?`)
   const drugRecords = db.prepare(`SELECT r.id, r.type, r.quantity, r.modified_at AS modifiedAt FROM drug_records r
-    WHERE r.elder_drug_id = @drugId AND (@type IS NULL OR r.type = @type)
+    WHERE r.elder_drug_id = @drugId AND (CAST(@type AS BIGINT) IS NULL OR r.type = @type)
     ORDER BY r.happened_at DESC, r.id DESC LIMIT @limit OFFSET @offset`)
   const drugRecord = db.prepare(`SELECT r.id, r.type, r.quantity, r.happened_at AS happenedAt, r.produce_date AS produceDate,
       r.des, ${staffNameSql('r.staff_id')} AS userName, d.name AS drugsName,
@@ -115,20 +115,20 @@ export function depositsRepo(db: DB) {
     FROM drug_records r JOIN elder_drugs ed ON ed.id = r.elder_drug_id JOIN drugs d ON d.id = ed.drug_id WHERE r.id = ?`)
 
   return {
-    articles(seniorsId: number, organizationId: number, limit: number, offset: number) {
+    async articles(seniorsId: number, organizationId: number, limit: number, offset: number) {
       return {
-        rows: articles.all(seniorsId, organizationId, limit, offset) as ArticleRow[],
-        total: articleCount.get(seniorsId, organizationId) as number,
+        rows: await articles.all(seniorsId, organizationId, limit, offset),
+        total: (await articleCount.get(seniorsId, organizationId)) as number,
       }
     },
-    article: (id: number) => article.get(id) as ArticleRow | undefined,
+    article: async (id: number) => (await article.get(id)) as ArticleRow | undefined,
     /** Records of an article, newest first; `type` null gives both kinds. */
-    articleRecords(goodId: number, type: number | null, limit: number, offset: number) {
-      const rows = records.all({ goodId, type, limit, offset }) as RecordRaw[]
-      return { rows: rows.map(asArticleRecord), total: recordCount.get({ goodId, type }) as number }
+    async articleRecords(goodId: number, type: number | null, limit: number, offset: number) {
+      const rows = await records.all({ goodId, type, limit, offset })
+      return { rows: rows.map(asArticleRecord), total: (await recordCount.get({ goodId, type })) as number }
     },
-    articleRecord(id: number): (ArticleRecordDetail & ArticleRecordRow & ElderRef) | undefined {
-      const r = record.get(id) as (RecordRaw & ElderRef & { goodName: string }) | undefined
+    async articleRecord(id: number): Promise<(ArticleRecordDetail & ArticleRecordRow & ElderRef) | undefined> {
+      const r = (await record.get(id)) as (RecordRaw & ElderRef & { goodName: string }) | undefined
       if (!r) return undefined
       return {
         ...asArticleRecord(r),
@@ -140,11 +140,11 @@ export function depositsRepo(db: DB) {
       }
     },
 
-    elderDrugs: (seniorsId: number, organizationId: number) =>
-      (elderDrugs.all(seniorsId, organizationId) as ElderDrugRaw[]).map(drugRow),
-    elderDrugRef: (id: number) => elderDrug.get(id) as (ElderDrugRaw & ElderRef) | undefined,
-    drugDetail(id: number): (DrugDetail & ElderRef) | undefined {
-      const r = elderDrug.get(id) as
+    elderDrugs: async (seniorsId: number, organizationId: number) =>
+      (await elderDrugs.all(seniorsId, organizationId)).map(drugRow),
+    elderDrugRef: async (id: number) => (await elderDrug.get(id)) as (ElderDrugRaw & ElderRef) | undefined,
+    async drugDetail(id: number): Promise<(DrugDetail & ElderRef) | undefined> {
+      const r = (await elderDrug.get(id)) as
         | (ElderDrugRaw & {
             drugsCode: string
             recompenseName: string | null
@@ -187,8 +187,8 @@ export function depositsRepo(db: DB) {
       }
     },
     /** Records of an elder's medicine, newest first; `type` 0 deposits, 1 withdrawals, null both. */
-    drugRecords(drugId: number, type: number | null, limit: number, offset: number): DrugRecord[] {
-      const rows = drugRecords.all({ drugId, type, limit, offset }) as { id: number; type: number; quantity: number; modifiedAt: number }[]
+    async drugRecords(drugId: number, type: number | null, limit: number, offset: number): Promise<DrugRecord[]> {
+      const rows = (await drugRecords.all({ drugId, type, limit, offset })) as { id: number; type: number; quantity: number; modifiedAt: number }[]
       return rows.map((r) => ({
         id: r.id,
         type: r.type,
@@ -197,8 +197,8 @@ export function depositsRepo(db: DB) {
         receiveCount: r.type === 1 ? r.quantity : null,
       }))
     },
-    drugRecord(id: number): (DrugRecordDetail & ElderRef) | undefined {
-      const r = drugRecord.get(id) as
+    async drugRecord(id: number): Promise<(DrugRecordDetail & ElderRef) | undefined> {
+      const r = (await drugRecord.get(id)) as
         | (ElderRef & {
             type: number
             quantity: number

@@ -2,6 +2,7 @@ import type { DB } from '../database'
 import { randomBytes } from 'node:crypto'
 import { randomDigits, safeEqualText, sha256 } from '../../core/crypto'
 import { billingRepo, type Payer } from './billing'
+import { jsonInts } from '../sql'
 
 export type OrderKind = 'recharge' | 'bill'
 export type Road = 'h5' | 'app'
@@ -60,7 +61,7 @@ export function paymentsRepo(db: DB) {
   const setPaid = db.prepare('UPDATE payment_orders SET status = 1, paid_at = ? WHERE order_no = ? AND status = 0')
   const close = db.prepare('UPDATE payment_orders SET status = 2 WHERE order_no = ? AND status = 0')
   const road = db.prepare('SELECT recharge_road FROM payment_settings WHERE organization_id = ?').pluck()
-  const payer = db.prepare('SELECT name, phone FROM members WHERE id = ?')
+  const payer = db.prepare<Payer>('SELECT name, phone FROM members WHERE id = ?')
   const unpayableBills = db
     .prepare(`SELECT COUNT(*) FROM payment_order_bills ob JOIN bills b ON b.id = ob.bill_id
       WHERE ob.order_no = ? AND NOT (b.bill_status = 1 AND b.allow_status = 0)`)
@@ -69,62 +70,69 @@ export function paymentsRepo(db: DB) {
   const closeExpired = db.prepare('UPDATE payment_orders SET status = 2 WHERE member_id = ? AND status = 0 AND expires_at <= ?')
   // An open order for one of the same bills, or a recharge of the same account and amount, is replaced by the new one.
   const closeSameBills = db.prepare(`UPDATE payment_orders SET status = 2 WHERE status = 0 AND order_no IN
-      (SELECT ob.order_no FROM payment_order_bills ob WHERE ob.bill_id IN (SELECT value FROM json_each(?)))`)
+      (SELECT ob.order_no FROM payment_order_bills ob WHERE ob.bill_id IN ${jsonInts(db, '?')})`)
   const closeSameRecharge = db.prepare(`UPDATE payment_orders SET status = 2
     WHERE member_id = ? AND status = 0 AND kind = 'recharge' AND account_id = ? AND amount = ?`)
-  const closeOldest = db.prepare(`UPDATE payment_orders SET status = 2 WHERE order_no IN
-      (SELECT order_no FROM payment_orders WHERE member_id = ? AND status = 0 ORDER BY created_at DESC, order_no DESC LIMIT -1 OFFSET ?)`)
+  // Every open order of the member but the newest ones.
+  const closeOldest = db.prepare(`UPDATE payment_orders SET status = 2 WHERE member_id = @memberId AND status = 0 AND order_no NOT IN
+      (SELECT order_no FROM payment_orders WHERE member_id = @memberId AND status = 0 ORDER BY created_at DESC, order_no DESC LIMIT @keep)`)
   const purgeBills = db.prepare(`DELETE FROM payment_order_bills WHERE order_no IN
       (SELECT order_no FROM payment_orders WHERE status <> 1 AND expires_at < ?)`)
   const purgeOrders = db.prepare('DELETE FROM payment_orders WHERE status <> 1 AND expires_at < ?')
 
-  const create = db.transaction(
-    (o: { kind: OrderKind; road: Road; memberId: number; accountId: number; amount: number; payType: number; subject: string; billIds: number[]; now: number }) => {
-      closeExpired.run(o.memberId, o.now)
-      if (o.kind === 'bill') closeSameBills.run(JSON.stringify(o.billIds))
-      else closeSameRecharge.run(o.memberId, o.accountId, o.amount)
-      closeOldest.run(o.memberId, OPEN_ORDERS_PER_MEMBER - 1)
-      purgeBills.run(o.now - UNPAID_ORDER_RETENTION_MS)
-      purgeOrders.run(o.now - UNPAID_ORDER_RETENTION_MS)
+  const create = (o: { kind: OrderKind; road: Road; memberId: number; accountId: number; amount: number; payType: number; subject: string; billIds: number[]; now: number }) => {
+    // The key proves the bearer was given the order by this server (payment page / order string).
+    const payKey = randomBytes(24).toString('base64url')
+    return db.transaction(async () => {
+      await closeExpired.run(o.memberId, o.now)
+      if (o.kind === 'bill') await closeSameBills.run(JSON.stringify(o.billIds))
+      else await closeSameRecharge.run(o.memberId, o.accountId, o.amount)
+      await closeOldest.run({ memberId: o.memberId, keep: OPEN_ORDERS_PER_MEMBER - 1 })
+      await purgeBills.run(o.now - UNPAID_ORDER_RETENTION_MS)
+      await purgeOrders.run(o.now - UNPAID_ORDER_RETENTION_MS)
       let orderNo = ''
       do orderNo = `${o.kind === 'recharge' ? 'CZ' : 'ZD'}${stamp(o.now)}${randomDigits(6)}`
-      while (exists.get(orderNo))
-      // The key proves the bearer was given the order by this server (payment page / order string).
-      const payKey = randomBytes(24).toString('base64url')
-      insert.run({ ...o, orderNo, payKeyHash: sha256(payKey), expiresAt: o.now + ORDER_TTL_MS })
-      for (const id of o.billIds) insertBill.run(orderNo, id)
+      while (await exists.get(orderNo))
+      await insert.run({ ...o, orderNo, payKeyHash: sha256(payKey), expiresAt: o.now + ORDER_TTL_MS })
+      for (const id of o.billIds) await insertBill.run(orderNo, id)
       return { orderNo, payKey }
-    },
-  )
+    })
+  }
 
   /**
    * Completes a payment once. The key must match; when `memberId` is given the order must be
    * that member's. A recharge credits the prepaid account, a bill order marks its bills paid;
    * an order whose bills are no longer payable is closed instead.
    */
-  const confirm = db.transaction((orderNo: string, payKey: string, memberId: number | null, now: number): ConfirmResult => {
-    const o = find.get(orderNo) as OrderRow | undefined
-    if (!o || !safeEqualText(sha256(payKey), o.payKeyHash)) return { ok: false, reason: 'unknown' }
-    if (memberId !== null && o.memberId !== memberId) return { ok: false, reason: 'foreign' }
-    if (o.status === ORDER_PAID) return { ok: false, reason: 'paid' }
-    if (o.status !== ORDER_OPEN) return { ok: false, reason: 'closed' }
-    if (o.expiresAt <= now) {
-      close.run(orderNo)
-      return { ok: false, reason: 'expired' }
-    }
-    const who = payer.get(o.memberId) as Payer
-    if (o.kind === 'recharge') {
-      billing.creditRecharge(o.accountId, o.amount, who, o.orderNo, now)
-    } else {
-      const ids = billIds.all(orderNo) as number[]
-      if (billing.markPaidOnline(ids, who, now) !== ids.length) {
-        // A bill was paid another way meanwhile: roll back, then close the order.
-        throw new BillsChanged()
+  const confirm = (orderNo: string, payKey: string, memberId: number | null, now: number) =>
+    db.transaction(async (): Promise<ConfirmResult> => {
+      const o = (await find.get(orderNo)) as OrderRow | undefined
+      if (!o || !safeEqualText(sha256(payKey), o.payKeyHash)) return { ok: false, reason: 'unknown' }
+      if (memberId !== null && o.memberId !== memberId) return { ok: false, reason: 'foreign' }
+      if (o.status === ORDER_PAID) return { ok: false, reason: 'paid' }
+      if (o.status !== ORDER_OPEN) return { ok: false, reason: 'closed' }
+      if (o.expiresAt <= now) {
+        await close.run(orderNo)
+        return { ok: false, reason: 'expired' }
       }
-    }
-    setPaid.run(now, orderNo)
-    return { ok: true, order: { ...o, status: ORDER_PAID, paidAt: now } }
-  })
+      // The order is taken while it is still open before anything is credited: of two
+      // confirmations at once only one changes it, the other is answered as the order now stands.
+      if ((await setPaid.run(now, orderNo)).changes !== 1) {
+        const status = ((await find.get(orderNo)) as OrderRow | undefined)?.status
+        return { ok: false, reason: status === ORDER_PAID ? 'paid' : 'closed' }
+      }
+      const who = (await payer.get(o.memberId))!
+      if (o.kind === 'recharge') {
+        await billing.creditRecharge(o.accountId, o.amount, who, o.orderNo, now)
+      } else {
+        const ids = (await billIds.all(orderNo)) as number[]
+        if ((await billing.markPaidOnline(ids, who, now)) !== ids.length) {
+          // A bill was paid another way meanwhile: roll back, then close the order.
+          throw new BillsChanged()
+        }
+      }
+      return { ok: true, order: { ...o, status: ORDER_PAID, paidAt: now } }
+    })
 
   return {
     /**
@@ -134,22 +142,22 @@ export function paymentsRepo(db: DB) {
      * that were never paid and expired more than UNPAID_ORDER_RETENTION_MS ago.
      */
     create,
-    find: (orderNo: string) => find.get(orderNo) as OrderRow | undefined,
-    billIds: (orderNo: string) => billIds.all(orderNo) as number[],
+    find: async (orderNo: string) => (await find.get(orderNo)) as OrderRow | undefined,
+    billIds: async (orderNo: string) => (await billIds.all(orderNo)) as number[],
     keyMatches: (o: OrderRow, payKey: string) => safeEqualText(sha256(payKey), o.payKeyHash),
     /** False once a bill of the order was paid another way (or may no longer be paid in the app). */
-    billsStillPayable: (orderNo: string) => (unpayableBills.get(orderNo) as number) === 0,
-    confirm(orderNo: string, payKey: string, memberId: number | null, now: number): ConfirmResult {
+    billsStillPayable: async (orderNo: string) => ((await unpayableBills.get(orderNo)) as number) === 0,
+    async confirm(orderNo: string, payKey: string, memberId: number | null, now: number): Promise<ConfirmResult> {
       try {
-        return confirm(orderNo, payKey, memberId, now)
+        return await confirm(orderNo, payKey, memberId, now)
       } catch (err) {
         if (!(err instanceof BillsChanged)) throw err
-        close.run(orderNo)
+        await close.run(orderNo)
         return { ok: false, reason: 'billsChanged' }
       }
     },
     /** The road recharge orders of an institution take; the payment page unless set otherwise. */
-    rechargeRoad: (organizationId: number): Road => ((road.get(organizationId) as Road | undefined) ?? 'h5'),
+    rechargeRoad: async (organizationId: number): Promise<Road> => ((await road.get(organizationId)) as Road | undefined) ?? 'h5',
   }
 }
 export type PaymentsRepo = ReturnType<typeof paymentsRepo>

@@ -88,48 +88,45 @@ const ELDER_DRUGS: [ElderFixture, ElderDrug[]][] = [
 ]
 
 /** Deposited articles and medicines of several elders, with deposits and withdrawals. */
-export default function seedDeposits(s: SeedContext): void {
+export default async function seedDeposits(s: SeedContext): Promise<void> {
   const { db, now } = s
   const good = db.prepare(`INSERT INTO goods (seniors_id, organization_id, name, good_code, category, metering, is_consumables, des, picture, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck<number>()
   const goodRecord = db.prepare('INSERT INTO goods_records (good_id, type, quantity, happened_at, staff_id, des) VALUES (?, ?, ?, ?, ?, ?)')
   let n = 0
   for (const [e, list] of ARTICLES) {
-    list.forEach((a, i) => {
+    for (const [i, a] of list.entries()) {
       n++
-      const picture = a.picture === null ? null : s.picture(`物品-${a.name}`, a.picture, [320, 320])
-      const id = Number(
-        good.run(e.id, e.organizationId, a.name, `WP${String(n).padStart(5, '0')}`, code('goodCategory', a.category), code('goodMetering', a.metering), a.consumable ? 1 : 0, a.des, picture, i + 1).lastInsertRowid,
-      )
-      for (const [days, type, qty, des] of a.records) goodRecord.run(id, type, qty, dayAt(now, -days, '10:30'), staffId(e.organizationId, 'keeper'), des)
-    })
+      const picture = a.picture === null ? null : await s.picture(`物品-${a.name}`, a.picture, [320, 320])
+      const id = (await good.get(e.id, e.organizationId, a.name, `WP${String(n).padStart(5, '0')}`, code('goodCategory', a.category), code('goodMetering', a.metering), a.consumable ? 1 : 0, a.des, picture, i + 1))!
+      for (const [days, type, qty, des] of a.records) await goodRecord.run(id, type, qty, dayAt(now, -days, '10:30'), staffId(e.organizationId, 'keeper'), des)
+    }
   }
 
   const drug = db.prepare(`INSERT INTO drugs (organization_id, name, drugs_code, recompense, unit, dose, packing, product_specification, validity_months, picture)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck<number>()
   const catalogue = new Map<string, number>()
-  const pictures = new Map(Object.entries(DRUGS).map(([key, d]) => [key, s.picture(`药品-${d.name}`, d.picture, [320, 320])]))
+  const pictures = new Map<string, string>()
+  for (const [key, d] of Object.entries(DRUGS)) pictures.set(key, await s.picture(`药品-${d.name}`, d.picture, [320, 320]))
   for (const org of [ORG.chaoyang.id, ORG.haidian.id]) {
     for (const [key, d] of Object.entries(DRUGS)) {
       const picture = pictures.get(key)
-      const id = drug.run(org, d.name, d.code, code('drugRecompense', d.recompense), code('drugUnit', d.unit), d.dose, code('drugPacking', d.packing), d.packageSize, d.validity, picture).lastInsertRowid
-      catalogue.set(`${org}:${key}`, Number(id))
+      const id = await drug.get(org, d.name, d.code, code('drugRecompense', d.recompense), code('drugUnit', d.unit), d.dose, code('drugPacking', d.packing), d.packageSize, d.validity, picture)
+      catalogue.set(`${org}:${key}`, id!)
     }
   }
   const elderDrug = db.prepare(`INSERT INTO elder_drugs (seniors_id, organization_id, drug_id, has_prescription, usage, use_time_range,
-      medication_times, use_dose, des, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      medication_times, use_dose, des, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`).pluck<number>()
   const drugRecord = db.prepare(`INSERT INTO drug_records (elder_drug_id, type, quantity, happened_at, produce_date, staff_id, des, modified_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const [e, list] of ELDER_DRUGS) {
-    list.forEach((d, i) => {
+    for (const [i, d] of list.entries()) {
       const o = d.order
-      const id = Number(
-        elderDrug.run(e.id, e.organizationId, catalogue.get(`${e.organizationId}:${d.drug}`), o ? 1 : 0, o ? code('drugUsage', o.usage) : null, o?.range ?? null, o?.times ?? null, o?.dose ?? null, o?.des ?? null, i + 1).lastInsertRowid,
-      )
+      const id = (await elderDrug.get(e.id, e.organizationId, catalogue.get(`${e.organizationId}:${d.drug}`), o ? 1 : 0, o ? code('drugUsage', o.usage) : null, o?.range ?? null, o?.times ?? null, o?.dose ?? null, o?.des ?? null, i + 1))!
       for (const [days, type, qty, des] of d.records) {
         const at = dayAt(now, -days, '08:40')
-        drugRecord.run(id, type, qty, at, type === 0 ? new Date(at - 200 * 86400000).toISOString().slice(0, 10) : null, staffId(e.organizationId, 'nurse'), des, at)
+        await drugRecord.run(id, type, qty, at, type === 0 ? new Date(at - 200 * 86400000).toISOString().slice(0, 10) : null, staffId(e.organizationId, 'nurse'), des, at)
       }
-    })
+    }
   }
 }

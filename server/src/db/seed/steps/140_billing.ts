@@ -81,7 +81,7 @@ const PLANS: AccountPlan[] = [
 ]
 
 /** Accounts of every elder (one in arrears, one in credit), six months of bills and the movements behind the balances. */
-export default function seedBilling(s: SeedContext): void {
+export default async function seedBilling(s: SeedContext): Promise<void> {
   const { db, now } = s
   const account = db.prepare('INSERT INTO accounts (id, seniors_id, organization_id, account, money, medical_deposit) VALUES (?, ?, ?, ?, ?, ?)')
   const bill = db.prepare(`INSERT INTO bills (seniors_id, organization_id, subject, custom_name, total_price, bill_month, bill_type, bill_status,
@@ -90,15 +90,15 @@ export default function seedBilling(s: SeedContext): void {
       @files, @payType, @paymentName, @paidAt, @payerName, @payerPhone)`)
   const movement = db.prepare(`INSERT INTO account_movements (account_id, kind, direction, amount, content, payer_name, happened_at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const receipt = s.document('门诊收费单', '门诊收费单', ['项目：血常规、心电图', '金额：120.00元', '由机构代为垫付'])
+  const receipt = await s.document('门诊收费单', '门诊收费单', ['项目：血常规、心电图', '金额：120.00元', '由机构代为垫付'])
 
   for (const p of PLANS) {
     const e = p.elder
     const base = { seniorsId: e.id, organizationId: e.organizationId, billType: 0, allow: 0, source: 0, des: null, files: '[]' }
     const moves: { kind: string; direction: 0 | 1; amount: number; content: string; at: number; payer: string | null }[] = []
-    const paidBill = (month: ReturnType<typeof monthAt>, subject: number, name: string, price: number, payType: 0 | 1 | 2, day: number) => {
+    const paidBill = async (month: ReturnType<typeof monthAt>, subject: number, name: string, price: number, payType: 0 | 1 | 2, day: number) => {
       const paidAt = month.at(day, '14:20')
-      bill.run({
+      await bill.run({
         ...base, subject, name, price, month: month.key, status: 2, createdAt: month.at(1, '09:00'), dueAt: month.at(15, '23:59'),
         payType, paymentName: payType === 0 ? '支付宝' : null, paidAt, payerName: p.payer.name, payerPhone: p.payer.phone,
       })
@@ -112,14 +112,14 @@ export default function seedBilling(s: SeedContext): void {
       const road: (0 | 1 | 2)[] = offset <= -3 ? [2, 2, 2] : offset === -2 ? [0, 0, 0] : [2, 0, 1]
       const prepaid = [bed, care, meal].reduce((t, v, i) => t + (road[i] === 2 ? v : 0), 0)
       if (prepaid > 0) moves.push({ kind: 'recharge', direction: 0, amount: prepaid + 10000, content: '在线充值', at: month.at(3, '20:15'), payer: p.payer.name })
-      if (bed) paidBill(month, BILL_SUBJECT.bed, '床位费', bed, road[0], 5)
-      if (care) paidBill(month, BILL_SUBJECT.care, '护理费', care, road[1], 6)
-      if (meal) paidBill(month, BILL_SUBJECT.meal, '伙食费', meal, road[2], 6)
-      if (offset % 2 === 0) paidBill(month, BILL_SUBJECT.utility, '水电费', 3200 + 100 * -offset, 1, 8)
+      if (bed) await paidBill(month, BILL_SUBJECT.bed, '床位费', bed, road[0], 5)
+      if (care) await paidBill(month, BILL_SUBJECT.care, '护理费', care, road[1], 6)
+      if (meal) await paidBill(month, BILL_SUBJECT.meal, '伙食费', meal, road[2], 6)
+      if (offset % 2 === 0) await paidBill(month, BILL_SUBJECT.utility, '水电费', 3200 + 100 * -offset, 1, 8)
       if (offset === -2) {
         // meals not taken while on leave, returned to the prepaid account
         const at = month.at(20, '11:00')
-        bill.run({ ...base, subject: BILL_SUBJECT.refund, name: '请假期间餐费退还', price: 5000, month: month.key, billType: 1, status: 2, createdAt: at, dueAt: null, payType: 2, paymentName: null, paidAt: at, payerName: null, payerPhone: null })
+        await bill.run({ ...base, subject: BILL_SUBJECT.refund, name: '请假期间餐费退还', price: 5000, month: month.key, billType: 1, status: 2, createdAt: at, dueAt: null, payType: 2, paymentName: null, paidAt: at, payerName: null, payerPhone: null })
         moves.push({ kind: 'refund', direction: 0, amount: 5000, content: '退费：请假期间餐费退还', at, payer: null })
       }
     }
@@ -129,7 +129,7 @@ export default function seedBilling(s: SeedContext): void {
       const createdAt = Math.min(current.at(1, '09:00'), now - 3600000)
       const paid = b.status === 2
       const paidAt = paid ? now - 1800000 : null
-      bill.run({
+      await bill.run({
         ...base, subject: b.subject, name: b.name, price: b.price, month: current.key, status: b.status, allow: b.allow ?? 0, source: b.source ?? 0,
         createdAt, dueAt: dayAt(now, b.due, '23:59'), des: b.des ?? null, files: b.withFile ? JSON.stringify([receipt]) : '[]',
         payType: paid ? 2 : null, paymentName: null, paidAt, payerName: paid ? p.payer.name : null, payerPhone: paid ? p.payer.phone : null,
@@ -142,7 +142,7 @@ export default function seedBilling(s: SeedContext): void {
     const opening = p.money - sum
     if (opening > 0) moves.push({ kind: 'recharge', direction: 0, amount: opening, content: '入院预存款', at: monthAt(now, -p.pastMonths - 1).at(28, '10:00'), payer: p.payer.name })
     if (opening < 0) throw new Error(`seed account ${p.id}: movements exceed its balance`)
-    account.run(p.id, e.id, e.organizationId, `YF${e.code}`, p.money, p.deposit)
-    for (const m of moves.sort((a, b) => a.at - b.at)) movement.run(p.id, m.kind, m.direction, m.amount, m.content, m.payer, m.at)
+    await account.run(p.id, e.id, e.organizationId, `YF${e.code}`, p.money, p.deposit)
+    for (const m of moves.sort((a, b) => a.at - b.at)) await movement.run(p.id, m.kind, m.direction, m.amount, m.content, m.payer, m.at)
   }
 }
