@@ -1,0 +1,210 @@
+// Two servers over one PostgreSQL database, as two machines would run them: separate processes,
+// their own ports and data folders, one shared uploads folder. They must behave as one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import http from 'node:http'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import pg from 'pg'
+import { freePort } from '../processes'
+import { createDatabase, dropDatabase, onPostgres } from '../pgDatabases'
+
+const MAIN = resolve(__dirname, '../../dist/main.js')
+
+if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (npm run test:pg -w server makes one)')
+
+interface Server {
+  name: string
+  child: ChildProcess
+  url: string
+  dataDir: string
+  out: () => string
+}
+
+let database: { name: string; url: string }
+let uploads: string
+
+async function startServer(name: string, workers: number, port?: number): Promise<Server> {
+  const dataDir = mkdtempSync(join(tmpdir(), `anhe-${name}-`))
+  port ??= await freePort()
+  const child = spawn(process.execPath, [MAIN], {
+    env: {
+      ...process.env,
+      DATABASE_URL: database.url,
+      UPLOAD_DIR: uploads,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WORKERS: String(workers),
+      NODE_ENV: 'development',
+      LOG_LEVEL: 'warn',
+      CLIENT_DIR: join(dataDir, 'none'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout!.on('data', (d) => (out += String(d)))
+  child.stderr!.on('data', (d) => (out += String(d)))
+  const url = `http://127.0.0.1:${port}`
+  const end = Date.now() + 60_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server ${name} ended (${child.exitCode}): ${out}`)
+    const health = await request(`${url}/healthz`).catch(() => null)
+    if (health?.status === 200) break
+    if (Date.now() > end) throw new Error(`server ${name} did not answer: ${out}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return { name, child, url, dataDir, out: () => out }
+}
+
+function stopServer(s: Server): void {
+  s.child.kill('SIGKILL')
+  rmSync(s.dataDir, { recursive: true, force: true })
+}
+
+interface Answer {
+  status: number
+  json: { code: number; message: string; data: unknown }
+}
+
+/** One request on a connection of its own. */
+function request(url: string, method = 'GET', body?: unknown, token?: string): Promise<Answer> {
+  return new Promise((res, rej) => {
+    const headers: Record<string, string> = body ? { 'content-type': 'application/json' } : {}
+    if (token) headers.accessToken = token
+    const req = http.request(url, { method, agent: false, headers, timeout: 15_000 }, (r) => {
+      let text = ''
+      r.on('data', (d) => (text += d))
+      r.on('end', () => {
+        try {
+          res({ status: r.statusCode ?? 0, json: JSON.parse(text) as Answer['json'] })
+        } catch (err) {
+          rej(err as Error)
+        }
+      })
+    })
+    req.on('timeout', () => req.destroy(new Error('no answer in 15 s')))
+    req.on('error', rej)
+    req.end(body ? JSON.stringify(body) : undefined)
+  })
+}
+
+const PHONE = '13800138001'
+const PASSWORD = '00138001'
+const loginAt = async (s: Server) => {
+  const a = await request(`${s.url}/customerApi/login/pwd`, 'POST', { phone: PHONE, password: PASSWORD, cid: '' })
+  if (a.json.code !== 200) throw new Error(`login through ${s.name}: ${a.json.message}`)
+  return (a.json.data as { token: string }).token
+}
+const userInfo = (s: Server, token: string) => request(`${s.url}/customerApi/login/user/info`, 'POST', {}, token)
+
+let a: Server
+let b: Server
+
+beforeAll(async () => {
+  database = await createDatabase('anhe_two')
+  uploads = mkdtempSync(join(tmpdir(), 'anhe-shared-uploads-'))
+  // Both start at once over the new database: one migrates and seeds it, the other waits for that.
+  ;[a, b] = await Promise.all([startServer('a', 2), startServer('b', 1)])
+}, 120_000)
+
+afterAll(async () => {
+  for (const s of [a, b]) if (s) stopServer(s)
+  await dropDatabase(database.name)
+  rmSync(uploads, { recursive: true, force: true })
+})
+
+describe('two servers over one PostgreSQL database', () => {
+  it('seeded the database once although both started together', async () => {
+    const client = new pg.Client({ connectionString: database.url })
+    await client.connect()
+    try {
+      const { rows } = await client.query<{ members: string; announcements: string; runs: string }>(
+        'SELECT (SELECT count(*) FROM members) AS members, (SELECT count(*) FROM announcements) AS announcements, (SELECT count(*) FROM seed_runs) AS runs',
+      )
+      // The demo's three members once (a second seeding would have failed on their ids or doubled the rest).
+      expect(Number(rows[0].members)).toBe(3)
+      expect(Number(rows[0].runs)).toBeGreaterThan(10)
+    } finally {
+      await client.end()
+    }
+  })
+
+  it('logs in through one and reads through the other; a logout through the other ends the session on both', async () => {
+    const token = await loginAt(a)
+    expect((await userInfo(b, token)).json.code).toBe(200)
+    expect((await request(`${b.url}/customerApi/login/logout`, 'POST', {}, token)).json.code).toBe(200)
+    expect((await userInfo(a, token)).json.code).toBe(401)
+  })
+
+  it('accepts through one server the SMS code asked for through the other', async () => {
+    expect((await request(`${a.url}/customerApi/login/send/sms`, 'POST', { phone: PHONE, type: 4 })).json.code).toBe(200)
+    const latest = await request(`${b.url}/dev/sms/latest?phone=${PHONE}`)
+    const code = (latest.json.data as { code: string }).code
+    const login = await request(`${b.url}/customerApi/login/sms`, 'POST', { phone: PHONE, code, cid: '' })
+    expect(login.json.code).toBe(200)
+  })
+
+  it('delivers a push sent through one server to the stream held by the other', async () => {
+    const frames: string[] = []
+    let opened!: () => void
+    const ready = new Promise<void>((r) => (opened = r))
+    const stream = http.get(`${b.url}/dev/push/events?clientId=two-servers`, { agent: false }, (res) => {
+      res.on('data', (d) => {
+        frames.push(String(d))
+        opened()
+      })
+    })
+    try {
+      await ready
+      const sent = await request(`${a.url}/dev/push/send`, 'POST', { clientId: 'two-servers', title: '跨服务器', content: '推送' })
+      expect(sent.json).toMatchObject({ code: 200, data: 1 })
+      const end = Date.now() + 5000
+      while (!frames.join('').includes('跨服务器') && Date.now() < end) await new Promise((r) => setTimeout(r, 50))
+      expect(frames.join('')).toContain('跨服务器')
+    } finally {
+      stream.destroy()
+    }
+  })
+
+  it('loses no acknowledged write when one server is killed during writes, while the other answers throughout; the killed one rejoins', async () => {
+    const acknowledged: string[] = []
+    const readerFailures: string[] = []
+    const readerToken = await loginAt(b)
+    let writing = true
+    // Logins write a session row each: every token answered is a write that must survive.
+    const writer = (async () => {
+      while (writing) {
+        try {
+          acknowledged.push(await loginAt(a))
+        } catch {
+          // refused or cut off by the kill: not acknowledged, so nothing is owed
+        }
+      }
+    })()
+    let reading = true
+    const reader = (async () => {
+      while (reading) {
+        const r = await userInfo(b, readerToken).catch((err: Error) => ({ status: 0, json: { code: 0, message: err.message, data: null } }))
+        if (r.json.code !== 200) readerFailures.push(`${r.status} ${r.json.message}`)
+      }
+    })()
+    const end = Date.now() + 20_000
+    while (acknowledged.length < 20 && Date.now() < end) await new Promise((r) => setTimeout(r, 20))
+    a.child.kill('SIGKILL')
+    await new Promise((r) => setTimeout(r, 1000))
+    writing = false
+    await writer
+    reading = false
+    await reader
+    expect(acknowledged.length).toBeGreaterThanOrEqual(20)
+    expect(readerFailures).toEqual([])
+    for (const token of acknowledged) expect((await userInfo(b, token)).json.code).toBe(200)
+
+    // Started again on its port, with nothing done by hand, it serves the same data.
+    const port = Number(new URL(a.url).port)
+    rmSync(a.dataDir, { recursive: true, force: true })
+    a = await startServer('a', 2, port)
+    expect((await userInfo(a, acknowledged[0])).json.code).toBe(200)
+  }, 90_000)
+})
