@@ -26,8 +26,12 @@ const csv = (name: string, text: string) => {
   writeFileSync(path, text)
   return path
 }
-const counts = () =>
-  t.app.ctx.db.prepare('SELECT (SELECT count(*) FROM organizations), (SELECT count(*) FROM elders), (SELECT count(*) FROM members), (SELECT count(*) FROM member_elders)').raw().get()
+const counts = async () =>
+  Object.values(
+    (await t.app.ctx.db
+      .prepare('SELECT (SELECT count(*) FROM organizations) AS o, (SELECT count(*) FROM elders) AS e, (SELECT count(*) FROM members) AS m, (SELECT count(*) FROM member_elders) AS b')
+      .get()) ?? {},
+  )
 
 const GOOD = {
   institutions: 'id,name,platformId\n30,安禾东院,3\n',
@@ -51,9 +55,9 @@ describe('import', () => {
       [2, 30, '李老', '安禾东院'],
     ])
     // Imported again: the same rows, nothing doubled.
-    const before = counts()
+    const before = await counts()
     await admin('import', ...files)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
     expect((await admin('list-members')).find((l) => l.startsWith('13900001111'))).toMatch(/王女士 {2}password: none .*1\/30 张, "老" \(子女\), 2\/30 李老 \(配偶\)/)
   })
 
@@ -70,14 +74,14 @@ describe('import', () => {
     ['institutions', 'id,name\n40,"未闭合\n', 'institutions.csv, row 2: a quoted field is not closed'],
     ['institutions', 'id,name\n40,院,多余\n', 'institutions.csv, row 2: 3 fields, the header names 2'],
   ])('%s: %j is refused in one line, nothing changed', async (kind, text, message) => {
-    const before = counts()
+    const before = await counts()
     // Good files of the other kinds come along: they are not written either.
     const files = [...(kind === 'institutions' ? [] : ['institutions', csv('ok-institutions.csv', 'id,name\n41,新院\n')]), kind, csv(`${kind}.csv`, text)]
     const error = await admin('import', ...files).catch((e: unknown) => e)
     expect(error).toBeInstanceOf(AdminError)
     expect((error as Error).message).toContain(message)
     expect((error as Error).message).not.toContain('\n')
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 })
 
@@ -98,7 +102,7 @@ describe('members', () => {
     const before = await login(t.app, '13800138001')
     const [line] = await admin('reset-password', '13800138001')
     const password = /: (\S+)$/.exec(line)![1]
-    expect(t.app.ctx.db.prepare('SELECT count(*) FROM members WHERE password_hash LIKE ?').pluck().get(`%${password}%`)).toBe(0)
+    expect(await t.app.ctx.db.prepare('SELECT count(*) FROM members WHERE password_hash LIKE ?').pluck().get(`%${password}%`)).toBe(0)
     expect((await call(t.app, 'tokenByUserInfo', {}, before)).code).toBe(401)
     expect(await login(t.app, '13800138001', password)).toBeTruthy()
     expect((await call(t.app, 'phonePwdLogin', { phone: '13800138001', password: '00138001', cid: '' })).code).toBe(400)

@@ -205,7 +205,7 @@ describe('password login', () => {
     await withOwnApp(async (fresh) => {
       await call(fresh.app, 'phoneCode', { phone: C, type: 4 })
       const res = await call<{ deviceToken: string }>(fresh.app, 'phoneCodeLogin', { phone: C, code: await lastCode(fresh.app, C), cid: '' })
-      const stored = fresh.app.ctx.db.prepare('SELECT token_hash FROM known_devices').pluck().all() as string[]
+      const stored = await fresh.app.ctx.db.prepare('SELECT token_hash FROM known_devices').pluck<string>().all()
       expect(stored).toEqual([crypto.sha256(res.data.deviceToken)])
     })
   })
@@ -289,7 +289,7 @@ describe('sessions', () => {
 
   it('stores tokens only as hashes', async () => {
     const token = await login(t.app, A)
-    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const stored = await t.app.ctx.db.prepare('SELECT token_hash FROM sessions').pluck<string>().all()
     expect(stored).not.toContain(token)
     expect(stored.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true)
   })

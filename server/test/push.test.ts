@@ -103,8 +103,8 @@ async function newMessage(t: TestApp, phone: string, title: string, content: str
   return (res.json() as Envelope<{ id: number }>).data.id
 }
 
-const subscriptionCount = (t: TestApp, memberId: number) =>
-  t.app.ctx.db.prepare('SELECT count(*) FROM push_subscriptions WHERE member_id = ?').pluck().get(memberId) as number
+const subscriptionCount = async (t: TestApp, memberId: number) =>
+  (await t.app.ctx.db.prepare('SELECT count(*) FROM push_subscriptions WHERE member_id = ?').pluck<number>().get(memberId)) ?? 0
 
 describe('Web Push to a subscribed installation', () => {
   let t: TestApp
@@ -152,9 +152,12 @@ describe('Web Push to a subscribed installation', () => {
     await subscribe(t, li, 'cidli2', `${push.base}/n-li`)
     await subscribe(t, wang, 'cidwang2', `${push.base}/n-wang`)
     const id = Number(
-      t.app.ctx.db
-        .prepare(`INSERT INTO announcements (organization_id, announcement_type, theme, content, partial_content, publish_time) VALUES (?, 1, '停水通知', '<p>周五停水</p>', '周五上午停水', '2027-01-01 08:00:00')`)
-        .run(ORG.haidian.id).lastInsertRowid,
+      await t.app.ctx.db
+        .prepare(
+          `INSERT INTO announcements (organization_id, announcement_type, theme, content, partial_content, publish_time) VALUES (?, 1, '停水通知', '<p>周五停水</p>', '周五上午停水', '2027-01-01 08:00:00') RETURNING id`,
+        )
+        .pluck()
+        .get(ORG.haidian.id),
     )
     await t.app.ctx.webPush.drain()
     expect(JSON.parse(decrypt(push.at('/n-zhang')[0].body, keys))).toEqual({ title: '停水通知', content: '周五上午停水', payload: `/pages/tabbar/msg/detail?id=${id}` })
@@ -173,13 +176,13 @@ describe('Web Push to a subscribed installation', () => {
     push.answerWith((path) => (path === '/gone' ? 410 : path === '/unknown' ? 404 : path === '/busy' ? 503 : 201))
     const token = await loginWithCid(t, MEMBER.liHua.phone, 'cidbusy')
     await subscribe(t, token, 'cidbusy', `${push.base}/busy`)
-    const before = subscriptionCount(t, MEMBER.liHua.id)
+    const before = await subscriptionCount(t, MEMBER.liHua.id)
 
     await newMessage(t, MEMBER.liHua.phone, '余额提醒', '账户余额不足')
     await t.app.ctx.webPush.drain()
     expect(push.at('/gone')).toHaveLength(1)
     expect(push.at('/unknown')).toHaveLength(1)
-    expect(subscriptionCount(t, MEMBER.liHua.id)).toBe(before - 2)
+    expect(await subscriptionCount(t, MEMBER.liHua.id)).toBe(before - 2)
 
     // each later try waits longer; after the last one nothing is left to send
     for (let i = 0; i < MAX_ATTEMPTS + 2; i++) {
@@ -187,7 +190,7 @@ describe('Web Push to a subscribed installation', () => {
       await t.app.ctx.webPush.drain()
     }
     expect(push.at('/busy')).toHaveLength(MAX_ATTEMPTS)
-    expect(t.app.ctx.webPush.repo.pendingCount()).toBe(0)
+    expect(await t.app.ctx.webPush.repo.pendingCount()).toBe(0)
     await newMessage(t, MEMBER.liHua.phone, '余额提醒', '再次提醒')
     await t.app.ctx.webPush.drain()
     expect(push.at('/gone')).toHaveLength(1)
@@ -256,7 +259,7 @@ describe('whose installation gets a push', () => {
     await newMessage(t, MEMBER.zhangMing.phone, '给张明', '仅张明')
     await t.app.ctx.webPush.drain()
     expect(push.arrivals).toEqual([])
-    expect(subscriptionCount(t, MEMBER.zhangMing.id)).toBe(0)
+    expect(await subscriptionCount(t, MEMBER.zhangMing.id)).toBe(0)
   })
 
   it('logging out on the device forgets its subscription, and the switch turned off does too', async () => {
@@ -264,11 +267,11 @@ describe('whose installation gets a push', () => {
     await subscribe(t, token, 'cid-out', `${push.base}/out`)
     const other = await loginWithCid(t, MEMBER.wangFang.phone, 'cid-other')
     await subscribe(t, other, 'cid-other', `${push.base}/other`)
-    expect(subscriptionCount(t, MEMBER.wangFang.id)).toBe(2)
+    expect(await subscriptionCount(t, MEMBER.wangFang.id)).toBe(2)
     expect((await call(t.app, 'logout', {}, token)).code).toBe(200)
-    expect(subscriptionCount(t, MEMBER.wangFang.id)).toBe(1)
+    expect(await subscriptionCount(t, MEMBER.wangFang.id)).toBe(1)
     expect((await call(t.app, 'pushUnsubscribe', { cid: 'cid-other' }, other)).code).toBe(200)
-    expect(subscriptionCount(t, MEMBER.wangFang.id)).toBe(0)
+    expect(await subscriptionCount(t, MEMBER.wangFang.id)).toBe(0)
   })
 
   it('an installation whose login ended (expired, or a password reset) gets nothing', async () => {
@@ -283,14 +286,19 @@ describe('whose installation gets a push', () => {
   it('a cancelled account takes its subscriptions with it', async () => {
     const db = t.app.ctx.db
     const { hashPassword } = await import('../src/core/crypto')
-    const id = Number(db.prepare("INSERT INTO members (user_id, phone, name, password_hash, created_at) VALUES (20099, '13900139000', '注销者', ?, ?)").run(await hashPassword('00139000'), Date.now()).lastInsertRowid)
+    const id = Number(
+      await db
+        .prepare("INSERT INTO members (user_id, phone, name, password_hash, created_at) VALUES (20099, '13900139000', '注销者', ?, ?) RETURNING id")
+        .pluck()
+        .get(await hashPassword('00139000'), Date.now()),
+    )
     const token = await loginWithCid(t, '13900139000', 'cid-cancel')
     expect((await subscribe(t, token, 'cid-cancel', `${push.base}/cancel`)).res.code).toBe(200)
-    db.transaction(() => {
-      for (const table of ['sessions', 'known_devices']) db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(id)
-      db.prepare('DELETE FROM members WHERE id = ?').run(id)
-    })()
-    expect(subscriptionCount(t, id)).toBe(0)
+    await db.transaction(async () => {
+      for (const table of ['sessions', 'known_devices']) await db.prepare(`DELETE FROM ${table} WHERE member_id = ?`).run(id)
+      await db.prepare('DELETE FROM members WHERE id = ?').run(id)
+    })
+    expect(await subscriptionCount(t, id)).toBe(0)
   })
 })
 
@@ -319,7 +327,7 @@ describe('subscriptions refused', () => {
     await withOwnApp(async (t) => {
       const token = await loginWithCid(t, MEMBER.liHua.phone, 'c1')
       expect(await call(t.app, 'pushSubscribe', body, token)).toMatchObject({ code: 400, message })
-      expect(subscriptionCount(t, MEMBER.liHua.id)).toBe(0)
+      expect(await subscriptionCount(t, MEMBER.liHua.id)).toBe(0)
     }, { pushPoll: false })
   })
 
