@@ -191,13 +191,14 @@ async function openContext(options: BuildOptions): Promise<AppContext> {
     vapid: loadVapidKeys(dataDir, options.vapid),
   }
   const ctx = partial as AppContext
-  ctx.auth = createAuth(ctx)
-  ctx.elders = createElderGuard(ctx)
 
   // Servers starting together over one PostgreSQL database migrate and seed it once.
   ctx.demo = await withStartLock(db, async () => {
     const isNew = fresh ?? !(await hasSchema(db))
     await migrate(db)
+    // Their statements are prepared on the migrated schema.
+    ctx.auth = createAuth(ctx)
+    ctx.elders = createElderGuard(ctx)
     const { demo } = await runSeeds(ctx, { demo: options.seed ?? true, fresh: isNew })
     await resyncSequences(db)
     return demo
