@@ -45,7 +45,7 @@ function month(ms: number): string {
 /**
  * Writes the bytes under a new random name and records them. The relative path handed out
  * ("YYYYMM/<32 hex>.<ext>") is made by the server alone. The file is written before its
- * record: a failed insert leaves an unnamed file behind, never a record without its file.
+ * record: a failed insert leaves an unrecorded file behind, never a record without its file.
  */
 export async function storeFile(
   ctx: AppContext,
