@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { EndpointName, Envelope } from '@anhe/contract'
 import { MEMBER } from '../src/db/seed/fixtures'
 import { call, login, makeApp, type TestApp } from './helpers'
+import { copyDatabase, databaseName, dropDatabase } from './pgDatabases'
 
 type Values = Record<string, unknown>
 export type Caller = <T = any>(name: EndpointName, values?: Values) => Promise<Envelope<T>> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -52,11 +53,12 @@ export const elderOf = (e: { id: number; organizationId: number }) => ({ seniors
 /** Pulls `code` and `message` for comparing refusals. */
 export const refusal = (r: Envelope<unknown>) => ({ code: r.code, message: r.message })
 
-let template: { dir: string; tokens: Tokens } | null = null
+let template: { dir: string; database: string | null; tokens: Tokens } | null = null
 
-/** Removes the seeded folder that freshApp copies from (call once the file's tests are done). */
-export function dropTemplate(): void {
+/** Removes the seeded folder (and database) that freshApp copies from (call once the file's tests are done). */
+export async function dropTemplate(): Promise<void> {
   if (template) rmSync(template.dir, { recursive: true, force: true })
+  if (template?.database) await dropDatabase(template.database)
   template = null
 }
 
@@ -70,20 +72,23 @@ export async function freshApp(): Promise<TestApp & { tokens: Tokens }> {
     const first = await makeApp()
     const m = await members(first.app)
     const dir = mkdtempSync(join(tmpdir(), 'anhe-template-'))
+    // Over PostgreSQL the seeded database (with the sessions) is kept as the template of the copies.
     await first.app.close()
     cpSync(first.dataDir, dir, { recursive: true })
     rmSync(first.dataDir, { recursive: true, force: true })
-    template = { dir, tokens: { zhang: m.zhang.token, li: m.li.token, wang: m.wang.token } }
+    template = { dir, database: first.databaseUrl ? databaseName(first.databaseUrl) : null, tokens: { zhang: m.zhang.token, li: m.li.token, wang: m.wang.token } }
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-copy-'))
   cpSync(template.dir, dataDir, { recursive: true })
-  const t = await makeApp({ dataDir })
+  const copy = template.database ? await copyDatabase(template.database) : null
+  const t = await makeApp({ dataDir, ...(copy ? { databaseUrl: copy.url } : {}) })
   return {
     ...t,
     dataDir,
     tokens: template.tokens,
     close: async () => {
       await t.close()
+      if (copy) await dropDatabase(copy.name)
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -20,7 +20,7 @@ beforeEach(async () => {
 })
 afterAll(async () => {
   await t.close()
-  dropTemplate()
+  await dropTemplate()
 })
 
 const bills = async (elder = wang, appBillStatus = 0) =>

@@ -80,3 +80,20 @@ export async function databaseFromTemplate(kind: TemplateKind, uploadsDir: strin
   if (uploads && existsSync(uploads)) cpSync(uploads, uploadsDir, { recursive: true })
   return { name, url: databaseUrl(TEST_DATABASE_URL!, name) }
 }
+
+/** A copy of the database `name` (no connection may be open to it). */
+export async function copyDatabase(name: string): Promise<{ name: string; url: string }> {
+  const copy = `anhe_t_${randomBytes(6).toString('hex')}`
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await admin((c) => c.query(`CREATE DATABASE "${copy}" TEMPLATE "${name}"`))
+      return { name: copy, url: databaseUrl(TEST_DATABASE_URL!, copy) }
+    } catch (err) {
+      if (attempt >= 20 || !/being accessed by other users/.test(String((err as Error).message))) throw err
+      await new Promise((r) => setTimeout(r, 50 * attempt))
+    }
+  }
+}
+
+/** The database name in a database address. */
+export const databaseName = (url: string) => decodeURIComponent(new URL(url).pathname.slice(1))
