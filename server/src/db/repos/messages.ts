@@ -49,7 +49,7 @@ export function messagesRepo(db: DB) {
   const notice = db.prepare<NoticeRow>(`SELECT ${NOTICE_COLUMNS} FROM ${NOTICE_FROM} WHERE a.id = ?`)
   const readNotice = db.prepare('INSERT INTO announcement_reads (announcement_id, member_id, read_time) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
   const readAllNotices = db.prepare(`INSERT INTO announcement_reads (announcement_id, member_id, read_time)
-    SELECT a.id, ?, ? FROM announcements a
+    SELECT a.id, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM announcements a
     WHERE a.organization_id IN (SELECT organization_id FROM member_elders WHERE member_id = ?)
     ON CONFLICT DO NOTHING`)
 
