@@ -34,6 +34,9 @@ const DELIVERY_WAIT_MS = 2000
 /** A waiting request looks again this often even without a notice. */
 const RECHECK_MS = 250
 
+/** The places' transactions serialise on the key's advisory lock: each statement must see what the lock's last holder wrote. */
+const LOCKED = { readCommitted: true }
+
 const PUSH = 'anhe_push'
 const REACHED = 'anhe_push_reached'
 const FREED = 'anhe_heavy_freed'
@@ -63,6 +66,8 @@ export async function databasePeers(
 
   const deliveries = new Map<string, { reached: number; answers: number; expected: number; done: (n: number) => void }>()
   const waiters = new Map<string, Set<() => void>>()
+  /** Places given back whose rows are still being removed. */
+  const releasing = new Set<Promise<void>>()
 
   await channels.listen(PUSH, (payload) => {
     let notice: PushNotice
@@ -130,10 +135,12 @@ export async function databasePeers(
       if (done) return
       done = true
       clearTimeout(guard)
-      repo
+      const removed: Promise<void> = repo
         .remove(placeId)
         .then(() => repo.notify(FREED, key))
         .catch(onError)
+        .finally(() => releasing.delete(removed))
+      releasing.add(removed)
     }
     const guard = setTimeout(release, limits.holdMs ?? HOLD_MS)
     guard.unref?.()
@@ -142,6 +149,8 @@ export async function databasePeers(
 
   async function enterHeavy(key: string, signal?: AbortSignal): Promise<Release | null> {
     if (signal?.aborted) return null
+    // A place this process gave back a moment ago is gone before the next one is counted.
+    if (releasing.size > 0) await Promise.all(releasing)
     const t = now()
     const hold = limits.holdMs ?? HOLD_MS
     const first = await db.transaction(async () => {
@@ -149,7 +158,7 @@ export async function databasePeers(
       if (c.running < limits.inFlight) return { id: await repo.add(key, true, self, t, t + hold), running: true }
       if (c.waiting >= limits.queue) return null
       return { id: await repo.add(key, false, self, t, t + limits.waitMs + BEAT_MS), running: false }
-    })
+    }, LOCKED)
     if (!first) return null
     if (first.running) {
       if (!signal?.aborted) return releaser(key, first.id)
@@ -158,42 +167,37 @@ export async function databasePeers(
       return null
     }
     const deadline = t + limits.waitMs
-    let wake: () => void = () => {}
-    const set = waiters.get(key) ?? new Set()
-    waiters.set(key, set)
-    try {
-      while (!signal?.aborted && now() < deadline) {
-        await new Promise<void>((resolve) => {
-          const timer = setTimeout(done, Math.min(RECHECK_MS, Math.max(0, deadline - now())))
-          function done() {
-            clearTimeout(timer)
-            set.delete(wake)
-            signal?.removeEventListener('abort', done)
-            resolve()
-          }
-          wake = done
-          set.add(done)
-          signal?.addEventListener('abort', done, { once: true })
-        })
-        if (signal?.aborted) break
-        const granted = await db.transaction(async () => {
-          const at = now()
-          const c = await repo.lockedCounts(key, at)
-          if (c.running >= limits.inFlight || (await repo.firstWaiting(key)) !== first.id) return false
-          return repo.promote(first.id, at + hold)
-        })
-        if (granted) {
-          if (!signal?.aborted) return releaser(key, first.id)
-          break
+    while (!signal?.aborted && now() < deadline) {
+      // Woken by a notice that a place of this key was given back, or after a while in any case.
+      await new Promise<void>((resolve) => {
+        const lane = waiters.get(key) ?? new Set()
+        waiters.set(key, lane)
+        const timer = setTimeout(done, Math.min(RECHECK_MS, Math.max(0, deadline - now())))
+        function done() {
+          clearTimeout(timer)
+          lane.delete(done)
+          if (lane.size === 0 && waiters.get(key) === lane) waiters.delete(key)
+          signal?.removeEventListener('abort', done)
+          resolve()
         }
+        lane.add(done)
+        signal?.addEventListener('abort', done, { once: true })
+      })
+      if (signal?.aborted) break
+      const granted = await db.transaction(async () => {
+        const at = now()
+        const c = await repo.lockedCounts(key, at)
+        if (c.running >= limits.inFlight || (await repo.firstWaiting(key)) !== first.id) return false
+        return repo.promote(first.id, at + hold)
+      }, LOCKED)
+      if (granted) {
+        if (!signal?.aborted) return releaser(key, first.id)
+        break
       }
-      await repo.remove(first.id)
-      await repo.notify(FREED, key)
-      return null
-    } finally {
-      set.delete(wake)
-      if (set.size === 0 && waiters.get(key) === set) waiters.delete(key)
     }
+    await repo.remove(first.id)
+    await repo.notify(FREED, key)
+    return null
   }
 
   return {

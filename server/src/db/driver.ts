@@ -33,12 +33,22 @@ export interface Statement<R = Row> {
   pluck<V = unknown>(): Statement<V>
 }
 
+export interface TransactionOptions {
+  /**
+   * PostgreSQL: each statement sees what was committed before it (READ COMMITTED) instead of one
+   * snapshot for the whole transaction. For transactions that serialise themselves with a lock
+   * taken by their first statement (a snapshot taken before the lock was granted would miss what
+   * the lock's previous holder wrote). SQLite: no difference, its transactions run one at a time.
+   */
+  readCommitted?: boolean
+}
+
 export interface DB {
   readonly dialect: Dialect
   prepare<R = Row>(sql: string): Statement<R>
   /** One or more statements without parameters (migrations, settings). */
   exec(sql: string): Promise<void>
-  transaction<T>(fn: () => Promise<T>): Promise<T>
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>
   /** A transaction is open in the current call chain. */
   readonly inTransaction: boolean
   close(): Promise<void>

@@ -9,7 +9,7 @@
 import pg from 'pg'
 import { createHash } from 'node:crypto'
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { DatabaseBusy, DatabaseUnavailable, namedValues, type DB, type Row, type RunResult, type Statement } from './driver'
+import { DatabaseBusy, DatabaseUnavailable, namedValues, type DB, type Row, type RunResult, type Statement, type TransactionOptions } from './driver'
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
@@ -171,7 +171,7 @@ export class PostgresDb implements DB {
     }
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.inTransaction) return fn()
     for (let attempt = 1; ; attempt++) {
       let client: pg.PoolClient
@@ -182,7 +182,7 @@ export class PostgresDb implements DB {
       }
       let broken = false
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        await client.query(options.readCommitted ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE')
         const result = await current.run({ owner: this, client }, fn)
         await client.query('COMMIT')
         return result

@@ -13,7 +13,7 @@
  */
 import Database from 'better-sqlite3'
 import { AsyncLocalStorage } from 'node:async_hooks'
-import { DatabaseBusy, namedValues, type DB, type RunResult, type Statement, type Row } from './driver'
+import { DatabaseBusy, namedValues, type DB, type RunResult, type Statement, type Row, type TransactionOptions } from './driver'
 
 /** How often a write transaction that met a locked database is tried again. */
 const LOCKED_RETRIES = 3
@@ -68,7 +68,7 @@ export class SqliteDb implements DB {
     this.raw.exec(sql)
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, _options?: TransactionOptions): Promise<T> {
     if (this.inTransaction) return fn()
     for (let attempt = 1; ; attempt++) {
       for (let wait = this.busyWith(); wait; wait = this.busyWith()) await wait

@@ -98,9 +98,13 @@ describe('places for heavy answers across servers', () => {
 
 describe('pushes across servers', () => {
   it('reaches the stream held by the other server and counts it', async () => {
-    const [a] = [await peer(0), await peer(1)]
+    // Hubs of their own: the peers made above still listen, with the hubs they were given.
+    const hub = createPushHub()
+    const a = await peer(0)
+    const b = await databasePeers(db, hub, new PgListener(db.url), { limits: LIMITS })
+    peers.push(b)
     const frames: string[] = []
-    const off = hubs[1].subscribe('client-x', { write: (f) => frames.push(f) })
+    const off = hub.subscribe('client-x', { write: (f) => frames.push(f) })
     try {
       expect(await a.push('client-x', { title: '到另一台', content: 'c', payload: null })).toBe(1)
       expect(frames.join('')).toContain('到另一台')
