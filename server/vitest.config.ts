@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
+    // Those need PostgreSQL: `npm run test:pg` (see vitest.pg.config.ts).
+    exclude: ['test/pg/**'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],
     // Each file builds its own app on its own temporary data folder.
