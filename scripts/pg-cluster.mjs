@@ -180,11 +180,10 @@ export async function startCluster({ log = () => {} } = {}) {
   }
 
   let child = null
-  let stopped = false
   let exited = Promise.resolve()
-  const stop = async () => {
-    if (stopped) return
-    stopped = true
+  let stopping = null
+  const stop = () => (stopping ??= halt())
+  const halt = async () => {
     if (child && child.exitCode === null && child.signalCode === null) {
       try {
         const [c, a] = wrap(join(bin, 'pg_ctl'), ['stop', '-D', data, '-m', 'immediate', '-s', '-w', '-t', '10'])
@@ -226,7 +225,9 @@ export async function startCluster({ log = () => {} } = {}) {
       const out = openSync(logFile, 'a')
       if (uid !== null) chownSync(logFile, uid, gid)
       const [c, a] = wrap(join(bin, 'postgres'), ['-D', data, '-p', String(port)], { dieWithParent: true })
-      child = spawn(c, a, { stdio: ['ignore', out, out], env: { ...process.env, LC_ALL: 'C', LANG: 'C' } })
+      // Its own process group: a Ctrl-C in the terminal reaches the command under test, and the
+      // server is stopped after it.
+      child = spawn(c, a, { stdio: ['ignore', out, out], detached: true, env: { ...process.env, LC_ALL: 'C', LANG: 'C' } })
       closeSync(out)
       exited = new Promise((resolve) => child.once('exit', resolve))
       child.once('error', () => {})
