@@ -12,6 +12,8 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests: app', 'npm', ['test', '-w', 'app']],
   ['unit tests: server', 'npm', ['test', '-w', 'server']],
+  // A private PostgreSQL cluster for the run, removed afterwards; fails where PostgreSQL is missing.
+  ['unit tests: server (PostgreSQL)', process.execPath, ['scripts/pg-cluster.mjs', '--', 'npm', 'run', 'test:pg', '-w', 'server']],
   ['build: app', 'npm', ['run', 'build', '-w', 'app']],
   ['browser journeys', process.execPath, ['e2e/run.mjs']],
 ]

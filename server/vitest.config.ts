@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
-    // Tests of several servers over PostgreSQL alone: run by test:pg, which brings the database.
+    // Those need PostgreSQL: `npm run test:pg` (see vitest.pg.config.ts).
     exclude: ['test/pg/**', '**/node_modules/**'],
     environment: 'node',
     globalSetup: ['test/globalSetup.ts'],

@@ -9,7 +9,7 @@ import { onPostgres, TEST_DATABASE_URL } from '../pgDatabases'
 
 const MAIN = resolve(__dirname, '../../dist/main.js')
 
-if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (npm run test:pg -w server makes one)')
+if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (node scripts/pg-cluster.mjs -- npm run test:pg -w server makes one)')
 
 function start(databaseUrl: string) {
   const dataDir = mkdtempSync(join(tmpdir(), 'anhe-dburl-'))

@@ -8,7 +8,7 @@ import type { Release } from '../../src/core/gate'
 import { makeApp, type TestApp } from '../helpers'
 import { onPostgres } from '../pgDatabases'
 
-if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (npm run test:pg -w server makes one)')
+if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (node scripts/pg-cluster.mjs -- npm run test:pg -w server makes one)')
 
 const LIMITS = { inFlight: 2, queue: 6, waitMs: 1500, holdMs: 10_000 }
 const KEY = 'member:1'

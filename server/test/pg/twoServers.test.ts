@@ -12,7 +12,7 @@ import { createDatabase, dropDatabase, onPostgres } from '../pgDatabases'
 
 const MAIN = resolve(__dirname, '../../dist/main.js')
 
-if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (npm run test:pg -w server makes one)')
+if (!onPostgres) throw new Error('TEST_DATABASE_URL is not set: these tests need a PostgreSQL database (node scripts/pg-cluster.mjs -- npm run test:pg -w server makes one)')
 
 interface Server {
   name: string

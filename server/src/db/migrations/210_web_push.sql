@@ -29,6 +29,7 @@ CREATE TABLE push_outbox (
   ref_id INTEGER NOT NULL
 );
 
+-- sqlite:
 CREATE TRIGGER push_outbox_message AFTER INSERT ON messages
 BEGIN
   INSERT INTO push_outbox (kind, ref_id) VALUES ('message', NEW.id);
@@ -37,3 +38,16 @@ CREATE TRIGGER push_outbox_notice AFTER INSERT ON announcements
 BEGIN
   INSERT INTO push_outbox (kind, ref_id) VALUES ('notice', NEW.id);
 END;
+-- end
+/* postgres:
+CREATE FUNCTION push_outbox_enter() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO push_outbox (kind, ref_id) VALUES (TG_ARGV[0], NEW.id);
+  RETURN NULL;
+END
+$$;
+CREATE TRIGGER push_outbox_message AFTER INSERT ON messages
+  FOR EACH ROW EXECUTE FUNCTION push_outbox_enter('message');
+CREATE TRIGGER push_outbox_notice AFTER INSERT ON announcements
+  FOR EACH ROW EXECUTE FUNCTION push_outbox_enter('notice');
+*/
