@@ -90,12 +90,15 @@ function request(url: string, method = 'GET', body?: unknown, token?: string): P
 }
 
 const PHONE = '13800138001'
-const PASSWORD = '00138001'
-const loginAt = async (s: Server) => {
-  const a = await request(`${s.url}/customerApi/login/pwd`, 'POST', { phone: PHONE, password: PASSWORD, cid: '' })
+/** 张明, bound to 王秀兰 (1001 in institution 1), whose prepaid account has bills to pay. */
+const ZHANG = '13800138000'
+// a demo member's password: the last 8 digits of the phone
+const loginAs = async (s: Server, phone: string) => {
+  const a = await request(`${s.url}/customerApi/login/pwd`, 'POST', { phone, password: phone.slice(-8), cid: '' })
   if (a.json.code !== 200) throw new Error(`login through ${s.name}: ${a.json.message}`)
   return (a.json.data as { token: string }).token
 }
+const loginAt = (s: Server) => loginAs(s, PHONE)
 const userInfo = (s: Server, token: string) => request(`${s.url}/customerApi/login/user/info`, 'POST', {}, token)
 
 let a: Server
@@ -165,6 +168,50 @@ describe('two servers over one PostgreSQL database', () => {
     } finally {
       stream.destroy()
     }
+  })
+
+  it('moves the money once when 20 payments of one bill, or 20 confirmations of one recharge, arrive over both at once', async () => {
+    const zhang = await loginAs(a, ZHANG)
+    const elder = { seniorsId: 1001, organizationId: 1 }
+    const get = (s: Server, path: string, values: Record<string, unknown>) =>
+      request(`${s.url}${path}?${new URLSearchParams(Object.entries(values).map(([k, v]): [string, string] => [k, String(v)]))}`, 'GET', undefined, zhang)
+    const money = async (s: Server) => ((await get(s, '/customerApi/seniorsAccount/account/Info', elder)).json.data as { money: number }).money
+    const bills = (await get(b, '/customerApi/seniorsBill/page/info/list', { ...elder, appBillStatus: 1, pageNum: 1, pageSize: 100 })).json.data as {
+      records: { id: number; customName: string; totalPrice: number }[]
+    }
+    const meal = bills.records.find((r) => r.customName === '本月伙食费')!
+    const before = await money(a)
+    const pay = (s: Server) =>
+      request(`${s.url}/customerApi/seniorsBill/receiveRefund`, 'POST', {
+        approvalStatus: 1,
+        apsCollectionInfo: { account: 'YFCY1001', collectionTime: '2024-05-01 10:00:00', operatorUserId: 1, operatorUserName: '张明', des: '', price: meal.totalPrice },
+        billIds: [meal.id],
+        billType: 0,
+        businessType: 2,
+        organizationId: 1,
+        payType: 2,
+        paymentPrice: meal.totalPrice,
+        seniorsUserId: 1001,
+      }, zhang)
+    const paid = await Promise.all(Array.from({ length: 20 }, (_, i) => pay(i % 2 ? b : a)))
+    expect(paid.map((r) => r.json.code).sort()).toEqual([200, ...Array(19).fill(409)])
+    expect(await money(b)).toBe(before - meal.totalPrice)
+
+    const order = await request(`${b.url}/customerApi/seniorsAccount/recharge`, 'POST', { ...elder, amount: 777, payType: 1, rechargeType: 1 }, zhang)
+    const { orderNo, path } = order.json.data as { orderNo: string; path: string }
+    const key = new URL(path).searchParams.get('key')!
+    const confirm = (s: Server) =>
+      new Promise<number>((res, rej) => {
+        const req = http.request(`${s.url}/sandbox/pay/${orderNo}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (r) => {
+          r.resume()
+          r.on('end', () => res(r.statusCode ?? 0))
+        })
+        req.on('error', rej)
+        req.end(`key=${encodeURIComponent(key)}`)
+      })
+    const confirmed = await Promise.all(Array.from({ length: 20 }, (_, i) => confirm(i % 2 ? a : b)))
+    expect(confirmed.sort()).toEqual([200, ...Array(19).fill(409)])
+    expect(await money(a)).toBe(before - meal.totalPrice + 777)
   })
 
   it('loses no acknowledged write when one server is killed during writes, while the other answers throughout; the killed one rejoins', async () => {
