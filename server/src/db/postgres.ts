@@ -279,20 +279,39 @@ function value(v: unknown): unknown {
   return v
 }
 
+export interface ListenerOptions {
+  /** Longest wait for the connection, and for the answer of its check. Default 10 s, as the pool's. */
+  timeoutMs?: number
+  /** How often the connection is checked with a query of its own. Default 5 s. */
+  checkMs?: number
+}
+
 /**
  * A connection of its own that listens on channels (LISTEN/NOTIFY), made again after it breaks
  * and listening again on every channel; what was sent while it was down is not replayed.
+ *
+ * A listening connection only receives, so a connection lost without a word from the other
+ * side (a network that stopped passing anything on, a failover to another machine) would never
+ * be noticed: it is checked every few seconds with a query that must be answered in time, and
+ * made again when it is not. A connection attempt that is not answered is given up likewise.
  */
 export class PgListener {
   private client: pg.Client | null = null
   private readonly handlers = new Map<string, Set<(payload: string) => void>>()
   private closed = false
   private connecting: Promise<void> | null = null
+  private checking: NodeJS.Timeout | null = null
+  private readonly timeoutMs: number
+  private readonly checkMs: number
 
   constructor(
     private readonly url: string,
     private readonly onError: (err: Error) => void = () => {},
-  ) {}
+    options: ListenerOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? 10_000
+    this.checkMs = options.checkMs ?? 5000
+  }
 
   async listen(channel: string, handler: (payload: string) => void): Promise<() => void> {
     let set = this.handlers.get(channel)
@@ -314,7 +333,13 @@ export class PgListener {
 
   private async connect(): Promise<void> {
     for (let delay = 250; !this.closed; delay = Math.min(delay * 2, 5000)) {
-      const client = new pg.Client({ connectionString: this.url, keepAlive: true, application_name: 'anhe-server-listen' })
+      const client = new pg.Client({
+        connectionString: this.url,
+        keepAlive: true,
+        application_name: 'anhe-server-listen',
+        connectionTimeoutMillis: this.timeoutMs,
+        query_timeout: this.timeoutMs,
+      })
       try {
         await client.connect()
         client.on('notification', (n) => {
@@ -324,7 +349,9 @@ export class PgListener {
           if (err) this.onError(err)
           if (this.client !== client) return
           this.client = null
+          this.stopChecking()
           client.removeAllListeners()
+          client.on('error', () => {})
           client.end().catch(() => {})
           if (!this.closed) void this.ready()
         }
@@ -332,6 +359,13 @@ export class PgListener {
         client.on('end', () => lost())
         for (const channel of this.handlers.keys()) await client.query(`LISTEN ${quoteName(channel)}`)
         this.client = client
+        let asked = false
+        this.checking = setInterval(() => {
+          if (asked) return
+          asked = true
+          client.query('SELECT 1').then(() => (asked = false), lost)
+        }, this.checkMs)
+        this.checking.unref()
         return
       } catch (err) {
         this.onError(err as Error)
@@ -341,8 +375,14 @@ export class PgListener {
     }
   }
 
+  private stopChecking(): void {
+    if (this.checking) clearInterval(this.checking)
+    this.checking = null
+  }
+
   async close(): Promise<void> {
     this.closed = true
+    this.stopChecking()
     const client = this.client
     this.client = null
     await client?.end().catch(() => {})
