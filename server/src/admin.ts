@@ -1,5 +1,7 @@
 /**
- * The operator's commands on the data folder (DATA_DIR), also while the server runs:
+ * The operator's commands on the server's database, also while the server runs: the SQLite
+ * file in the data folder (DATA_DIR), or with DATABASE_URL the PostgreSQL database the servers
+ * share (UPLOAD_DIR: their uploads folder, where a new database's reference pictures go):
  *
  *   npm run admin -- import institutions FILE.csv [elders FILE.csv] [members FILE.csv] [bindings FILE.csv]
  *   npm run admin -- add-member PHONE [NAME]
@@ -21,7 +23,7 @@ import { hashPassword } from './core/crypto'
 import { newPasswordProblem } from './core/passwords'
 import { StartupError } from './core/startup'
 import { PHONE_RULE } from './core/validate'
-import { openDataFile, type DB } from './db/database'
+import { openDataFile, openPostgres, resyncSequences, type DB } from './db/database'
 import { adminRepo, type ElderInput, type OrganizationInput } from './db/repos/admin'
 import { devicesRepo } from './db/repos/devices'
 import { loginRepo } from './db/repos/login'
@@ -287,7 +289,10 @@ export async function runCommand(ops: Ops, args: string[]): Promise<string[]> {
         if (files[kind]) throw new AdminError(`${kind} is named twice`)
         files[kind] = resolve(rest[i + 1])
       }
-      return await importFiles(ops, files)
+      const lines = await importFiles(ops, files)
+      // Rows were written with their own ids: new rows of the same tables come after them.
+      await resyncSequences(ops.db)
+      return lines
     }
     case 'add-member': {
       const phone = phoneArg(rest[0])
@@ -361,9 +366,12 @@ async function main(): Promise<void> {
       console.log(USAGE)
       return
     }
-    // A new data folder is made ready as the server's start would (reference data, no demo in production).
-    await prepareData({ dataDir, dev: false, seed: process.env.SEED_DEMO === '1', logger: false })
-    const { db } = openDataFile(join(dataDir, 'anhe.db'))
+    const databaseUrl = process.env.DATABASE_URL?.trim() || null
+    const uploadDir = process.env.UPLOAD_DIR ? resolve(process.env.UPLOAD_DIR) : null
+    // A new database is made ready as the server's start would (migrations under the start lock
+    // over PostgreSQL, reference data, no demo in production).
+    await prepareData({ dataDir, databaseUrl, uploadDir, dev: false, seed: process.env.SEED_DEMO === '1', logger: false })
+    const db: DB = databaseUrl ? await openPostgres(databaseUrl, { poolSize: 2 }) : openDataFile(join(dataDir, 'anhe.db')).db
     try {
       for (const line of await runCommand({ db, admin: adminRepo(db), now: Date.now }, args)) console.log(line)
     } finally {

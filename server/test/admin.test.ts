@@ -122,4 +122,22 @@ describe('the command', () => {
     expect(ok.status).toBe(0)
     expect(run('list-members').stdout).toMatch(/^13900004444 {2}- {2}password: none/)
   })
+
+  it('works on the database of the running server, PostgreSQL too; rows imported with their ids are followed by new ones', async () => {
+    const db = t.app.ctx.db
+    const next = ((await db.prepare('SELECT max(id) FROM organizations').pluck<number>().get()) ?? 0) + 1
+    // Over PostgreSQL the app's database by its address (and a data folder of the command's own), else the app's data folder.
+    const env = t.databaseUrl ? { DATABASE_URL: t.databaseUrl, DATA_DIR: join(dir, 'pg-data') } : { DATA_DIR: t.dataDir }
+    const run = (...args: string[]) => spawnSync(process.execPath, [resolve(__dirname, '../dist/admin.js'), ...args], { env: { ...process.env, ...env, NODE_ENV: 'production' }, encoding: 'utf8' })
+    const imported = run('import', 'institutions', csv('next.csv', `id,name\n${next},安禾北院\n`), 'members', csv('next-members.csv', 'phone,name\n13900005555,钱\n'))
+    expect(imported.stderr).toBe('')
+    expect(imported.stdout).toMatch(/^imported: 1 institutions, 0 elders, 1 members \(1 new/)
+    expect(await db.prepare('SELECT name FROM organizations WHERE id = ?').pluck().get(next)).toBe('安禾北院')
+    // A row given no id takes the one after the imported ids (PostgreSQL: its sequence was moved past them).
+    expect(await db.prepare("INSERT INTO organizations (name) VALUES ('新院') RETURNING id").pluck().get()).toBe(next + 1)
+    // The server sees the member the command added: an SMS code logs them in.
+    await call(t.app, 'phoneCode', { phone: '13900005555', type: 4 })
+    expect((await call(t.app, 'phoneCodeLogin', { phone: '13900005555', code: await lastCode(t.app, '13900005555'), cid: '' })).code).toBe(200)
+    expect(run('list-members').stdout).toMatch(/^13900005555 {2}钱 {2}password: none/m)
+  })
 })
