@@ -2,6 +2,7 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os'
 import { DEV_PATHS } from './routes/dev'
 import { MEMBER, initialPassword } from './db/seed/fixtures'
+import { shownUrl } from './db/database'
 
 const LOOPBACK = /^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/
 
@@ -17,11 +18,29 @@ export function reachableAddresses(host: string, port: number, interfaces: NodeJ
     .map((a) => (a.family === 'IPv6' ? `http://[${a.address}]:${port}` : `http://${a.address}:${port}`))
 }
 
-/** What the operator should know at start; no password is shown outside development mode. */
-export function banner(shown: string, host: string, dev: boolean, demo: boolean, dataDir: string, members: number, sms = false, reachable: string[] = []): string[] {
+/** Where the data lives besides the data folder: the PostgreSQL database, the shared uploads folder. */
+export interface BannerStore {
+  databaseUrl?: string | null
+  uploadDir?: string | null
+}
+
+/** What the operator should know at start; no password is shown outside development mode, the database's never. */
+export function banner(
+  shown: string,
+  host: string,
+  dev: boolean,
+  demo: boolean,
+  dataDir: string,
+  members: number,
+  sms = false,
+  reachable: string[] = [],
+  store: BannerStore = {},
+): string[] {
   const lines = ['', `安禾颐伴 reference server at ${shown}  (${dev ? 'development mode' : 'production mode'})`]
   if (reachable.length > 0) lines.push(`from other machines: ${reachable.join('  ')}`)
   lines.push(`data folder: ${dataDir}`)
+  if (store.databaseUrl) lines.push(`database: PostgreSQL ${shownUrl(store.databaseUrl)}`)
+  if (store.uploadDir) lines.push(`uploads folder: ${store.uploadDir}`)
   if (demo && dev) {
     lines.push('demo logins (phone / password):')
     for (const m of Object.values(MEMBER)) lines.push(`  ${m.phone} / ${initialPassword(m.phone)}   ${m.name}, ${m.elders.length} bound elder(s)`)

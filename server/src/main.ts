@@ -180,7 +180,7 @@ async function single(): Promise<void> {
   const stopBackups = scheduleBackups(app.ctx.dataDir)
   const address = await app.listen({ port: s.port, host: s.host })
   const reachable = reachableAddresses(s.host, Number(new URL(address).port))
-  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, await membersRepo(app.ctx.db).count(), !!s.options.sms, reachable).join('\n') + '\n')
+  process.stdout.write(banner(shownAddress(address), s.host, s.dev, app.ctx.demo, app.ctx.dataDir, await membersRepo(app.ctx.db).count(), !!s.options.sms, reachable, s.options).join('\n') + '\n')
   stopOnSignals(app, stopBackups)
 }
 
@@ -229,7 +229,7 @@ async function primary(count: number): Promise<void> {
       // The banner comes once every first worker listens.
       if (msg?.listening && ++listening === count) {
         process.stdout.write(
-          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms, reachableAddresses(s.host, Number(new URL(msg.listening).port))).join('\n') +
+          banner(shownAddress(msg.listening), s.host, s.dev, prepared.demo, prepared.dataDir, prepared.members, !!s.options.sms, reachableAddresses(s.host, Number(new URL(msg.listening).port)), s.options).join('\n') +
             `\n${count} worker processes serve on this port (WORKERS).\n`,
         )
       }

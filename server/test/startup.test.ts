@@ -106,6 +106,16 @@ describe('demo content', () => {
     expect(banner('http://127.0.0.1:8080', '127.0.0.1', false, false, '/d', 0).join('\n')).toContain('no members yet')
   })
 
+  it('names the PostgreSQL database with its password hidden, and the uploads folder when it is set apart', () => {
+    const lines = banner('http://127.0.0.1:8080', '127.0.0.1', false, false, '/d', 3, false, [], { databaseUrl: 'postgres://anhe:s3cret@db.example:5432/anhe', uploadDir: '/shared/uploads' })
+    expect(lines).toContain('database: PostgreSQL postgres://anhe:***@db.example:5432/anhe')
+    expect(lines).toContain('uploads folder: /shared/uploads')
+    expect(lines.join('\n')).not.toContain('s3cret')
+    const plain = banner('http://127.0.0.1:8080', '127.0.0.1', false, false, '/d', 3).join('\n')
+    expect(plain).toContain('data folder: /d')
+    expect(plain).not.toMatch(/database:|uploads folder:/)
+  })
+
   it.each([
     [false, false, 'SMS codes are refused'],
     [false, true, 'SMS codes go out through the SMS provider'],
