@@ -16,7 +16,7 @@ import { hostname } from 'node:os'
 import { randomUUID } from 'node:crypto'
 import type { DB } from '../db/driver'
 import { peersRepo } from '../db/repos/peers'
-import { HEAVY_LIMITS, HOLD_MS, type GateLimits, type Release } from './gate'
+import { createGate, HEAVY_LIMITS, HOLD_MS, type GateLimits, type Release } from './gate'
 import type { Peers } from './peers'
 import type { PushHub, PushMessage } from './push'
 
@@ -147,18 +147,67 @@ export async function databasePeers(
     return release
   }
 
+  /**
+   * A key never has more than `inFlight + queue` requests under way across all servers, so one
+   * process that has that many of its own refuses the next at once: a storm of one member is
+   * turned away here, without taking a database connection from the other members' calls.
+   */
+  const local = createGate({ inFlight: limits.inFlight + limits.queue, queue: 0, waitMs: limits.waitMs, holdMs: limits.holdMs })
+
+  /** The key's locked transactions of this process, one after another (the lock serialises them anyway). */
+  const turns = new Map<string, Promise<unknown>>()
+  function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const mine = (turns.get(key) ?? Promise.resolve()).then(work, work)
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    )
+    turns.set(key, settled)
+    void settled.then(() => {
+      if (turns.get(key) === settled) turns.delete(key)
+    })
+    return mine
+  }
+
   async function enterHeavy(key: string, signal?: AbortSignal): Promise<Release | null> {
+    const own = await local.enter(key, signal)
+    if (!own) return null
+    let shared: Release | null
+    try {
+      shared = await enterShared(key, signal)
+    } catch (err) {
+      own()
+      throw err
+    }
+    if (!shared) {
+      own()
+      return null
+    }
+    const place = shared
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      place()
+      own()
+    }
+  }
+
+  async function enterShared(key: string, signal?: AbortSignal): Promise<Release | null> {
     if (signal?.aborted) return null
     // A place this process gave back a moment ago is gone before the next one is counted.
     if (releasing.size > 0) await Promise.all(releasing)
-    const t = now()
     const hold = limits.holdMs ?? HOLD_MS
-    const first = await db.transaction(async () => {
-      const c = await repo.lockedCounts(key, t)
-      if (c.running < limits.inFlight) return { id: await repo.add(key, true, self, t, t + hold), running: true }
-      if (c.waiting >= limits.queue) return null
-      return { id: await repo.add(key, false, self, t, t + limits.waitMs + BEAT_MS), running: false }
-    }, LOCKED)
+    const started = now()
+    const first = await inTurn(key, () =>
+      db.transaction(async () => {
+        const t = now()
+        const c = await repo.lockedCounts(key, t)
+        if (c.running < limits.inFlight) return { id: await repo.add(key, true, self, t, t + hold), running: true }
+        if (c.waiting >= limits.queue) return null
+        return { id: await repo.add(key, false, self, t, t + limits.waitMs + BEAT_MS), running: false }
+      }, LOCKED),
+    )
     if (!first) return null
     if (first.running) {
       if (!signal?.aborted) return releaser(key, first.id)
@@ -166,7 +215,7 @@ export async function databasePeers(
       await repo.notify(FREED, key)
       return null
     }
-    const deadline = t + limits.waitMs
+    const deadline = started + limits.waitMs
     while (!signal?.aborted && now() < deadline) {
       // Woken by a notice that a place of this key was given back, or after a while in any case.
       await new Promise<void>((resolve) => {
@@ -184,12 +233,14 @@ export async function databasePeers(
         signal?.addEventListener('abort', done, { once: true })
       })
       if (signal?.aborted) break
-      const granted = await db.transaction(async () => {
-        const at = now()
-        const c = await repo.lockedCounts(key, at)
-        if (c.running >= limits.inFlight || (await repo.firstWaiting(key)) !== first.id) return false
-        return repo.promote(first.id, at + hold)
-      }, LOCKED)
+      const granted = await inTurn(key, () =>
+        db.transaction(async () => {
+          const at = now()
+          const c = await repo.lockedCounts(key, at)
+          if (c.running >= limits.inFlight || (await repo.firstWaiting(key)) !== first.id) return false
+          return repo.promote(first.id, at + hold)
+        }, LOCKED),
+      )
       if (granted) {
         if (!signal?.aborted) return releaser(key, first.id)
         break

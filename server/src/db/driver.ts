@@ -31,6 +31,11 @@ export interface Statement<R = Row> {
   run(...params: unknown[]): Promise<RunResult>
   /** The same statement answering the first column's value instead of row objects. */
   pluck<V = unknown>(): Statement<V>
+  /**
+   * The same statement answering each row as an array of its columns in order: for the long
+   * lists (an elder's whole history), where building an object per row is most of the cost.
+   */
+  arrays<V extends unknown[] = unknown[]>(): Statement<V>
 }
 
 export interface TransactionOptions {

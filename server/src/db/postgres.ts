@@ -120,7 +120,9 @@ interface Txn {
   readonly client: pg.PoolClient
 }
 
+/** The transaction of the current call chain; switched off while none is open (it costs every promise). */
 const current = new AsyncLocalStorage<Txn>()
+let openTransactions = 0
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -160,7 +162,7 @@ export class PostgresDb implements DB {
   }
 
   prepare<R = Row>(sql: string): Statement<R> {
-    return new PgStatement<R>(this, toPostgres(sql), false)
+    return new PgStatement<R>(this, toPostgres(sql), 'objects')
   }
 
   async exec(sql: string): Promise<void> {
@@ -181,6 +183,7 @@ export class PostgresDb implements DB {
         throw unavailableOr(err)
       }
       let broken = false
+      openTransactions++
       try {
         await client.query(options.readCommitted ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE')
         const result = await current.run({ owner: this, client }, fn)
@@ -196,6 +199,7 @@ export class PostgresDb implements DB {
         if (attempt >= SERIALISATION_RETRIES) throw new DatabaseBusy(err)
         await pause(Math.random() * 10 * attempt)
       } finally {
+        if (--openTransactions === 0) current.disable()
         client.release(broken)
       }
     }
@@ -216,7 +220,7 @@ class PgStatement<R> implements Statement<R> {
   constructor(
     private readonly db: PostgresDb,
     private readonly parsed: Parsed,
-    private readonly plucked: boolean,
+    private readonly shape: 'objects' | 'arrays' | 'first',
   ) {
     this.name = 's' + createHash('sha1').update(parsed.text).digest('base64url').slice(0, 20)
   }
@@ -245,7 +249,8 @@ class PgStatement<R> implements Statement<R> {
   }
 
   private rows(result: pg.QueryArrayResult): R[] {
-    if (this.plucked) return result.rows.map((r) => r[0] as R)
+    if (this.shape === 'first') return result.rows.map((r) => r[0] as R)
+    if (this.shape === 'arrays') return result.rows as R[]
     const keys = result.fields.map((f) => this.parsed.aliases.get(f.name) ?? f.name)
     return result.rows.map((r) => {
       const row: Row = {}
@@ -267,7 +272,11 @@ class PgStatement<R> implements Statement<R> {
   }
 
   pluck<V = unknown>(): Statement<V> {
-    return new PgStatement<V>(this.db, this.parsed, true)
+    return new PgStatement<V>(this.db, this.parsed, 'first')
+  }
+
+  arrays<V extends unknown[] = unknown[]>(): Statement<V> {
+    return new PgStatement<V>(this.db, this.parsed, 'arrays')
   }
 }
 

@@ -25,7 +25,12 @@ interface Txn {
   readonly owner: SqliteDb
 }
 
+/**
+ * The transaction of the current call chain. Keeping track of it costs every promise of the
+ * process something (async hooks), so it is switched off while no transaction is open.
+ */
 const current = new AsyncLocalStorage<Txn>()
+let openTransactions = 0
 
 export class SqliteDb implements DB {
   readonly dialect = 'sqlite' as const
@@ -76,6 +81,7 @@ export class SqliteDb implements DB {
       const txn: Txn = { owner: this }
       let end!: () => void
       this.open = { txn, ended: new Promise<void>((resolve) => (end = resolve)) }
+      openTransactions++
       try {
         this.raw.exec('BEGIN IMMEDIATE')
         try {
@@ -91,6 +97,7 @@ export class SqliteDb implements DB {
         if (attempt >= LOCKED_RETRIES) throw new DatabaseBusy(err)
       } finally {
         this.open = null
+        if (--openTransactions === 0) current.disable()
         end()
       }
     }
@@ -113,14 +120,23 @@ class SqliteStatement<R> implements Statement<R> {
     return named ? [named] : params
   }
 
-  private async turn<T>(work: () => T): Promise<T> {
+  /** Runs the statement now when the connection is free for this call chain, else once it is. */
+  private turn<T>(work: () => T): Promise<T> {
+    if (this.db.busyWith() === null) return this.now(work)
+    return this.later(work)
+  }
+
+  private async later<T>(work: () => T): Promise<T> {
     for (let wait = this.db.busyWith(); wait; wait = this.db.busyWith()) await wait
+    return this.now(work)
+  }
+
+  private now<T>(work: () => T): Promise<T> {
     try {
-      return work()
+      return Promise.resolve(work())
     } catch (err) {
       // Outside a transaction a statement that met a locked file is refused as busy (nothing written).
-      if (isSqliteBusy(err) && !this.db.inTransaction) throw new DatabaseBusy(err)
-      throw err
+      return Promise.reject(isSqliteBusy(err) && !this.db.inTransaction ? new DatabaseBusy(err) : (err as Error))
     }
   }
 
@@ -134,6 +150,10 @@ class SqliteStatement<R> implements Statement<R> {
 
   run(...params: unknown[]): Promise<RunResult> {
     return this.turn(() => ({ changes: this.stmt.run(...this.args(params)).changes }))
+  }
+
+  arrays<V extends unknown[] = unknown[]>(): Statement<V> {
+    return new SqliteStatement<V>(this.db, this.db.raw.prepare(this.stmt.source).raw(true))
   }
 
   pluck<V = unknown>(): Statement<V> {

@@ -52,17 +52,8 @@ interface BillRaw extends Omit<BillRow, 'creatTime' | 'dueTime'> {
 }
 
 /** A row of the bill list before names, overdue marks and times are filled in. */
-interface BillBare {
-  id: number
-  subject: number
-  customName: string
-  totalPrice: number
-  createdAt: number
-  dueAt: number | null
-  billStatus: number
-  billSource: number
-  allowStatus: number
-}
+/** A row of the whole bill list, by position: id, subject, custom name, price, created, due, status, source, allow. */
+type BillColumns = [number, number, string, number, number, number | null, number, number, number]
 
 function billRow(r: BillRaw): BillRow {
   const { createdAt, dueAt, ...rest } = r
@@ -84,11 +75,13 @@ export function billingRepo(db: DB) {
   // The list may be an elder's whole history (page size up to 1000000): the statement answers
   // bare columns and names, overdue marks and times are filled in here, which is several times
   // quicker than having the statement join and compute them.
-  const bills = db.prepare<BillBare>(`SELECT b.id, b.subject, b.custom_name AS customName, b.total_price AS totalPrice,
-      b.created_at AS createdAt, b.due_at AS dueAt, b.bill_status AS billStatus, b.bill_source AS billSource,
-      b.allow_status AS allowStatus
-    FROM bills b ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
-  const subjects = db.prepare<{ code: number; name: string }>("SELECT code, name FROM code_names WHERE kind = 'billSubject'")
+  // The list may be an elder's whole history (page size up to 1000000): rows come as arrays
+  // and names, overdue marks and times are filled in here, which is several times quicker.
+  const bills = db
+    .prepare(`SELECT b.id, b.subject, b.custom_name, b.total_price, b.created_at, b.due_at, b.bill_status, b.bill_source,
+      b.allow_status FROM bills b ${billWhere} ORDER BY b.created_at DESC, b.id DESC LIMIT @limit OFFSET @offset`)
+    .arrays<BillColumns>()
+  const subjects = db.prepare("SELECT code, name FROM code_names WHERE kind = 'billSubject'").arrays<[number, string]>()
   const billCount = db.prepare(`SELECT COUNT(*) FROM bills b ${billWhere}`).pluck()
   const bill = db.prepare(`SELECT ${BILL_COLUMNS}, e.name AS seniorsName, b.des, b.files, b.payer_name AS userName,
       b.payer_phone AS userPhone, b.pay_type AS payType, b.payment_name AS paymentName, b.paid_at AS paidAt
@@ -175,9 +168,9 @@ export function billingRepo(db: DB) {
     accountById: async (id: number) => (await accountById.get(id)) as AccountRow | undefined,
     async bills(seniorsId: number, organizationId: number, status: number | null, now: number, limit: number, offset: number) {
       const params = { seniorsId, organizationId, status }
-      const names = new Map((await subjects.all()).map((s) => [s.code, s.name]))
+      const names = new Map(await subjects.all())
       const rows = (await bills.all({ ...params, limit, offset })).map(
-        ({ id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus }): BillRecord => ({
+        ([id, subject, customName, totalPrice, createdAt, dueAt, billStatus, billSource, allowStatus]): BillRecord => ({
           id,
           subjectName: names.get(subject) ?? null,
           customName,
