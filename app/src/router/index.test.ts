@@ -15,8 +15,18 @@ function popTo(state: unknown, hash = window.location.hash) {
 }
 
 describe('address bar and browser back', () => {
-  // a screen returned to writes its address a frame later: that write happens before the page goes
-  afterAll(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
+  // A screen returned to writes its address a frame later, and the last test's navigation may
+  // still be settling: the page goes only once a few frames have passed without an address write.
+  afterAll(async () => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    const writes = vi.spyOn(window.history, 'replaceState')
+    for (let quiet = 0; quiet < 3; ) {
+      const before = writes.mock.calls.length
+      await frame()
+      quiet = writes.mock.calls.length === before ? quiet + 1 : 0
+    }
+    writes.mockRestore()
+  })
 
   beforeAll(async () => {
     // the start-up code hands the entry screen over; a blank one stands in for it here

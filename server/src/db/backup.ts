@@ -40,7 +40,12 @@ function makeFolder(dir: string): void {
   const parent = dirname(dir)
   if (parent === dir) throw new Error('no such folder')
   makeFolder(parent)
-  mkdirSync(dir)
+  try {
+    mkdirSync(dir)
+  } catch (err) {
+    // made meanwhile by another backup started at the same moment
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || !statSync(dir).isDirectory()) throw err
+  }
 }
 
 function writableBackupFolder(folder: string): void {

@@ -140,6 +140,10 @@ const START_LOCK = 0x616e6865 // "anhe"
 export async function withStartLock<T>(db: DB, fn: () => Promise<T>): Promise<T> {
   if (!(db instanceof PostgresDb)) return fn()
   const client = await db.pool.connect()
+  // The lock's connection breaking while held is seen by the statements that follow.
+  let broken = false
+  const lost = () => (broken = true)
+  client.on('error', lost)
   try {
     await client.query('SELECT pg_advisory_lock($1)', [START_LOCK])
     try {
@@ -148,7 +152,8 @@ export async function withStartLock<T>(db: DB, fn: () => Promise<T>): Promise<T>
       await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => {})
     }
   } finally {
-    client.release()
+    client.removeListener('error', lost)
+    client.release(broken)
   }
 }
 

@@ -183,6 +183,10 @@ export class PostgresDb implements DB {
         throw unavailableOr(err)
       }
       let broken = false
+      // A checked-out connection that breaks between two statements says so as an event: it is
+      // marked broken (and the next statement fails), never an uncaught error.
+      const lost = () => (broken = true)
+      client.on('error', lost)
       openTransactions++
       try {
         await client.query(options.readCommitted ? 'BEGIN ISOLATION LEVEL READ COMMITTED' : 'BEGIN ISOLATION LEVEL SERIALIZABLE')
@@ -200,6 +204,7 @@ export class PostgresDb implements DB {
         await pause(Math.random() * 10 * attempt)
       } finally {
         if (--openTransactions === 0) current.disable()
+        client.removeListener('error', lost)
         client.release(broken)
       }
     }
