@@ -15,11 +15,11 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { chownSync, existsSync, mkdirSync, mkdtempSync, openSync, closeSync, readdirSync, readFileSync, rmSync, writeFileSync, appendFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
+import { freePort } from './lib.mjs'
 
 export const NOT_INSTALLED = 'PostgreSQL is not installed (Debian: apt-get install postgresql): the PostgreSQL tests cannot run'
 
@@ -63,18 +63,6 @@ export function findBinaries() {
   return null
 }
 
-/** A TCP port on 127.0.0.1 that nothing listens on right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 const isAlive = (pid) => {
   try {

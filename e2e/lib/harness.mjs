@@ -3,30 +3,20 @@
 // phone-sized viewport.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { checkScreen, showsApp } from './a11y.mjs'
 import { deliverPush } from './push.mjs'
+import { freePort } from '../../scripts/lib.mjs'
+
+export { freePort }
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export const artifactsDir = join(root, 'e2e', 'artifacts')
 export const VIEWPORT = { width: 390, height: 844 }
 const HOME = '/pages/tabbar/home/home'
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.unref()
-    srv.on('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 async function waitUntilUp(url, child, timeoutMs = 30000) {
   const started = Date.now()
